@@ -1,0 +1,26 @@
+/** An easing function maps progress in [0, 1] to eased progress. */
+export type EaseFn = (t: number) => number;
+
+/** The easing curves tweens and transitions use. */
+export const Ease = {
+  linear: (t: number) => t,
+  quadIn: (t: number) => t * t,
+  quadOut: (t: number) => t * (2 - t),
+  quadInOut: (t: number) => (t < 0.5 ? 2 * t * t : -1 + (4 - 2 * t) * t),
+  cubicOut: (t: number) => 1 - (1 - t) ** 3,
+  sineInOut: (t: number) => -(Math.cos(Math.PI * t) - 1) / 2,
+  backOut: (t: number) => {
+    const c1 = 1.70158;
+    const c3 = c1 + 1;
+    return 1 + c3 * (t - 1) ** 3 + c1 * (t - 1) ** 2;
+  },
+  elasticOut: (t: number) => (t === 0 || t === 1 ? t : 2 ** (-10 * t) * Math.sin(((t * 10 - 0.75) * 2 * Math.PI) / 3) + 1),
+  bounceOut: (t: number) => {
+    const n1 = 7.5625;
+    const d1 = 2.75;
+    if (t < 1 / d1) return n1 * t * t;
+    if (t < 2 / d1) return n1 * (t -= 1.5 / d1) * t + 0.75;
+    if (t < 2.5 / d1) return n1 * (t -= 2.25 / d1) * t + 0.9375;
+    return n1 * (t -= 2.625 / d1) * t + 0.984375;
+  },
+} satisfies Record<string, EaseFn>;

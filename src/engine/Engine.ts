@@ -1,0 +1,132 @@
+import { ClassRegistry } from './ClassRegistry';
+import { Clock, TickPhase } from './Clock';
+import { ComponentRunner } from './Component';
+import { reportError } from './Errors';
+import { browserFileSource, Loader, type FileSource } from './Loader';
+import { Random } from './Random';
+import { SceneLoader } from './Scene';
+import { Sprite } from './Sprite';
+import { Stage } from './Stage';
+import { Timer } from './Timer';
+import { Tweener } from './Tween';
+
+/** Options of `Engine.init`. */
+export interface EngineOptions {
+  /** Design width of the stage; default 1280. */
+  width?: number;
+  /** Design height of the stage before the screen is known; default 720. */
+  height?: number;
+  /**
+   * Where the stage is drawn. With a container the engine draws into the page and runs its own
+   * frame loop; without one it runs headless on a manual clock (`clock.advance`, `clock.tick`).
+   */
+  container?: HTMLElement;
+  /** Where files are read from; default fetch and image elements. */
+  source?: FileSource;
+  /** Seed of the random source; default the current time. */
+  seed?: number;
+}
+
+/** A callback run once per drawn frame, after the ticks of that frame. */
+export type RenderHook = (frameMs: number) => void;
+
+/** Most ticks run for one drawn frame, so a slow frame does not spiral. */
+const MAX_TICKS_PER_FRAME = 4;
+
+/**
+ * The engine: one clock, timers, tweens, random source, loader, class registry, scene loader and
+ * stage. There is one current engine; tests create a fresh one per test with `Engine.init` and
+ * drive its clock by hand.
+ */
+export class Engine {
+  private static current: Engine | null = null;
+
+  readonly clock = new Clock();
+  readonly timer = new Timer(this.clock);
+  readonly tween = new Tweener(this.clock);
+  readonly random: Random;
+  readonly loader: Loader;
+  readonly registry = new ClassRegistry();
+  readonly components = new ComponentRunner();
+  readonly stage: Stage;
+  readonly scenes: SceneLoader;
+  /** Per-frame hooks: the 3D renderer, statistics. Run only in a browser. */
+  readonly renderHooks: RenderHook[] = [];
+  private frameHandle = 0;
+
+  private constructor(options: EngineOptions) {
+    this.random = new Random(options.seed ?? Date.now());
+    this.loader = new Loader(options.source ?? browserFileSource);
+    Sprite.domEnabled = options.container !== undefined;
+    Sprite.images = this.loader;
+    this.stage = new Stage(this.components, options.width ?? 1280, options.height ?? 720);
+    this.scenes = new SceneLoader(this.stage, this.loader, this.registry);
+    this.clock.addHandler(TickPhase.Timers, () => {
+      this.timer.update();
+      this.tween.update();
+    });
+    this.clock.addHandler(TickPhase.Update, () => this.components.update());
+    this.clock.addHandler(TickPhase.LateUpdate, () => this.components.lateUpdate());
+    if (options.container) {
+      this.stage.mount(options.container);
+      this.startFrameLoop();
+    }
+  }
+
+  /** The current engine; throws when none was initialised (a programming error). */
+  static get instance(): Engine {
+    if (!Engine.current) throw new Error('[Engine.instance] Engine.init has not run');
+    return Engine.current;
+  }
+
+  /** Whether an engine exists. */
+  static get ready(): boolean {
+    return Engine.current !== null;
+  }
+
+  /** Creates the current engine, replacing (and stopping) any earlier one. */
+  static init(options: EngineOptions = {}): Engine {
+    Engine.current?.shutdown();
+    Engine.current = new Engine(options);
+    return Engine.current;
+  }
+
+  /** Stops the current engine (tests call this after each case). */
+  static reset(): void {
+    Engine.current?.shutdown();
+    Engine.current = null;
+  }
+
+  private shutdown(): void {
+    if (this.frameHandle) cancelAnimationFrame(this.frameHandle);
+    this.frameHandle = 0;
+    this.stage.unmount();
+    this.stage.destroy();
+    Sprite.domEnabled = false;
+    Sprite.images = null;
+  }
+
+  private startFrameLoop(): void {
+    let last = performance.now();
+    this.clock.maxTicksPerAdvance = MAX_TICKS_PER_FRAME;
+    const frame = (t: number): void => {
+      this.frameHandle = requestAnimationFrame(frame);
+      const dt = Math.min(t - last, 250);
+      last = t;
+      try {
+        this.clock.advance(dt);
+      } catch (e) {
+        reportError('Engine.frame', e);
+      }
+      this.stage.render();
+      for (const hook of this.renderHooks) {
+        try {
+          hook(dt);
+        } catch (e) {
+          reportError('Engine.render', e);
+        }
+      }
+    };
+    this.frameHandle = requestAnimationFrame(frame);
+  }
+}
