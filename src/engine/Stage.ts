@@ -36,6 +36,7 @@ export class Stage extends Sprite {
   private pixelScale = 1;
   /** Whether the screen is portrait and the stage is shown turned. */
   private turned = false;
+  private screenTransform = 'none';
   private readonly keys = new Set<string>();
   private container: HTMLElement | null = null;
   private readonly unmounts: (() => void)[] = [];
@@ -59,15 +60,17 @@ export class Stage extends Sprite {
     const long = this.turned ? screenHeight : screenWidth;
     const short = this.turned ? screenWidth : screenHeight;
     this.pixelScale = long / this.designWidth;
+    this.screenTransform = this.turned
+      ? `translate(${screenWidth}px,0) rotate(90deg) scale(${this.pixelScale})`
+      : `scale(${this.pixelScale})`;
     this.height = Math.round((this.designWidth * short) / long);
-    const el = this.element;
-    if (el) {
-      const s = el.style;
-      s.transformOrigin = '0 0';
-      s.transform = this.turned
-        ? `translate(${screenWidth}px,0) rotate(90deg) scale(${this.pixelScale})`
-        : `scale(${this.pixelScale})`;
-    }
+    this.markDirty();
+  }
+
+  protected override applyStyle(): void {
+    super.applyStyle();
+    // The stage's own place on the screen replaces the display-object transform.
+    if (this.element) this.element.style.transform = this.screenTransform;
   }
 
   /** Converts client pixels into stage units. */
