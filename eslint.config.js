@@ -16,6 +16,8 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
+      // Walking up a tree starts from `this`; the rule would forbid every such loop.
+      '@typescript-eslint/no-this-alias': 'off',
     },
   },
   layer(['src/engine/**'], ['**/uikit/**', '**/host/**', '**/game/**'], 'The engine imports none of the other layers.'),

@@ -1,4 +1,4 @@
-import { Component, type ComponentRunner } from './Component';
+import type { Component, ComponentRunner } from './Component';
 import { EventDispatcher, type EventMap } from './EventDispatcher';
 
 /** Events every node raises. */
