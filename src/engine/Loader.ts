@@ -161,25 +161,37 @@ export class Loader implements ImageProvider {
 
   private async readWithTimeout(item: LoadItem): Promise<unknown> {
     const ctrl = new AbortController();
-    const timer = setTimeout(() => ctrl.abort(new Error('timed out')), this.timeout);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The race also ends an attempt whose source ignores the abort signal.
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        ctrl.abort(new Error('timed out'));
+        reject(new Error('timed out'));
+      }, this.timeout);
+    });
     try {
-      const url = this.resolve(item.url);
-      if (item.type === 'image') {
-        const atlas = this.atlases?.[item.url];
-        if (atlas) {
-          const sheet = await this.source.readImage(this.resolve(atlas.atlas), ctrl.signal);
-          return { url: item.url, width: atlas.width, height: atlas.height, src: sheet.src, frame: { x: atlas.x, y: atlas.y, atlasWidth: sheet.width, atlasHeight: sheet.height } } satisfies ImageRes;
-        }
-        const img = await this.source.readImage(url, ctrl.signal);
-        return { ...img, url: item.url };
-      }
-      const raw = await this.source.read(url, item.type === 'bytes' ? 'bytes' : 'text', ctrl.signal);
-      if (item.type === 'json') return JSON.parse(stripBom(raw as string));
-      return raw;
+      return await Promise.race([this.read(item, ctrl.signal), expired]);
     } finally {
       clearTimeout(timer);
     }
   }
+
+  private async read(item: LoadItem, signal: AbortSignal): Promise<unknown> {
+    const url = this.resolve(item.url);
+    if (item.type === 'image') {
+      const atlas = this.atlases?.[item.url];
+      if (atlas) {
+        const sheet = await this.source.readImage(this.resolve(atlas.atlas), signal);
+        const frame = { x: atlas.x, y: atlas.y, atlasWidth: sheet.width, atlasHeight: sheet.height };
+        return { url: item.url, width: atlas.width, height: atlas.height, src: sheet.src, frame } satisfies ImageRes;
+      }
+      const img = await this.source.readImage(url, signal);
+      return { ...img, url: item.url };
+    }
+    const raw = await this.source.read(url, item.type === 'bytes' ? 'bytes' : 'text', signal);
+    return item.type === 'json' ? JSON.parse(stripBom(raw as string)) : raw;
+  }
+
 }
 
 /** Removes a leading byte-order mark. */

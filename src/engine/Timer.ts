@@ -18,6 +18,11 @@ interface TimerEntry {
   cleared: boolean;
 }
 
+/** When a timer is due, in clock milliseconds, so frame and millisecond timers sort together. */
+function dueMs(e: TimerEntry): number {
+  return e.frames ? (e.due * 1000) / 60 : e.due;
+}
+
 /**
  * Frame timers and millisecond timers on the simulated clock, each owned by a caller.
  *
@@ -91,7 +96,7 @@ export class Timer {
     const lastSeq = this.seq;
     const due = this.entries
       .filter((e) => e.seq <= lastSeq && !e.cleared && e.due <= (e.frames ? frame : now + 1e-6))
-      .sort((a, b) => a.due - b.due || a.seq - b.seq);
+      .sort((a, b) => dueMs(a) - dueMs(b) || a.seq - b.seq);
     for (const e of due) {
       if (e.cleared) continue;
       if (e.repeat) e.due += Math.max(e.delay, e.frames ? 1 : 0);
