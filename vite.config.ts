@@ -1,10 +1,15 @@
+import { join } from 'node:path';
 import { defineConfig } from 'vite';
+import { versionMapPlugin } from './tools/vite/versionMap';
 
 // The game is served from the project root; everything the game loads by path ("res/...")
 // lives under public/ so that development and the production build see the same addresses.
+const publicDir = join(import.meta.dirname, 'public');
+
 export default defineConfig({
   base: './',
   publicDir: 'public',
+  plugins: [versionMapPlugin(publicDir)],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -95,7 +95,9 @@ export class Loader implements ImageProvider {
     const q = url.indexOf('?');
     const path = q < 0 ? url : url.slice(0, q);
     const mapped = this.versions?.[path];
-    return mapped === undefined ? url : mapped + (q < 0 ? '' : url.slice(q));
+    if (mapped === undefined) return url;
+    // Keep the caller's own query; a mapped name may carry one already.
+    return q < 0 ? mapped : mapped + (mapped.includes('?') ? '&' : '?') + url.slice(q + 1);
   }
 
   /**
