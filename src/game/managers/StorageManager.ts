@@ -1,0 +1,96 @@
+import { Plat, type JsonValue } from '../plat/Plat';
+
+/** The save document: key to JSON value. */
+export type SaveDocument = { [key: string]: JsonValue };
+
+/** Local-storage key of the save document. */
+export const SAVE_KEY = 'data';
+
+/** Local-storage key where an unreadable save document is kept before the game starts afresh. */
+export const CORRUPT_SAVE_KEY = 'data.corrupt';
+
+function isDocument(value: unknown): value is SaveDocument {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The save document: all persistent player state, one JSON object stored whole under "data"
+ * through the platform facade, written back on every change. The document owns its values: lists
+ * and records handed out are its own objects, so a change made in place is stored by the next
+ * save of any key.
+ *
+ * `load` runs once, during game loading, before anything reads or writes the document.
+ */
+export class StorageManager {
+  private static _instance: StorageManager | null = null;
+
+  /** The document in memory; empty until `load` replaces it. */
+  data: SaveDocument = {};
+
+  /** The save document, created on first use. */
+  static get instance(): StorageManager {
+    return (StorageManager._instance ??= new StorageManager());
+  }
+
+  /** Forgets the document (tests). */
+  static reset(): void {
+    StorageManager._instance = null;
+  }
+
+  /**
+   * Reads the stored document and makes it `data`; completes in a later step, always. No stored
+   * text, or an empty one, gives an empty document. A text that is not JSON, or JSON that is not
+   * an object, is copied as it is to "data.corrupt" (replacing an older copy), written as one
+   * console line, and the game starts as for a new player.
+   */
+  load(): Promise<void> {
+    return Promise.resolve().then(() => {
+      const plat = Plat.instance;
+      let stored: JsonValue | null;
+      try {
+        stored = plat.loadCloudData(SAVE_KEY);
+      } catch (e) {
+        this.keepUnreadable(`not JSON (${e instanceof Error ? e.message : String(e)})`);
+        this.data = {};
+        return;
+      }
+      if (stored === null) this.data = {};
+      else if (isDocument(stored)) this.data = stored;
+      else {
+        this.keepUnreadable(`not an object (${Array.isArray(stored) ? 'a list' : typeof stored})`);
+        this.data = {};
+      }
+    });
+  }
+
+  /**
+   * The value under `key`. When the key is absent or holds null, `fallback` is put under the key
+   * in memory first (without saving; it is stored with the next save) and returned. Any other
+   * stored value, false, 0 and "" included, is returned as it is, and lists and records by
+   * reference.
+   */
+  getItem(key: string, fallback: JsonValue = null): JsonValue {
+    const value = this.data[key];
+    if (value === undefined || value === null) {
+      this.data[key] = fallback;
+      return fallback;
+    }
+    return value;
+  }
+
+  /** Puts `value` under `key`, the very object given, and saves the whole document. */
+  setItem(key: string, value: JsonValue): void {
+    this.data[key] = value;
+    this.save();
+  }
+
+  /** Stores the whole document under "data". A failed write goes unreported; memory stays as it is. */
+  save(): void {
+    Plat.instance.saveCloudData(SAVE_KEY, this.data);
+  }
+
+  private keepUnreadable(why: string): void {
+    const kept = Plat.instance.backupCloudData(SAVE_KEY, CORRUPT_SAVE_KEY);
+    console.log(`[StorageManager.load] the save document is ${why}: ${kept ? `kept under "${CORRUPT_SAVE_KEY}", ` : ''}starting as a new player`);
+  }
+}
