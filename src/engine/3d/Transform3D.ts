@@ -1,0 +1,270 @@
+import { Euler, MathUtils, Matrix3, Matrix4, Quaternion, Vector3, type Object3D, type Vector3Like } from 'three';
+
+// Scratch values for per-tick pose maths; nothing here is kept between calls.
+const _m = new Matrix4();
+const _m3 = new Matrix3();
+const _v = new Vector3();
+const _q = new Quaternion();
+const _q2 = new Quaternion();
+const _s = new Vector3();
+const _e = new Euler(0, 0, 0, 'YXZ');
+
+/** Every pose change takes the next number, so a later change always carries a larger stamp. */
+let stampCounter = 0;
+
+/**
+ * The pose of a 3D node: local and world position, rotation (quaternion, or Euler degrees in
+ * YXZ order, heading about the vertical axis first) and scale.
+ *
+ * Getters return a vector or quaternion owned by the transform and refreshed on each read:
+ * changing it changes nothing until it is assigned back, and it must be copied to be kept.
+ * Setters copy their argument. Move 3D nodes through this class, not through the wrapped
+ * `Object3D`: physics sees only the changes made here.
+ */
+export class Transform3D {
+  /** @internal stamp of the last change of the local pose or of the parent. */
+  _stamp = ++stampCounter;
+  /** @internal stamp of the last change of the local scale or of the parent. */
+  _scaleStamp = this._stamp;
+
+  private readonly _position = new Vector3();
+  private readonly _localPosition = new Vector3();
+  private readonly _rotation = new Quaternion();
+  private readonly _localRotation = new Quaternion();
+  private readonly _euler = new Vector3();
+  private readonly _localEuler = new Vector3();
+  private readonly _scale = new Vector3();
+  private readonly _localScale = new Vector3();
+
+  /** @param object the three.js object whose pose this is. */
+  constructor(readonly object: Object3D) {
+    object.rotation.order = 'YXZ';
+  }
+
+  /** Position in the parent's space. */
+  get localPosition(): Vector3 {
+    return this._localPosition.copy(this.object.position);
+  }
+  set localPosition(v: Vector3Like) {
+    this.object.position.copy(v);
+    this.touch();
+  }
+
+  /** Rotation in the parent's space. */
+  get localRotation(): Quaternion {
+    return this._localRotation.copy(this.object.quaternion);
+  }
+  set localRotation(q: Quaternion) {
+    this.object.quaternion.copy(q);
+    this.touch();
+  }
+
+  /** Rotation in the parent's space as Euler degrees (x pitch, y heading, z roll), read in YXZ order. */
+  get localRotationEuler(): Vector3 {
+    return eulerDegrees(this.object.quaternion, this._localEuler);
+  }
+  set localRotationEuler(deg: Vector3Like) {
+    this.object.quaternion.setFromEuler(toEuler(deg));
+    this.touch();
+  }
+
+  /** Scale in the parent's space. */
+  get localScale(): Vector3 {
+    return this._localScale.copy(this.object.scale);
+  }
+  set localScale(v: Vector3Like) {
+    this.object.scale.copy(v);
+    this.touchScale();
+  }
+
+  /** Position in world space. */
+  get position(): Vector3 {
+    return this.getWorldPosition(this._position);
+  }
+  set position(v: Vector3Like) {
+    const parent = this.object.parent;
+    this.object.position.copy(v);
+    if (parent) {
+      parent.updateWorldMatrix(true, false);
+      this.object.position.applyMatrix4(_m.copy(parent.matrixWorld).invert());
+    }
+    this.touch();
+  }
+
+  /** Rotation in world space. */
+  get rotation(): Quaternion {
+    return this.getWorldRotation(this._rotation);
+  }
+  set rotation(q: Quaternion) {
+    const parent = this.object.parent;
+    if (parent) {
+      parent.updateWorldMatrix(true, false);
+      parent.matrixWorld.decompose(_v, _q, _s);
+      this.object.quaternion.copy(_q.invert().multiply(q));
+    } else {
+      this.object.quaternion.copy(q);
+    }
+    this.touch();
+  }
+
+  /** Rotation in world space as Euler degrees (x pitch, y heading, z roll), read in YXZ order. */
+  get rotationEuler(): Vector3 {
+    return eulerDegrees(this.getWorldRotation(_q2), this._euler);
+  }
+  set rotationEuler(deg: Vector3Like) {
+    this.rotation = _q2.setFromEuler(toEuler(deg));
+  }
+
+  /** The world scale, ignoring any shear that rotated parents with uneven scale produce. */
+  get scale(): Vector3 {
+    this.object.updateWorldMatrix(true, false);
+    this.object.matrixWorld.decompose(_v, _q, this._scale);
+    return this._scale;
+  }
+
+  /** The local-to-world matrix, brought up to date. */
+  get worldMatrix(): Matrix4 {
+    this.object.updateWorldMatrix(true, false);
+    return this.object.matrixWorld;
+  }
+
+  /** Writes the world position into `out`. */
+  getWorldPosition(out: Vector3): Vector3 {
+    this.object.updateWorldMatrix(true, false);
+    return out.setFromMatrixPosition(this.object.matrixWorld);
+  }
+
+  /** Writes the world rotation into `out`. */
+  getWorldRotation(out: Quaternion): Quaternion {
+    this.object.updateWorldMatrix(true, false);
+    this.object.matrixWorld.decompose(_v, out, _s);
+    return out;
+  }
+
+  /** Writes the node's +z axis (its nose) in world space, unit length, into `out`. */
+  getForward(out: Vector3): Vector3 {
+    return out.set(0, 0, 1).applyQuaternion(this.getWorldRotation(_q)).normalize();
+  }
+
+  /** Writes the node's +x axis in world space, unit length, into `out`. */
+  getRight(out: Vector3): Vector3 {
+    return out.set(1, 0, 0).applyQuaternion(this.getWorldRotation(_q)).normalize();
+  }
+
+  /** Writes the node's +y axis in world space, unit length, into `out`. */
+  getUp(out: Vector3): Vector3 {
+    return out.set(0, 1, 0).applyQuaternion(this.getWorldRotation(_q)).normalize();
+  }
+
+  /** Sets position (x, y, z) in the parent's space. */
+  setLocalPosition(x: number, y: number, z: number): void {
+    this.object.position.set(x, y, z);
+    this.touch();
+  }
+
+  /** Sets the local scale; one argument scales evenly. */
+  setLocalScale(x: number, y = x, z = x): void {
+    this.object.scale.set(x, y, z);
+    this.touchScale();
+  }
+
+  /** Moves by `delta`: along the node's own axes when `local`, else along the world axes. */
+  translate(delta: Vector3Like, local = true): void {
+    _v.copy(delta);
+    if (local) {
+      // The node's own scale does not stretch the step: a big car moves as far as a small one.
+      this.object.position.add(_v.applyQuaternion(this.object.quaternion));
+    } else {
+      const parent = this.object.parent;
+      if (parent) {
+        // A world displacement seen from the parent: the inverse of its rotation and scale.
+        parent.updateWorldMatrix(true, false);
+        _v.applyMatrix3(_m3.setFromMatrix4(_m.copy(parent.matrixWorld).invert()));
+      }
+      this.object.position.add(_v);
+    }
+    this.touch();
+  }
+
+  /**
+   * Turns by Euler angles (YXZ order): about the node's own axes when `local`, else about the
+   * world axes through the node's origin. Angles are degrees unless `degrees` is false.
+   */
+  rotate(angles: Vector3Like, local = true, degrees = true): void {
+    const k = degrees ? MathUtils.DEG2RAD : 1;
+    _e.set(angles.x * k, angles.y * k, angles.z * k, 'YXZ');
+    _q.setFromEuler(_e);
+    if (local) {
+      this.object.quaternion.multiply(_q);
+    } else {
+      this.getWorldRotation(_q2);
+      this.rotation = _q2.premultiply(_q);
+      return;
+    }
+    this.touch();
+  }
+
+  /**
+   * Turns the node toward a world point. Ordinary nodes turn their +z (the nose) toward it;
+   * cameras and lights turn their -z, as they look along -z.
+   */
+  lookAt(target: Vector3Like, up: Vector3Like = Y_UP): void {
+    this.object.up.copy(up);
+    this.object.lookAt(_v.copy(target));
+    this.touch();
+  }
+
+  /** Converts a point from this node's space into world space, in `out`. */
+  localToWorld(point: Vector3Like, out: Vector3): Vector3 {
+    return out.copy(point).applyMatrix4(this.worldMatrix);
+  }
+
+  /** Converts a world point into this node's space, in `out`. */
+  worldToLocal(point: Vector3Like, out: Vector3): Vector3 {
+    return out.copy(point).applyMatrix4(_m.copy(this.worldMatrix).invert());
+  }
+
+  /**
+   * @internal Sets the world position and rotation from physics. Scale stays; the change is
+   * stamped like any other, and the caller notes the new stamp so it is not pushed back.
+   */
+  _setWorldPose(position: Vector3Like, rotation: Quaternion): void {
+    const parent = this.object.parent;
+    this.object.position.copy(position);
+    this.object.quaternion.copy(rotation);
+    if (parent) {
+      parent.updateWorldMatrix(true, false);
+      const inv = _m.copy(parent.matrixWorld).invert();
+      this.object.position.applyMatrix4(inv);
+      parent.matrixWorld.decompose(_v, _q, _s);
+      this.object.quaternion.premultiply(_q.invert());
+    }
+    this.touch();
+  }
+
+  /** @internal The node was attached to another parent: its world pose and scale may differ. */
+  _reparented(): void {
+    this._stamp = ++stampCounter;
+    this._scaleStamp = this._stamp;
+  }
+
+  private touch(): void {
+    this._stamp = ++stampCounter;
+  }
+
+  private touchScale(): void {
+    this._stamp = ++stampCounter;
+    this._scaleStamp = this._stamp;
+  }
+}
+
+const Y_UP: Vector3Like = { x: 0, y: 1, z: 0 };
+
+function toEuler(deg: Vector3Like): Euler {
+  return _e.set(deg.x * MathUtils.DEG2RAD, deg.y * MathUtils.DEG2RAD, deg.z * MathUtils.DEG2RAD, 'YXZ');
+}
+
+function eulerDegrees(q: Quaternion, out: Vector3): Vector3 {
+  _e.setFromQuaternion(q, 'YXZ');
+  return out.set(_e.x * MathUtils.RAD2DEG, _e.y * MathUtils.RAD2DEG, _e.z * MathUtils.RAD2DEG);
+}

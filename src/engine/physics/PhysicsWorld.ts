@@ -1,0 +1,685 @@
+import type { Collider as RawCollider, ColliderDesc, EventQueue, RigidBodyDesc, World } from '@dimforge/rapier3d-compat';
+import { BufferAttribute, BufferGeometry, LineBasicMaterial, LineSegments, Matrix4, Quaternion, Vector3, type Vector3Like } from 'three';
+import { TICK_MS, TickPhase, type Clock } from '../Clock';
+import type { Component, ContactPoint } from '../Component';
+import { reportError } from '../Errors';
+import type { Node } from '../Node';
+import type { Scene3D } from '../3d/Scene3D';
+import { Sprite3D } from '../3d/Sprite3D';
+import type { Collider } from './Collider';
+import { Physics } from './Physics';
+import { RigidBody } from './RigidBody';
+
+/** Interaction groups that meet everything, and nothing: the collision switch. */
+const GROUPS_ALL = 0xffffffff;
+const GROUPS_NONE = 0;
+
+/** @internal Two colliders that touch (or overlap) now, as the library reported. */
+export interface ColliderPair {
+  readonly a: Collider;
+  readonly b: Collider;
+  readonly nodes: NodePair;
+}
+
+/** @internal Two event nodes and how many collider pairs join them, for net enter and exit. */
+interface NodePair {
+  readonly key: string;
+  /** The node with the lower serial. */
+  readonly a: Node;
+  readonly b: Node;
+  readonly serialA: number;
+  readonly serialB: number;
+  readonly trigger: boolean;
+  /** Collider pairs touching now. */
+  count: number;
+  /** Collider pairs touching when events were last dispatched. */
+  before: number;
+  /** Queued in `changed` for the next dispatch. */
+  changed: boolean;
+  /** World contact points of the touch that began this tick, for the enter event. */
+  contacts: ContactPoint[] | null;
+}
+
+// Scratch values for the per-tick pose work.
+const _pos = new Vector3();
+const _quat = new Quaternion();
+const _scl = new Vector3();
+const _bodyPos = new Vector3();
+const _bodyQuat = new Quaternion();
+const _one = new Vector3(1, 1, 1);
+const _mBody = new Matrix4();
+const _mRel = new Matrix4();
+const _size = new Vector3();
+const _center = new Vector3();
+
+/**
+ * The physics world of one 3D scene (one battle). It steps in the physics phase of each tick:
+ * node poses are pushed to the library, the world steps, body poses are pulled back into their
+ * nodes, then the tick's physics events go to the components: all trigger enters and exits
+ * first, then collision enters and exits, each group in a stable order (by the order the nodes
+ * first joined the world). Enter and exit are net per pair of nodes and tick. Events for a node
+ * that left the scene, or for a disabled component, are dropped.
+ *
+ * The world is freed with its scene.
+ */
+export class PhysicsWorld {
+  private readonly world: World;
+  private readonly queue: EventQueue;
+  private readonly bodies: RigidBody[] = [];
+  private readonly colliders: Collider[] = [];
+  private readonly byHandle = new Map<number, Collider>();
+  private readonly nodePairs = new Map<string, NodePair>();
+  private readonly changed: NodePair[] = [];
+  private readonly delivering: NodePair[] = [];
+  private readonly deliveringEnter: boolean[] = [];
+  private readonly nodeSerials = new WeakMap<Node, number>();
+  private nodeSerialCounter = 0;
+  private ownersDirty = false;
+  private freed = false;
+  private debugLines: LineSegments | null = null;
+  private readonly tickHandler = (): void => this.tick();
+  private readonly onLibraryEvent = (h1: number, h2: number, started: boolean): void => this.libraryEvent(h1, h2, started);
+
+  /** Milliseconds the last step took in the library, for the statistics overlay. */
+  lastStepMs = 0;
+
+  /**
+   * @param scene the scene whose nodes this world moves.
+   * @param clock the clock whose physics phase steps it.
+   */
+  constructor(
+    private readonly scene: Scene3D,
+    private readonly clock: Clock,
+  ) {
+    const R = Physics.lib;
+    this.world = new R.World({ x: 0, y: -10, z: 0 });
+    this.world.timestep = TICK_MS / 1000;
+    this.queue = new R.EventQueue(true);
+    clock.addHandler(TickPhase.Physics, this.tickHandler);
+  }
+
+  /** Gravity in units per second squared. */
+  get gravity(): Vector3 {
+    const g = this.world.gravity;
+    return new Vector3(g.x, g.y, g.z);
+  }
+  set gravity(g: Vector3Like) {
+    this.world.gravity = { x: g.x, y: g.y, z: g.z };
+  }
+
+  /** Bodies in the world. */
+  get bodyCount(): number {
+    return this.bodies.length;
+  }
+
+  /** Colliders in the world. */
+  get colliderCount(): number {
+    return this.colliders.length;
+  }
+
+  /** Whether the world was freed. */
+  get destroyed(): boolean {
+    return this.freed;
+  }
+
+  /** Frees the library's objects; the scene does this when it is destroyed. */
+  destroy(): void {
+    if (this.freed) return;
+    this.freed = true;
+    this.clock.removeHandler(TickPhase.Physics, this.tickHandler);
+    for (const c of this.colliders) {
+      c._raw = null;
+      c._attachedTo = null;
+      c._pairs.length = 0;
+      c._world = null;
+    }
+    for (const b of this.bodies) {
+      b._raw = null;
+      b._colliders.length = 0;
+      b._world = null;
+    }
+    this.colliders.length = 0;
+    this.bodies.length = 0;
+    this.byHandle.clear();
+    this.nodePairs.clear();
+    this.changed.length = 0;
+    this.removeDebugLines();
+    this.queue.free();
+    this.world.free();
+  }
+
+  /** Rebuilds the collider outlines when `Physics.debugDraw` is on, and removes them when off. */
+  updateDebugDraw(): void {
+    if (this.freed) return;
+    if (!Physics.debugDraw) {
+      this.removeDebugLines();
+      return;
+    }
+    const { vertices, colors } = this.world.debugRender();
+    let lines = this.debugLines;
+    if (!lines) {
+      lines = new LineSegments(new BufferGeometry(), new LineBasicMaterial({ vertexColors: true, transparent: true, depthTest: false }));
+      lines.name = 'PhysicsDebug';
+      lines.frustumCulled = false;
+      lines.renderOrder = 1e6;
+      this.debugLines = lines;
+      this.scene.scene.add(lines);
+    }
+    lines.geometry.setAttribute('position', new BufferAttribute(vertices, 3));
+    lines.geometry.setAttribute('color', new BufferAttribute(colors, 4));
+  }
+
+  /** The outline lines while debug drawing is on, for tests and tools. */
+  get debugDrawing(): LineSegments | null {
+    return this.debugLines;
+  }
+
+  // ---- registration, called by the components -------------------------------------------
+
+  /** @internal */
+  _addBody(body: RigidBody): void {
+    if (this.freed) return;
+    this.bodies.push(body);
+    this.serialOf(body.owner);
+    body._raw = null;
+    body._stamp = -1;
+    body._massDirty = true;
+    this.ownersDirty = true;
+  }
+
+  /** @internal */
+  _removeBody(body: RigidBody): void {
+    const i = this.bodies.indexOf(body);
+    if (i < 0) return;
+    this.bodies.splice(i, 1);
+    for (const c of [...body._colliders]) this.detachCollider(c);
+    body._colliders.length = 0;
+    if (body._raw && !this.freed) this.world.removeRigidBody(body._raw);
+    body._raw = null;
+    this.ownersDirty = true;
+  }
+
+  /** @internal */
+  _addCollider(c: Collider): void {
+    if (this.freed) return;
+    this.colliders.push(c);
+    this.serialOf(c.owner);
+    c._dirty = true;
+    c._ownerKnown = false;
+  }
+
+  /** @internal */
+  _removeCollider(c: Collider): void {
+    const i = this.colliders.indexOf(c);
+    if (i < 0) return;
+    this.colliders.splice(i, 1);
+    this.detachCollider(c);
+    c._owner = null;
+  }
+
+  /** @internal shape, offset or trigger flag changed: out now, rebuilt before the next step. */
+  _colliderChanged(c: Collider): void {
+    this.detachCollider(c);
+  }
+
+  /** @internal */
+  _surfaceChanged(c: Collider): void {
+    if (c._raw && !c._attachedTo) {
+      c._raw.setFriction(c.friction);
+      c._raw.setRestitution(c.restitution);
+    }
+  }
+
+  /** @internal */
+  _bodySurfaceChanged(b: RigidBody): void {
+    for (const c of b._colliders) {
+      c._raw?.setFriction(b.friction);
+      c._raw?.setRestitution(b.restitution);
+    }
+  }
+
+  /** @internal */
+  _bodySettingsChanged(b: RigidBody): void {
+    if (b._raw) this.applyMass(b);
+  }
+
+  /** @internal */
+  _bodyCollisionChanged(b: RigidBody): void {
+    const groups = b.collisionEnabled ? GROUPS_ALL : GROUPS_NONE;
+    for (const c of b._colliders) c._raw?.setCollisionGroups(groups);
+  }
+
+  /** @internal */
+  _bodyTypeChanged(b: RigidBody): void {
+    const raw = b._raw;
+    if (!raw) return;
+    raw.setBodyType(this.libraryType(b), true);
+    // The library keeps the velocity a kinematic body moved with; a dynamic body starts still.
+    raw.setLinvel(_pos.set(0, 0, 0), true);
+    raw.setAngvel(_pos, true);
+    b._massDirty = true;
+    this.applyMass(b);
+    b._stamp = -1;
+  }
+
+  // ---- the tick --------------------------------------------------------------------------
+
+  private tick(): void {
+    if (this.freed || !this.scene.displayedInStage) return;
+    this.push();
+    const t0 = performance.now();
+    this.world.step(this.queue);
+    this.lastStepMs = performance.now() - t0;
+    this.pull();
+    this.queue.drainCollisionEvents(this.onLibraryEvent);
+    this.dispatch();
+    if (Physics.debugDraw || this.debugLines) this.updateDebugDraw();
+  }
+
+  /** Node poses to the library: new bodies and colliders, kinematic targets, moved nodes. */
+  private push(): void {
+    // Bodies came or went: every collider may belong elsewhere. Otherwise only new ones look.
+    const all = this.ownersDirty;
+    this.ownersDirty = false;
+    for (const c of this.colliders) {
+      if (all || !c._ownerKnown) {
+        c._owner = this.findOwner(c);
+        c._ownerKnown = true;
+      }
+    }
+    for (const b of this.bodies) {
+      if (!b._raw) {
+        this.createBody(b);
+        continue;
+      }
+      const node = b.owner as Sprite3D;
+      if (b.type === 'kinematic') {
+        node.transform.getWorldPosition(_pos);
+        node.transform.getWorldRotation(_quat);
+        b._raw.setNextKinematicTranslation(_pos);
+        b._raw.setNextKinematicRotation(_quat);
+        b._stamp = worldStamp(node);
+        continue;
+      }
+      const stamp = worldStamp(node);
+      if (stamp !== b._stamp) {
+        // The node was moved by a script: the body jumps there, keeping its velocity.
+        node.transform.getWorldPosition(_pos);
+        node.transform.getWorldRotation(_quat);
+        b._raw.setTranslation(_pos, true);
+        b._raw.setRotation(_quat, true);
+        b._stamp = stamp;
+      }
+    }
+    for (const c of this.colliders) {
+      if (c._dirty || c._owner !== c._attachedTo || !c._raw) {
+        this.detachCollider(c);
+        this.createCollider(c);
+      } else {
+        const stamp = c._attachedTo ? relativeStamp(c.owner as Sprite3D, c._attachedTo.owner as Sprite3D) : worldStamp(c.owner as Sprite3D);
+        if (stamp !== c._stamp) this.placeCollider(c, stamp);
+      }
+    }
+    for (const b of this.bodies) if (b._massDirty && b._raw) this.applyMass(b);
+  }
+
+  /** Body poses back into their nodes. */
+  private pull(): void {
+    for (const b of this.bodies) {
+      const raw = b._raw;
+      if (!raw || b.type !== 'dynamic' || raw.isSleeping()) continue;
+      raw.translation(_pos);
+      raw.rotation(_quat);
+      const node = b.owner as Sprite3D;
+      node.transform._setWorldPose(_pos, _quat);
+      b._stamp = worldStamp(node);
+    }
+  }
+
+  private createBody(b: RigidBody): void {
+    const R = Physics.lib;
+    const node = b.owner as Sprite3D;
+    node.transform.getWorldPosition(_pos);
+    node.transform.getWorldRotation(_quat);
+    let desc: RigidBodyDesc;
+    if (b.type === 'kinematic') desc = R.RigidBodyDesc.kinematicPositionBased();
+    else if (b.type === 'fixed') desc = R.RigidBodyDesc.fixed();
+    else desc = R.RigidBodyDesc.dynamic();
+    desc
+      .setTranslation(_pos.x, _pos.y, _pos.z)
+      .setRotation(_quat)
+      .setLinearDamping(b.linearDamping)
+      .setAngularDamping(b.angularDamping)
+      .setCcdEnabled(b.ccd)
+      .setGravityScale(b.gravityScale);
+    const raw = this.world.createRigidBody(desc);
+    if (b.type === 'dynamic') {
+      // Velocities set before the body existed take effect now (read while it has none).
+      raw.setLinvel(b.linearVelocity, true);
+      raw.setAngvel(b.angularVelocity, true);
+    }
+    b._raw = raw;
+    b._stamp = worldStamp(node);
+    b._massDirty = true;
+    // Its colliders were built fixed in the world, or not yet: attach them now.
+    for (const c of this.colliders) if (c._owner === b) c._dirty = true;
+  }
+
+  private createCollider(c: Collider): void {
+    const R = Physics.lib;
+    const body = c._owner && c._owner._raw ? c._owner : null;
+    if (c._owner && !body) return; // its body is built first, later in this push
+    const node = c.owner as Sprite3D;
+    const stamp = body ? relativeStamp(node, body.owner as Sprite3D) : worldStamp(node);
+    colliderFrame(c, body, _center, _quat, _size);
+    const shape = c.shape;
+    let desc: ColliderDesc;
+    if (shape.type === 'box') desc = R.ColliderDesc.cuboid(_size.x, _size.y, _size.z);
+    else desc = R.ColliderDesc.ball(_size.x);
+    desc
+      .setTranslation(_center.x, _center.y, _center.z)
+      .setRotation(_quat)
+      .setSensor(c.isTrigger)
+      .setDensity(0)
+      .setFriction(body ? body.friction : c.friction)
+      .setRestitution(body ? body.restitution : c.restitution)
+      .setFrictionCombineRule(R.CoefficientCombineRule.Multiply)
+      // The library reports nothing unless asked, and ignores kinematic bodies against fixed ones.
+      .setActiveEvents(R.ActiveEvents.COLLISION_EVENTS)
+      .setActiveCollisionTypes(R.ActiveCollisionTypes.DEFAULT | R.ActiveCollisionTypes.KINEMATIC_FIXED | R.ActiveCollisionTypes.KINEMATIC_KINEMATIC)
+      .setCollisionGroups(body && !body.collisionEnabled ? GROUPS_NONE : GROUPS_ALL);
+    const raw = this.world.createCollider(desc, body?._raw ?? undefined);
+    c._raw = raw;
+    c._attachedTo = body;
+    c._dirty = false;
+    c._stamp = stamp;
+    c._builtSize.copy(_size);
+    this.byHandle.set(raw.handle, c);
+    if (body) {
+      body._colliders.push(c);
+      body._massDirty = true;
+    }
+  }
+
+  /** The collider's node moved or scaled: the library's collider follows. */
+  private placeCollider(c: Collider, stamp: number): void {
+    const raw = c._raw as RawCollider;
+    const body = c._attachedTo;
+    colliderFrame(c, body, _center, _quat, _size);
+    if (body) {
+      raw.setTranslationWrtParent(_center);
+      raw.setRotationWrtParent(_quat);
+    } else {
+      raw.setTranslation(_center);
+      raw.setRotation(_quat);
+    }
+    if (!_size.equals(c._builtSize)) {
+      if (c.shape.type === 'box') raw.setHalfExtents(_size);
+      else raw.setRadius(_size.x);
+      c._builtSize.copy(_size);
+      if (body) body._massDirty = true;
+    }
+    c._stamp = stamp;
+  }
+
+  /** Takes a collider out of the library, ending its touches now. */
+  private detachCollider(c: Collider): void {
+    for (const p of [...c._pairs]) this.endPair(p);
+    const raw = c._raw;
+    if (raw) {
+      this.byHandle.delete(raw.handle);
+      if (!this.freed) this.world.removeCollider(raw, true);
+    }
+    const body = c._attachedTo;
+    if (body) {
+      const i = body._colliders.indexOf(c);
+      if (i >= 0) body._colliders.splice(i, 1);
+      body._massDirty = true;
+    }
+    c._raw = null;
+    c._attachedTo = null;
+    c._dirty = true;
+  }
+
+  /** Spreads the body's mass over its solid colliders by volume; triggers weigh nothing. */
+  private applyMass(b: RigidBody): void {
+    const raw = b._raw;
+    if (!raw) return;
+    b._massDirty = false;
+    let volume = 0;
+    for (const c of b._colliders) if (!c.isTrigger && c._raw) volume += c._raw.volume();
+    for (const c of b._colliders) {
+      if (!c._raw) continue;
+      if (c.isTrigger || volume <= 0) c._raw.setDensity(0);
+      else c._raw.setMass((b.mass * c._raw.volume()) / volume);
+    }
+    // A body without solid colliders still has its mass, as a point.
+    raw.setAdditionalMass(volume > 0 ? 0 : b.mass, true);
+    raw.recomputeMassPropertiesFromColliders();
+  }
+
+  private libraryType(b: RigidBody): number {
+    const T = Physics.lib.RigidBodyType;
+    return b.type === 'kinematic' ? T.KinematicPositionBased : b.type === 'fixed' ? T.Fixed : T.Dynamic;
+  }
+
+  /** The nearest live body on the collider's node or above, inside this scene. */
+  private findOwner(c: Collider): RigidBody | null {
+    for (let n: Node | null = c.owner; n && n instanceof Sprite3D; n = n.parent) {
+      for (const comp of n.components) if (comp instanceof RigidBody && comp._world === this && comp.isActive) return comp;
+    }
+    return null;
+  }
+
+  private serialOf(node: Node): number {
+    let s = this.nodeSerials.get(node);
+    if (s === undefined) {
+      s = ++this.nodeSerialCounter;
+      this.nodeSerials.set(node, s);
+    }
+    return s;
+  }
+
+  // ---- events ----------------------------------------------------------------------------
+
+  private libraryEvent(h1: number, h2: number, started: boolean): void {
+    const a = this.byHandle.get(h1);
+    const b = this.byHandle.get(h2);
+    // Handles of colliders already taken out: their touches were ended at removal.
+    if (!a || !b) return;
+    const existing = findPair(a, b);
+    if (started) {
+      if (!existing) this.beginPair(a, b);
+    } else if (existing) {
+      this.endPair(existing);
+    }
+  }
+
+  private beginPair(a: Collider, b: Collider): void {
+    const na = a.eventNode;
+    const nb = b.eventNode;
+    if (na === nb) return;
+    const trigger = a.isTrigger || b.isTrigger;
+    const sa = this.serialOf(na);
+    const sb = this.serialOf(nb);
+    const key = sa < sb ? `${sa}:${sb}:${trigger ? 't' : 'c'}` : `${sb}:${sa}:${trigger ? 't' : 'c'}`;
+    let np = this.nodePairs.get(key);
+    if (!np) {
+      np = sa < sb
+        ? { key, a: na, b: nb, serialA: sa, serialB: sb, trigger, count: 0, before: 0, changed: false, contacts: null }
+        : { key, a: nb, b: na, serialA: sb, serialB: sa, trigger, count: 0, before: 0, changed: false, contacts: null };
+      this.nodePairs.set(key, np);
+    }
+    const pair: ColliderPair = { a, b, nodes: np };
+    a._pairs.push(pair);
+    b._pairs.push(pair);
+    np.count++;
+    if (!trigger && np.count === 1 && np.before === 0 && !np.contacts) np.contacts = this.contactPoints(a, b);
+    this.markChanged(np);
+  }
+
+  private endPair(p: ColliderPair): void {
+    removeFrom(p.a._pairs, p);
+    removeFrom(p.b._pairs, p);
+    p.nodes.count--;
+    this.markChanged(p.nodes);
+  }
+
+  private markChanged(np: NodePair): void {
+    if (np.changed) return;
+    np.changed = true;
+    this.changed.push(np);
+  }
+
+  /** World contact points between two touching colliders; at least one. */
+  private contactPoints(a: Collider, b: Collider): ContactPoint[] {
+    const points: ContactPoint[] = [];
+    const ra = a._raw;
+    const rb = b._raw;
+    if (ra && rb) {
+      this.world.contactPair(ra, rb, (manifold) => {
+        for (let i = 0; i < manifold.numSolverContacts(); i++) {
+          const p = manifold.solverContactPoint(i);
+          if (p) points.push({ x: p.x, y: p.y, z: p.z });
+        }
+      });
+      if (points.length === 0) {
+        // No solver contact yet (a touch inside the prediction margin): the middle of the two.
+        const ta = ra.translation();
+        const tb = rb.translation();
+        points.push({ x: (ta.x + tb.x) / 2, y: (ta.y + tb.y) / 2, z: (ta.z + tb.z) / 2 });
+      }
+    }
+    return points;
+  }
+
+  private dispatch(): void {
+    const changed = this.changed;
+    if (changed.length === 0) return;
+    changed.sort(eventOrder);
+    const pairs = this.delivering;
+    const enters = this.deliveringEnter;
+    pairs.length = 0;
+    enters.length = 0;
+    for (const np of changed) {
+      np.changed = false;
+      const was = np.before > 0;
+      const now = np.count > 0;
+      np.before = np.count;
+      if (was !== now) {
+        pairs.push(np);
+        enters.push(now);
+      } else {
+        np.contacts = null;
+      }
+      if (np.count === 0) this.nodePairs.delete(np.key);
+    }
+    changed.length = 0;
+    // Handlers may end or begin touches (destroying nodes, replacing colliders); those changes
+    // queue for the next tick's dispatch, so the list in hand stays as it is.
+    const n = pairs.length;
+    for (let i = 0; i < n; i++) {
+      const np = pairs[i];
+      const enter = enters[i];
+      const contacts = np.contacts ?? NO_CONTACTS;
+      np.contacts = null;
+      deliver(np.a, np.b, np.trigger, enter, contacts);
+      deliver(np.b, np.a, np.trigger, enter, contacts);
+    }
+    pairs.length = 0;
+    enters.length = 0;
+  }
+
+  private removeDebugLines(): void {
+    const lines = this.debugLines;
+    if (!lines) return;
+    lines.removeFromParent();
+    lines.geometry.dispose();
+    (lines.material as LineBasicMaterial).dispose();
+    this.debugLines = null;
+  }
+}
+
+const NO_CONTACTS: readonly ContactPoint[] = [];
+
+function eventOrder(x: NodePair, y: NodePair): number {
+  if (x.trigger !== y.trigger) return x.trigger ? -1 : 1;
+  return x.serialA - y.serialA || x.serialB - y.serialB;
+}
+
+function deliver(node: Node, other: Node, trigger: boolean, enter: boolean, contacts: readonly ContactPoint[]): void {
+  if (node.destroyed || !node.displayedInStage) return;
+  const comps = node.components;
+  if (comps.length === 0) return;
+  for (const c of comps.length === 1 ? [comps[0]] : [...comps]) {
+    if (!c.isActive || c.destroyed) continue;
+    try {
+      callHook(c, other, trigger, enter, contacts);
+    } catch (e) {
+      reportError(`${c.constructor.name}.${trigger ? (enter ? 'onTriggerEnter' : 'onTriggerExit') : enter ? 'onCollisionEnter' : 'onCollisionExit'}`, e);
+    }
+  }
+}
+
+function callHook(c: Component, other: Node, trigger: boolean, enter: boolean, contacts: readonly ContactPoint[]): void {
+  if (trigger) {
+    if (enter) c.onTriggerEnter(other);
+    else c.onTriggerExit(other);
+  } else if (enter) {
+    c.onCollisionEnter(other, contacts);
+  } else {
+    c.onCollisionExit(other);
+  }
+}
+
+function findPair(a: Collider, b: Collider): ColliderPair | null {
+  for (const p of a._pairs) if ((p.a === a && p.b === b) || (p.a === b && p.b === a)) return p;
+  return null;
+}
+
+function removeFrom<T>(list: T[], item: T): void {
+  const i = list.indexOf(item);
+  if (i >= 0) list.splice(i, 1);
+}
+
+/** The latest pose change on the node or above it: any change gives a larger number. */
+function worldStamp(node: Sprite3D): number {
+  let s = 0;
+  for (let n: Node | null = node; n instanceof Sprite3D; n = n.parent) if (n.transform._stamp > s) s = n.transform._stamp;
+  return s;
+}
+
+/** The latest change that moves a collider's node relative to its body's frame. */
+function relativeStamp(node: Sprite3D, bodyNode: Sprite3D): number {
+  let s = bodyNode.transform._scaleStamp;
+  for (let n: Node | null = node; n instanceof Sprite3D && n !== bodyNode; n = n.parent) if (n.transform._stamp > s) s = n.transform._stamp;
+  return s;
+}
+
+/**
+ * Where the collider lies: centre and rotation in its body's frame (or the world without a
+ * body) and its size after every scale on the way (box half extents, or the radius in x).
+ */
+function colliderFrame(c: Collider, body: RigidBody | null, center: Vector3, rotation: Quaternion, size: Vector3): void {
+  const node = c.owner as Sprite3D;
+  const world = node.transform.worldMatrix;
+  if (body) {
+    const bodyNode = body.owner as Sprite3D;
+    bodyNode.transform.getWorldPosition(_bodyPos);
+    bodyNode.transform.getWorldRotation(_bodyQuat);
+    // The body's frame has no scale: the library's bodies are rigid; scale lives in the shapes.
+    _mBody.compose(_bodyPos, _bodyQuat, _one).invert();
+    _mRel.multiplyMatrices(_mBody, world);
+  } else {
+    _mRel.copy(world);
+  }
+  _mRel.decompose(_pos, rotation, _scl);
+  center.copy(c._offsetRef).applyMatrix4(_mRel);
+  _scl.set(Math.abs(_scl.x), Math.abs(_scl.y), Math.abs(_scl.z));
+  const shape = c.shape;
+  if (shape.type === 'box') size.set((shape.size[0] / 2) * _scl.x, (shape.size[1] / 2) * _scl.y, (shape.size[2] / 2) * _scl.z);
+  else {
+    const r = shape.radius * Math.max(_scl.x, _scl.y, _scl.z);
+    size.set(r, r, r);
+  }
+}
