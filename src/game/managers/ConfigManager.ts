@@ -1,14 +1,15 @@
 import { Engine } from '../../engine/Engine';
 import { Global } from '../Global';
 import type { MoreGameEntry } from '../models/MoreGameEntry';
-import { isServerAddress } from '../net/SafeAddress';
+import { isServerAddress, serverRoot } from '../net/SafeAddress';
 import { Plat } from '../plat/Plat';
 
 /**
- * The asset server's root address, a build setting ("VITE_ASSET_ROOT"). Without one the
- * assets are read relative to the page, which is how the development server serves them.
+ * The asset server's root address, the build setting "VITE_ASSET_ROOT" (https, or a loopback
+ * address in development). Without one the assets are read relative to the page, which is how
+ * the development server serves them.
  */
-const BUILD_ASSET_ROOT: string = import.meta.env?.VITE_ASSET_ROOT ?? '';
+const BUILD_ASSET_ROOT: string = serverRoot(import.meta.env?.VITE_ASSET_ROOT, Global.ALLOW_LOOPBACK);
 
 /** The rewarded-video ad unit used when the game server names none. */
 const DEFAULT_REWARD_AD_UNIT_ID = 'adunit-clonker-reward';
