@@ -1,19 +1,12 @@
-import { Vector3 } from 'three';
-
-/** A world position as the battle hands it over. */
-export interface WorldPosition {
-  readonly x: number;
-  readonly y: number;
-  readonly z: number;
-}
+import { Vector3, type Vector3Like } from 'three';
 
 /**
- * What the battle camera offers here: the projection of a world position onto the stage, x to
- * the right and y down in design units (z, when given, is the depth).
+ * What the battle camera (the engine's 3D `Camera`) offers here: the projection of a world
+ * point into stage coordinates, x to the right and y down in design units, z the depth.
  */
 export interface ScreenProjector {
-  /** Projects a world position to the stage. */
-  worldToScreen(p: WorldPosition): { readonly x: number; readonly y: number; readonly z?: number };
+  /** Projects a world point into `out` and returns it. */
+  worldToScreen(world: Vector3Like, out: Vector3): Vector3;
 }
 
 /** Keeps the battle camera while a battle runs and projects world positions to the screen. */
@@ -42,10 +35,8 @@ export class SpaceUtils {
    * vector by default; per-frame callers pass their own). Without a camera the result is the
    * zero vector: the only per-frame callers are removed in the same step that forgets it.
    */
-  static worldToSceen(pos: WorldPosition, out: Vector3 = new Vector3()): Vector3 {
+  static worldToSceen(pos: Vector3Like, out: Vector3 = new Vector3()): Vector3 {
     const cam = SpaceUtils.camera;
-    if (!cam) return out.set(0, 0, 0);
-    const p = cam.worldToScreen(pos);
-    return out.set(p.x, p.y, p.z ?? 0);
+    return cam ? cam.worldToScreen(pos, out) : out.set(0, 0, 0);
   }
 }
