@@ -5,6 +5,7 @@ import { reportError } from './Errors';
 import { browserFileSource, Loader, type FileSource } from './Loader';
 import { Random } from './Random';
 import { SceneLoader } from './Scene';
+import { SoundSystem, WebAudioOutput } from './Sound';
 import { Sprite } from './Sprite';
 import { Stage } from './Stage';
 import { Timer } from './Timer';
@@ -50,6 +51,8 @@ export class Engine {
   readonly components = new ComponentRunner();
   readonly stage: Stage;
   readonly scenes: SceneLoader;
+  /** Music and effects; records calls headless and waits for the first gesture in a browser. */
+  readonly sound: SoundSystem;
   /** Per-frame hooks: the 3D renderer, statistics. Run only in a browser. */
   readonly renderHooks: RenderHook[] = [];
   private frameHandle = 0;
@@ -61,6 +64,9 @@ export class Engine {
     Sprite.images = this.loader;
     this.stage = new Stage(this.components, options.width ?? 1280, options.height ?? 720);
     this.scenes = new SceneLoader(this.stage, this.loader, this.registry);
+    this.sound = options.container
+      ? new SoundSystem({ output: new WebAudioOutput({ resolve: (url) => this.loader.resolve(url) }), gestureTarget: window })
+      : new SoundSystem();
     this.clock.addHandler(TickPhase.Timers, () => {
       this.timer.update();
       this.tween.update();
@@ -98,6 +104,7 @@ export class Engine {
   }
 
   private shutdown(): void {
+    this.sound.dispose();
     if (this.frameHandle) cancelAnimationFrame(this.frameHandle);
     this.frameHandle = 0;
     this.stage.unmount();
