@@ -5,6 +5,9 @@ import type { ComponentClass } from './Node';
  * keys are instantiated; nothing is ever looked up in global scope.
  */
 export class ClassRegistry {
+  /** The process-wide registry, filled once when the game's code loads, before any engine exists. */
+  static readonly instance = new ClassRegistry();
+
   private readonly classes = new Map<string, ComponentClass>();
 
   /** Registers a class under a key; a second registration of the key replaces the first. */

@@ -47,7 +47,8 @@ export class Engine {
   readonly tween = new Tweener(this.clock);
   readonly random: Random;
   readonly loader: Loader;
-  readonly registry = new ClassRegistry();
+  /** The scene-script registry; the process-wide one, which outlives engines. */
+  readonly registry = ClassRegistry.instance;
   readonly components = new ComponentRunner();
   readonly stage: Stage;
   readonly scenes: SceneLoader;
