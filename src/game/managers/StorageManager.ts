@@ -40,27 +40,37 @@ export class StorageManager {
   /**
    * Reads the stored document and makes it `data`; completes in a later step, always. No stored
    * text, or an empty one, gives an empty document. A text that is not JSON, or JSON that is not
-   * an object, is copied as it is to "data.corrupt" (replacing an older copy), written as one
-   * console line, and the game starts as for a new player.
+   * an object (null, false and 0 included), is copied as it is to "data.corrupt" (replacing an
+   * older copy), written as one console line, and the game starts as for a new player.
    */
   load(): Promise<void> {
     return Promise.resolve().then(() => {
-      const plat = Plat.instance;
-      let stored: JsonValue | null;
       try {
-        stored = plat.loadCloudData(SAVE_KEY);
+        this.read();
       } catch (e) {
-        this.keepUnreadable(`not JSON (${e instanceof Error ? e.message : String(e)})`);
-        this.data = {};
-        return;
-      }
-      if (stored === null) this.data = {};
-      else if (isDocument(stored)) this.data = stored;
-      else {
-        this.keepUnreadable(`not an object (${Array.isArray(stored) ? 'a list' : typeof stored})`);
+        // Game loading waits for this load, so even a broken host must not keep it from completing.
+        console.log('[StorageManager.load] the save document could not be read: starting as a new player', e);
         this.data = {};
       }
     });
+  }
+
+  private read(): void {
+    const plat = Plat.instance;
+    this.data = {};
+    const text = plat.loadCloudText(SAVE_KEY);
+    if (text === null || text === '') return;
+    let stored: JsonValue | null;
+    try {
+      stored = plat.loadCloudData(SAVE_KEY);
+    } catch (e) {
+      this.keepUnreadable(`not JSON (${e instanceof Error ? e.message : String(e)})`);
+      return;
+    }
+    // Only an object is a document; the game never writes anything else under "data", so any
+    // other value (null, false and 0 included) is damage, kept for inspection like bad JSON.
+    if (isDocument(stored)) this.data = stored;
+    else this.keepUnreadable(`not an object (${stored === null ? 'null' : Array.isArray(stored) ? 'a list' : typeof stored})`);
   }
 
   /**

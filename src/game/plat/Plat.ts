@@ -136,17 +136,18 @@ export class Plat extends EventDispatcher<PlatEventMap> {
     const bridge = this.ensureBridge();
     if (!bridge) return Promise.resolve({ status: LOGIN_STATUS_FAILED });
     return new Promise((resolve) => {
+      // The native side should answer once; a second answer must not overwrite the profile.
       let settled = false;
-      const settle = (result: BridgeLoginResult): void => {
-        if (settled) return;
-        settled = true;
-        resolve(result);
-      };
       try {
-        bridge.callWithBack((answer) => settle(this.applyLoginAnswer(answer)), 'login');
+        bridge.callWithBack((answer) => {
+          if (settled) return;
+          settled = true;
+          resolve(this.applyLoginAnswer(answer));
+        }, 'login');
       } catch (e) {
         console.log('[Plat.login] the bridge refused the call:', e);
-        settle({ status: LOGIN_STATUS_FAILED });
+        settled = true;
+        resolve({ status: LOGIN_STATUS_FAILED });
       }
     });
   }
@@ -228,6 +229,11 @@ export class Plat extends EventDispatcher<PlatEventMap> {
     } catch (e) {
       console.log('[Plat.alert]', message, e);
     }
+  }
+
+  /** The text stored under `key`, exactly as stored, or null when there is none. */
+  loadCloudText(key: string): string | null {
+    return this.env.storage.getItem(key);
   }
 
   /**

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { isOpenableLink, isServerAddress, serverRoot } from './SafeAddress';
+
+describe('isServerAddress', () => {
+  it.each([
+    ['https://game.example.com/CommonServer/share', false, true],
+    ['https://game.example.com/', true, true],
+    ['http://game.example.com/', true, false],
+    ['http://127.0.0.1:8080/CommonServer', true, true],
+    ['http://localhost:8080/', true, true],
+    ['http://[::1]:8080/', true, true],
+    ['http://127.0.0.1:8080/', false, false],
+    ['https://user:secret@game.example.com/', false, false],
+    ['ftp://game.example.com/', true, false],
+    ['javascript:alert(1)', true, false],
+    ['', true, false],
+    ['/CommonServer/share', true, false],
+  ])('%s with loopback %s: %s', (url, loopback, allowed) => {
+    expect(isServerAddress(url, loopback)).toBe(allowed);
+  });
+});
+
+describe('isOpenableLink', () => {
+  it.each([
+    ['https://example.com/game', true],
+    ['http://example.com/game', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<b>x</b>', false],
+    ['weixin://dl/business', false],
+    ['not a link', false],
+  ])('%s: %s', (url, ok) => {
+    expect(isOpenableLink(url)).toBe(ok);
+  });
+});
+
+describe('serverRoot', () => {
+  it.each([
+    [undefined, false, ''],
+    ['', false, ''],
+    ['   ', false, ''],
+    ['https://game.example.com', false, 'https://game.example.com/'],
+    ['https://game.example.com/api/', false, 'https://game.example.com/api/'],
+    ['http://game.example.com/', false, ''],
+    ['http://127.0.0.1:9000/', true, 'http://127.0.0.1:9000/'],
+    ['http://127.0.0.1:9000/', false, ''],
+    [42, false, ''],
+  ])('%s (loopback %s) gives "%s"', (setting, loopback, root) => {
+    expect(serverRoot(setting, loopback)).toBe(root);
+  });
+});
