@@ -12,7 +12,7 @@ export interface HostStorage {
   removeItem(key: string): void;
 }
 
-/** The part of the Web Storage interface the host layer uses (`localStorage` has it). */
+/** The subset of the Web Storage interface the host layer uses (`localStorage` has it). */
 export interface StorageArea {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;

@@ -2,7 +2,7 @@ import { reportError } from '../../engine/Errors';
 import { Global } from '../Global';
 import { ConfigManager } from '../managers/ConfigManager';
 import { PlayerManager } from '../managers/PlayerManager';
-import { XHR, type ParamValue, type RequestParams } from '../net/XHR';
+import { XHR, type ParamValue } from '../net/XHR';
 
 /** A callback that receives the game server's answer text. */
 export type AnswerCallback = (answer: string) => void;
@@ -129,7 +129,7 @@ export class GameService {
 
   /** Sends a request whose answer text goes to the callback, if any; failures are dropped. */
   private text(endpoint: string, params: ReadonlyArray<readonly [string, ParamValue]>, callback?: AnswerCallback): void {
-    XHR.loadText(this.url(endpoint), params as RequestParams)
+    XHR.loadText(this.url(endpoint), params)
       .then((answer) => callback?.(answer), noop)
       .catch((e: unknown) => reportError(`GameService ${endpoint}`, e));
   }

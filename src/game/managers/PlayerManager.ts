@@ -5,7 +5,7 @@ import { GameService } from '../gameservice/GameService';
 import type { DialVO } from '../models/DialVO';
 import type { InvitedFreindInfo } from '../models/InvitedFreindInfo';
 import type { JsonValue } from '../plat/Plat';
-import { RANK_REWARD_FLAGS, SAVE_KEYS, type SaveDefaultsContext, type SaveDocumentShape, type SaveKey } from './SaveKeys';
+import { RANK_REWARD_FLAGS, SAVE_KEYS, type SaveDefaultsContext, type SaveDocumentShape, type SaveKey, type SaveKeyEntry } from './SaveKeys';
 import { StorageManager } from './StorageManager';
 
 /** The profile properties that write through to the save document under their own name. */
@@ -281,7 +281,7 @@ export class PlayerManager extends EventDispatcher<PlayerEventMap> {
    * replaced by that default in memory, with a console line, so no screen works on a broken value.
    */
   readSaved<K extends SaveKey>(key: K, ctx: Partial<SaveDefaultsContext> = {}): SaveDocumentShape[K] {
-    const entry = SAVE_KEYS[key] as { fallback(c: SaveDefaultsContext): SaveDocumentShape[K]; check(v: unknown): v is SaveDocumentShape[K] };
+    const entry: SaveKeyEntry<SaveDocumentShape[K]> = SAVE_KEYS[key];
     const now = ctx.now ?? Date.now();
     const fallback = entry.fallback({ now, engineMs: ctx.engineMs ?? (Engine.ready ? Engine.instance.clock.now : 0), networkNow: ctx.networkNow ?? now });
     const storage = StorageManager.instance;
