@@ -1,3 +1,4 @@
+import { Engine } from '../engine/Engine';
 import { serverRoot } from './net/SafeAddress';
 
 /** Whether this is a development build (the dev server and tests), where loopback servers are allowed. */
@@ -27,6 +28,42 @@ export class Global {
    * cross-site cookies would follow the player.
    */
   static readonly SEND_COOKIES: boolean = import.meta.env.VITE_SEND_COOKIES === 'true';
+
+  /** The remote settings document. */
+  static readonly CONFIG_URL: string = `${BASE_URL}wxclonk/config_app_v8.json`;
+
+  /** The more-games list. */
+  static readonly MORE_GAME_CONFIG_URL: string = `${BASE_URL}wxclonk/moreGameConfig.json`;
+
+  /** The game tables. */
+  static readonly GAME_CONFIG_URL = 'res/configs/game_config.json';
+
+  /** The random nicknames, tips and share lines. */
+  static readonly RANDOM_CONFIG_URL = 'res/configs/random_value_config.json';
+
+  /** Reads the host's user-agent text; the page's entry sets it, tests replace it. */
+  static readUserAgent: () => string = () => '';
+
+  /**
+   * Whether the device is an iPhone with a notch: the user agent names "iPhone" (any case) and
+   * the stage is exactly 812 or 1624 high. Any failure reads as false.
+   */
+  static IsIphoneX(): boolean {
+    try {
+      const agent = Global.readUserAgent();
+      const { height } = Engine.instance.stage;
+      console.log(`[Global.IsIphoneX] ${agent} ${height}`);
+      return /iphone/i.test(agent) && (height === 812 || height === 1624);
+    } catch {
+      return false;
+    }
+  }
+
+  /** Whether one side of the stage is at least twice the other. */
+  static isBigScreen(): boolean {
+    const { width, height } = Engine.instance.stage;
+    return height >= 2 * width || width >= 2 * height;
+  }
 
   private constructor() {}
 }

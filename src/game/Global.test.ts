@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Engine } from '../engine/Engine';
+import { Global } from './Global';
+
+const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)';
+
+describe('Global screen tests', () => {
+  afterEach(() => {
+    Engine.reset();
+    Global.readUserAgent = () => '';
+  });
+
+  it.each([
+    { agent: IPHONE, height: 812, expected: true },
+    { agent: IPHONE.toUpperCase(), height: 1624, expected: true },
+    { agent: IPHONE, height: 720, expected: false },
+    { agent: 'Mozilla/5.0 (Linux; Android 14)', height: 812, expected: false },
+  ])('IsIphoneX is $expected for a stage $height high', ({ agent, height, expected }) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    Engine.init().stage.height = height;
+    Global.readUserAgent = () => agent;
+    expect(Global.IsIphoneX()).toBe(expected);
+  });
+
+  it('IsIphoneX turns a failure to read the user agent into false', () => {
+    Engine.init().stage.height = 812;
+    Global.readUserAgent = () => {
+      throw new Error('no navigator');
+    };
+    expect(Global.IsIphoneX()).toBe(false);
+  });
+
+  it.each([
+    { width: 1280, height: 640, expected: true },
+    { width: 1280, height: 641, expected: false },
+    { width: 1280, height: 2560, expected: true },
+    { width: 1280, height: 720, expected: false },
+  ])('isBigScreen is $expected for $width × $height', ({ width, height, expected }) => {
+    const { stage } = Engine.init();
+    stage.size(width, height);
+    expect(Global.isBigScreen()).toBe(expected);
+  });
+});
