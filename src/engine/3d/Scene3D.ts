@@ -89,6 +89,9 @@ export class Scene3D extends Sprite {
     if (r.getPixelRatio() !== this._pixelRatio) r.setPixelRatio(this._pixelRatio);
     const size = r.getSize(_size);
     if (size.x !== w || size.y !== h) r.setSize(w, h, true);
+    // The counts of every camera's pass add up, for the statistics overlay.
+    r.info.autoReset = false;
+    r.info.reset();
     r.autoClear = false;
     r.setClearColor(0x000000, 0);
     r.clear(true, true, true);

@@ -1,0 +1,64 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openPage, saveScreenshot, startServer, type TestServer } from './support';
+import type { Scene3DPage } from './pages/scene3d';
+
+type PageWindow = Window & { scene3d?: Scene3DPage };
+
+describe('the 3D scene in a browser', () => {
+  let server: TestServer;
+  let browser: Browser;
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('draws a lit stage with prefab clones, a particle burst and a trail, and frees clones without growth', async () => {
+    const { page, errors } = await openPage(browser, `${server.url}e2e/pages/scene3d.html`);
+    await page.waitForFunction(() => (window as PageWindow).scene3d?.ready === true);
+    const canvas = await page.evaluate(() => {
+      const c = document.querySelector('canvas');
+      const panel = document.querySelector('#game > div > div:last-child');
+      return c && panel ? { webgl2: !!c.getContext('webgl2'), width: c.width, height: c.height, underUi: (c.compareDocumentPosition(panel) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0 } : null;
+    });
+    expect(canvas?.webgl2).toBe(true);
+    expect(canvas!.width).toBeGreaterThan(0);
+    // The panel comes after the canvas in document order, so it is drawn above it.
+    expect(canvas!.underUi).toBe(true);
+
+    // Let the circling car lay its trail, then throw a burst and catch it mid-flight.
+    await page.evaluate(() => (window as PageWindow).scene3d!.frames(90));
+    await page.evaluate(() => (window as PageWindow).scene3d!.burst());
+    await page.evaluate(() => (window as PageWindow).scene3d!.frames(8));
+    const look = await page.evaluate(() => (window as PageWindow).scene3d!.look());
+    expect(look.trailPoints).toBeGreaterThan(5);
+    expect(look.particles).toBeGreaterThan(0);
+    expect(look.debugLines).toBe(0);
+    await saveScreenshot(page, 'scene3d');
+
+    const before = await page.evaluate(() => (window as PageWindow).scene3d!.memory());
+    const { alive } = await page.evaluate(() => (window as PageWindow).scene3d!.churn(100));
+    const after = await page.evaluate(() => (window as PageWindow).scene3d!.memory());
+    // While the 100 clones lived, their trails held geometry of their own; clones share the rest.
+    expect(alive.geometries).toBeGreaterThan(before.geometries);
+    expect(after).toEqual(before);
+    expect(errors).toEqual([]);
+  });
+
+  it('switches on the frame statistics overlay and the collider outlines', async () => {
+    const { page, errors } = await openPage(browser, `${server.url}e2e/pages/scene3d.html?debug`);
+    await page.waitForFunction(() => (window as PageWindow).scene3d?.ready === true);
+    await page.evaluate(() => (window as PageWindow).scene3d!.frames(45));
+    const stat = await page.evaluate(() => document.querySelector('[data-stat]')?.textContent ?? '');
+    expect(stat).toMatch(/FPS \d+/);
+    expect(stat).toMatch(/bodies 4 {2}colliders \d+/);
+    const look = await page.evaluate(() => (window as PageWindow).scene3d!.look());
+    expect(look.debugLines).toBeGreaterThan(0);
+    await saveScreenshot(page, 'scene3d-debug');
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,165 @@
+import type { BufferGeometry, Material } from 'three';
+import { Engine } from '../Engine';
+import { Collider } from '../physics/Collider';
+import { RigidBody } from '../physics/RigidBody';
+import { AmbientLight } from './AmbientLight';
+import { BlobShadow } from './BlobShadow';
+import { Camera } from './Camera';
+import { DirectionalLight } from './DirectionalLight';
+import { createMaterial } from './Materials';
+import { MeshSprite3D } from './MeshSprite3D';
+import { ParticleEmitter } from './ParticleEmitter';
+import { PREFAB_FORMAT, PREFAB_VERSION, type NodeData, type PrefabData } from './PrefabFormat';
+import { createGeometry, GEOMETRY_TYPES } from './Primitives';
+import { Sprite3D } from './Sprite3D';
+import { TrailRibbon } from './TrailRibbon';
+
+/** The geometries and materials of one prefab file, built once and shared by every node made from it. */
+class PrefabResources {
+  readonly geometries = new Map<string, BufferGeometry>();
+  readonly materials = new Map<string, Material>();
+
+  constructor(readonly data: PrefabData) {}
+
+  geometry(id: string): BufferGeometry | null {
+    let g = this.geometries.get(id);
+    const desc = this.data.geometries[id];
+    if (!g && desc) {
+      g = createGeometry(desc);
+      this.geometries.set(id, g);
+    }
+    return g ?? null;
+  }
+
+  material(id: string): Material | null {
+    let m = this.materials.get(id);
+    const desc = this.data.materials[id];
+    if (!m && desc) {
+      m = createMaterial(desc);
+      this.materials.set(id, m);
+    }
+    return m ?? null;
+  }
+
+  dispose(): void {
+    for (const g of this.geometries.values()) g.dispose();
+    for (const m of this.materials.values()) m.dispose();
+    this.geometries.clear();
+    this.materials.clear();
+  }
+}
+
+/**
+ * Prefabs: 3D node trees stored as JSON in our own format (`PrefabData`), loaded through the
+ * engine loader. A loaded prefab is a master node tree that is never put in a scene; the game
+ * places clones of it (`master.clone()`), which share the master's geometries and materials.
+ * Destroying a clone frees only what the clone owns (its effects' buffers); the shared
+ * resources of a file live until `release`.
+ */
+export class Prefab {
+  private static readonly resources = new Map<string, PrefabResources>();
+
+  /**
+   * Loads the prefab file at `url` and builds a master from it; a file loaded before is read
+   * from the loader's cache and shares the resources built then. Resolves to null, after one
+   * console line, when the file is missing or not a prefab.
+   */
+  static async load(url: string, complete?: (master: Sprite3D | null) => void): Promise<Sprite3D | null> {
+    const loader = Engine.instance.loader;
+    let data = loader.getRes<'json'>(url);
+    if (data === undefined) {
+      await loader.load([{ url, type: 'json' }]);
+      data = loader.getRes<'json'>(url);
+    }
+    const master = data === undefined ? null : Prefab.create(data, url);
+    if (data === undefined) console.log(`[Prefab.load] ${url} did not load`);
+    complete?.(master);
+    return master;
+  }
+
+  /**
+   * Builds a node tree from prefab data, its resources kept under `key` (the file's address):
+   * the first build of a key makes them, later builds share them. Returns null, after one
+   * console line, for data that is not a prefab.
+   */
+  static create(data: unknown, key: string): Sprite3D | null {
+    const problem = invalid(data);
+    if (problem) {
+      console.log(`[Prefab.create] ${key}: ${problem}`);
+      return null;
+    }
+    const prefab = data as PrefabData;
+    let res = Prefab.resources.get(key);
+    if (!res) {
+      res = new PrefabResources(prefab);
+      Prefab.resources.set(key, res);
+    }
+    return buildNode(prefab.root, res, key);
+  }
+
+  /** Frees the geometries and materials of the prefab under `key` and forgets its file. */
+  static release(key: string): void {
+    Prefab.resources.get(key)?.dispose();
+    Prefab.resources.delete(key);
+    if (Engine.ready) Engine.instance.loader.clearRes(key);
+  }
+
+  /** The keys whose resources are held now. */
+  static get keys(): readonly string[] {
+    return [...Prefab.resources.keys()];
+  }
+}
+
+function buildNode(d: NodeData, res: PrefabResources, key: string): Sprite3D {
+  let node: Sprite3D | null = null;
+  if (d.mesh) {
+    const g = res.geometry(d.mesh.geometry);
+    const m = res.material(d.mesh.material);
+    if (g && m) node = new MeshSprite3D(d.name, g, m);
+    else console.log(`[Prefab.create] ${key}: node "${d.name}" names a missing geometry or material`);
+  } else if (d.camera) {
+    node = new Camera(d.name, d.camera);
+  } else if (d.light) {
+    node = d.light.type === 'ambient' ? new AmbientLight(d.name, d.light) : new DirectionalLight(d.name, d.light);
+  } else if (d.blobShadow) {
+    node = new BlobShadow(d.name, d.blobShadow);
+  }
+  node ??= new Sprite3D(d.name);
+  const t = node.transform;
+  if (d.position) t.setLocalPosition(d.position[0], d.position[1], d.position[2]);
+  if (d.rotation) t.localRotationEuler = { x: d.rotation[0], y: d.rotation[1], z: d.rotation[2] };
+  if (d.scale) t.setLocalScale(d.scale[0], d.scale[1], d.scale[2]);
+  if (d.active === false) node.active = false;
+  if (d.rigidBody) node.addComponentInstance(new RigidBody(d.rigidBody));
+  for (const c of d.colliders ?? []) node.addComponentInstance(new Collider(c));
+  if (d.particles) node.addComponentInstance(new ParticleEmitter(d.particles));
+  if (d.trail) node.addComponentInstance(new TrailRibbon(d.trail));
+  for (const child of d.children ?? []) node.addChild(buildNode(child, res, key));
+  return node;
+}
+
+/** Why the data is not a prefab this engine reads, or null. */
+function invalid(data: unknown): string | null {
+  if (!data || typeof data !== 'object') return 'not an object';
+  const p = data as Partial<PrefabData>;
+  if (p.format !== PREFAB_FORMAT) return `format is not "${PREFAB_FORMAT}"`;
+  if (p.version !== PREFAB_VERSION) return `version ${String(p.version)} is not ${PREFAB_VERSION}`;
+  if (!p.geometries || typeof p.geometries !== 'object' || !p.materials || typeof p.materials !== 'object') return 'geometries or materials missing';
+  for (const [id, g] of Object.entries(p.geometries)) if (!GEOMETRY_TYPES.includes(g?.type)) return `geometry "${id}" has an unknown type`;
+  const bad = invalidNode(p.root);
+  return bad;
+}
+
+function invalidNode(n: unknown): string | null {
+  if (!n || typeof n !== 'object') return 'a node is not an object';
+  const d = n as Partial<NodeData>;
+  if (typeof d.name !== 'string') return 'a node has no name';
+  const kinds = [d.mesh, d.camera, d.light, d.blobShadow].filter((k) => k !== undefined).length;
+  if (kinds > 1) return `node "${d.name}" is more than one of mesh, camera, light and blob shadow`;
+  if (d.children !== undefined && !Array.isArray(d.children)) return `node "${d.name}" has children that are not a list`;
+  for (const c of d.children ?? []) {
+    const bad = invalidNode(c);
+    if (bad) return bad;
+  }
+  return null;
+}
