@@ -185,7 +185,7 @@ export class ParticleEmitter extends Component implements CloneableComponent {
     let i = 0;
     while (i < this.alive) {
       this.age[i] += dt;
-      if (this.age[i] >= this.life[i]) {
+      if (this.age[i] >= this.life[i] - 1e-6) {
         this.removeAt(i);
         continue;
       }
@@ -204,7 +204,8 @@ export class ParticleEmitter extends Component implements CloneableComponent {
         this.emitCarry -= 1;
         this.spawn();
       }
-      if (duration > 0 && this.emitElapsed >= duration) this.emitting = false;
+      // The epsilon makes 60 ticks a full 1000 ms despite float sums.
+      if (duration > 0 && this.emitElapsed >= duration - 1e-6) this.emitting = false;
     }
     this.writeInstances();
   }

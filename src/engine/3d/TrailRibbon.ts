@@ -116,7 +116,7 @@ export class TrailRibbon extends Component implements CloneableComponent {
     const cfg = this.cfg;
     // Drop points that outlived the lifetime, from the old end.
     let drop = 0;
-    while (drop < this.count && this.time - this.born[drop] >= cfg.lifetime) drop++;
+    while (drop < this.count && this.time - this.born[drop] >= cfg.lifetime - 1e-6) drop++;
     if (drop > 0) this.shift(drop);
     if (this.emitting) this.layPoint();
     this.writeGeometry();

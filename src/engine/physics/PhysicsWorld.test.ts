@@ -418,6 +418,25 @@ describe('Scene3D physics world', () => {
     expect(() => w.tick(5)).not.toThrow();
   });
 
+  it('draws collider outlines into the scene while Physics.debugDraw is on', () => {
+    const w = world();
+    w.ground();
+    w.node('Box', { at: [0, 3, 0], body: {}, box: [1, 1, 1] });
+    try {
+      Physics.debugDraw = true;
+      w.tick(1);
+      const lines = w.scene.physics.debugDrawing!;
+      expect(lines.parent).toBe(w.scene.scene);
+      // Two boxes of twelve edges, two points an edge.
+      expect(lines.geometry.getAttribute('position').count).toBeGreaterThanOrEqual(2 * 12 * 2);
+    } finally {
+      Physics.debugDraw = false;
+    }
+    w.tick(1);
+    expect(w.scene.physics.debugDrawing).toBeNull();
+    expect(w.scene.scene.getObjectByName('PhysicsDebug')).toBeUndefined();
+  });
+
   it('does not step while the scene is off the stage', () => {
     const w = world();
     const ball = w.node('Ball', { at: [0, 10, 0], body: {}, sphere: 0.5 });

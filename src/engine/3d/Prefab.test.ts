@@ -1,0 +1,181 @@
+import { join } from 'node:path';
+import type { BufferGeometry, InstancedMesh, Material, Mesh } from 'three';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { box, PrefabBuilder, roundedBox } from '../../../tools/prefab/PrefabBuilder';
+import { Component } from '../Component';
+import { Engine } from '../Engine';
+import { nodeFileSource } from '../NodeFileSource';
+import { Collider } from '../physics/Collider';
+import { Physics } from '../physics/Physics';
+import { RigidBody } from '../physics/RigidBody';
+import { Camera } from './Camera';
+import { DirectionalLight } from './DirectionalLight';
+import { MeshSprite3D } from './MeshSprite3D';
+import { ParticleEmitter } from './ParticleEmitter';
+import { Prefab } from './Prefab';
+import { Scene3D } from './Scene3D';
+import type { Sprite3D } from './Sprite3D';
+import { TrailRibbon } from './TrailRibbon';
+
+let keyCount = 0;
+const keys: string[] = [];
+/** A fresh resource key per prefab, released after each test. */
+function key(): string {
+  const k = `test-prefab-${++keyCount}`;
+  keys.push(k);
+  return k;
+}
+
+function carPrefab(): PrefabBuilder {
+  const p = new PrefabBuilder('Skin_Test');
+  const paint = p.material('paint', { color: '#ff8a1f' });
+  p.root.child('Car', (car) => {
+    car.at(1, 2, 3).turn(0, 90, 0).body({ mass: 100, friction: 2 }).box([4.22, 0.7, 4], { offset: [0, 0.32, 0] });
+    car.child('Body').mesh(roundedBox([4, 1, 4], 0.3), paint).scale(1.5);
+    car.child('Impact').at(0, 0, 2.4).box([3.6, 0.6, 1], { trigger: true });
+    car.child('Effect', (fx) => {
+      fx.child('Trailing').trail({ lifetime: 400, width: 1 });
+      fx.child('Smoke').hidden().particles({ mode: 'burst', count: 5 });
+    });
+  });
+  p.root.child('Directional light').light({ type: 'directional', intensity: 2 });
+  p.root.child('Rig').child('Arm').child('Main Camera').camera({ fieldOfView: 45 });
+  return p;
+}
+
+class Script extends Component {}
+
+/** Counts `dispose` calls on three.js objects. */
+function watchDispose(...objects: (BufferGeometry | Material | InstancedMesh)[]): () => number {
+  let n = 0;
+  for (const o of objects) o.addEventListener('dispose', () => n++);
+  return () => n;
+}
+
+beforeAll(() => Physics.init());
+afterEach(() => {
+  for (const k of keys.splice(0)) Prefab.release(k);
+  Engine.reset();
+  vi.restoreAllMocks();
+});
+
+describe('Prefab', () => {
+  it('builds the node tree with names, poses, meshes, lights, cameras, bodies, colliders and effects', () => {
+    Engine.init({ seed: 1 });
+    const root = Prefab.create(carPrefab().toData(), key())!;
+    const car = root.getChildByName('Car') as Sprite3D;
+    expect(root.children.map((c) => c.name)).toEqual(['Car', 'Directional light', 'Rig']);
+    expect(car.transform.localPosition.toArray()).toEqual([1, 2, 3]);
+    expect(car.transform.localRotationEuler.y).toBeCloseTo(90, 5);
+    expect(car.getComponent(RigidBody)!.settings).toMatchObject({ mass: 100, friction: 2 });
+    expect(car.getComponent(Collider)!.settings).toMatchObject({ shape: { type: 'box', size: [4.22, 0.7, 4] }, offset: [0, 0.32, 0], isTrigger: false });
+    expect(car.findByName('Impact')!.getComponent(Collider)!.isTrigger).toBe(true);
+    const body = car.getChildByName('Body') as MeshSprite3D;
+    expect(body).toBeInstanceOf(MeshSprite3D);
+    expect(body.transform.localScale.toArray()).toEqual([1.5, 1.5, 1.5]);
+    expect(car.findByName('Trailing')!.getComponent(TrailRibbon)!.settings).toEqual({ lifetime: 400, width: 1 });
+    expect(car.findByName('Smoke')!.active).toBe(false);
+    expect(root.getChildByName('Directional light')).toBeInstanceOf(DirectionalLight);
+    expect(root.findByName('Main Camera')).toBeInstanceOf(Camera);
+    expect((root.findByName('Main Camera') as Camera).fieldOfView).toBe(45);
+  });
+
+  it('clones deeply with the engine components but not script components, sharing geometry and materials', () => {
+    Engine.init({ seed: 1 });
+    const master = Prefab.create(carPrefab().toData(), key())!;
+    const masterCar = master.getChildAt(0)!;
+    masterCar.addComponent(Script);
+    const clone = master.clone();
+    const car = clone.getChildAt(0)!;
+    expect(car).not.toBe(masterCar);
+    expect(car.getComponent(Script)).toBeNull();
+    expect(car.components.map((c) => c.constructor.name)).toEqual(['RigidBody', 'Collider']);
+    expect(car.getComponent(RigidBody)).not.toBe(masterCar.getComponent(RigidBody));
+    const a = masterCar.getChildByName('Body') as MeshSprite3D;
+    const b = car.getChildByName('Body') as MeshSprite3D;
+    expect(b.geometry).toBe(a.geometry);
+    expect(b.material).toBe(a.material);
+    expect(b.transform.localScale.toArray()).toEqual([1.5, 1.5, 1.5]);
+    expect(car.findByName('Smoke')!.active).toBe(false);
+  });
+
+  it('destroying a clone frees what it owns (effect buffers) and never what it shares', () => {
+    const engine = Engine.init({ seed: 1 });
+    const scene = engine.stage.addChild(new Scene3D());
+    const master = Prefab.create(carPrefab().toData(), key())!;
+    const body = master.findByName('Body') as MeshSprite3D;
+    const shared = watchDispose(body.geometry, body.material);
+    const clone = master.clone();
+    scene.addChild(clone);
+    const smoke = clone.findByName('Smoke')!;
+    smoke.active = true;
+    engine.clock.tick(2);
+    const trailMesh = clone.findByName('Trailing')!.getComponent(TrailRibbon)!.drawObject as Mesh;
+    const particles = smoke.getComponent(ParticleEmitter)!.drawObject as InstancedMesh;
+    const owned = watchDispose(trailMesh.geometry, particles);
+    const sharedEffects = watchDispose(trailMesh.material as Material, particles.geometry, particles.material as Material);
+    clone.destroy();
+    expect(owned()).toBe(2);
+    expect(shared()).toBe(0);
+    expect(sharedEffects()).toBe(0);
+    expect(trailMesh.parent).toBeNull();
+    expect(particles.parent).toBeNull();
+    expect(scene.scene.children).toEqual([]);
+  });
+
+  it('loads a file through the engine loader; a second load shares the first one’s resources', async () => {
+    Engine.init({ seed: 1, source: nodeFileSource(join(__dirname, '../../../e2e/pages/scene3d/res')) });
+    keys.push('TestCar_orange.json');
+    const first = await Prefab.load('TestCar_orange.json');
+    const second = await Prefab.load('TestCar_orange.json');
+    const g1 = (first!.findByName('Body') as MeshSprite3D).geometry;
+    const g2 = (second!.findByName('Body') as MeshSprite3D).geometry;
+    expect(first).not.toBe(second);
+    expect(g2).toBe(g1);
+    const freed = watchDispose(g1);
+    Prefab.release('TestCar_orange.json');
+    expect(freed()).toBe(1);
+    expect(Engine.instance.loader.getRes('TestCar_orange.json')).toBeUndefined();
+  });
+
+  it('answers a missing file with null and one console line', async () => {
+    Engine.init({ seed: 1, source: nodeFileSource(join(__dirname, '../../../e2e/pages/scene3d/res')) });
+    Engine.instance.loader.retryNum = 0;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(await Prefab.load('Missing.json')).toBeNull();
+    expect(log.mock.calls.filter((c) => String(c[0]).startsWith('[Prefab.load]'))).toHaveLength(1);
+  });
+
+  describe('rejects data that is not a prefab, with one console line naming the key', () => {
+    const good = (): Record<string, unknown> => JSON.parse(JSON.stringify(new PrefabBuilder('R').toData()));
+    const cases: { name: string; data: () => unknown }[] = [
+      { name: 'not an object', data: () => 'prefab' },
+      { name: 'another format', data: () => ({ ...good(), format: 'laya' }) },
+      { name: 'another version', data: () => ({ ...good(), version: 2 }) },
+      { name: 'an unknown geometry', data: () => ({ ...good(), geometries: { g: { type: 'teapot' } } }) },
+      { name: 'a node without a name', data: () => ({ ...good(), root: { children: [] } }) },
+      { name: 'a node that is mesh and camera at once', data: () => ({ ...good(), root: { name: 'R', mesh: { geometry: 'g', material: 'm' }, camera: {} } }) },
+    ];
+    it.each(cases)('$name', ({ data }) => {
+      Engine.init({ seed: 1 });
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const k = key();
+      expect(Prefab.create(data(), k)).toBeNull();
+      expect(log).toHaveBeenCalledTimes(1);
+      expect(String(log.mock.calls[0][0])).toContain(`[Prefab.create] ${k}:`);
+    });
+  });
+
+  it('builds an empty holder, after one console line, for a mesh naming a missing geometry', () => {
+    Engine.init({ seed: 1 });
+    const p = new PrefabBuilder('R');
+    p.root.child('Thing').mesh(box([1, 1, 1]), { color: '#ffffff' });
+    const data = JSON.parse(p.toText());
+    data.root.children[0].mesh.geometry = 'nope';
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const root = Prefab.create(data, key())!;
+    expect(root.getChildAt(0)).not.toBeInstanceOf(MeshSprite3D);
+    expect(root.getChildAt(0)!.name).toBe('Thing');
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+});
