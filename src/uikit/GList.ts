@@ -1,0 +1,619 @@
+import type { PointerData } from '../engine/Sprite';
+import { GButton } from './GButton';
+import { GComponent } from './GComponent';
+import type { GObject } from './GObject';
+import type { ChildData, ListChildData, ListLayout, ScrollDirection, SelectionMode } from './PackageFormat';
+import { ScrollPane } from './ScrollPane';
+import { UIEvents } from './UIEvents';
+import { UIObjectFactory } from './UIObjectFactory';
+import { UIPackage } from './UIPackage';
+import { UISprite } from './UISprite';
+
+/** Draws list item `item` for the data at `index`. */
+export type ItemRenderer = (index: number, item: GObject) => void;
+
+/**
+ * A list of items laid out in a column, a row, or rows that wrap, scrolled by drag and wheel.
+ *
+ * Items come from a pool per item URL (`addItemFromPool`, `removeChildrenToPool`), so screens
+ * that refill a list reuse its objects. `numItems` with an `itemRenderer` fills the list from
+ * data. A click on an item selects it (with `selectionMode` "single") and raises "clickItem"
+ * with the item.
+ *
+ * A virtual list (`setVirtual`) holds item objects only for the items in view, reused as it
+ * scrolls, each drawn again by the renderer for the index it now stands for; a looping one
+ * (`setVirtualAndLoop`) repeats its items without end. Indexes the list reports and takes are
+ * item indexes: in a looping list they wrap around (`numItems` is the same item as 0).
+ */
+export class GList extends GComponent {
+  /** The item URL used when none is given. */
+  defaultItem = '';
+  /** Draws items for `numItems`; called for every item made or reused. */
+  itemRenderer: ItemRenderer | null = null;
+  /** Whether clicks select items. */
+  selectionMode: SelectionMode = 'single';
+
+  private _layout: ListLayout = 'column';
+  private _lineGap = 0;
+  private _columnGap = 0;
+  private _columnCount = 0;
+  private _margin: [number, number, number, number] = [0, 0, 0, 0];
+  private readonly pool = new Map<string, GObject[]>();
+  private layoutSuspended = 0;
+  private _selectedIndex = -1;
+
+  private _virtual = false;
+  private _loop = false;
+  private _numItems = 0;
+  private itemWidth = 0;
+  private itemHeight = 0;
+  private loopCopies = 6;
+  /** Slots (positions in the virtual content) with an item object, and those objects. */
+  private readonly activeSlots: number[] = [];
+  private readonly activeItems: GObject[] = [];
+  private readonly freeItems: GObject[] = [];
+
+  /** How items are laid out. */
+  get layout(): ListLayout {
+    return this._layout;
+  }
+  set layout(v: ListLayout) {
+    this._layout = v;
+    this.relayout();
+  }
+
+  /** Space between rows. */
+  get lineGap(): number {
+    return this._lineGap;
+  }
+  set lineGap(v: number) {
+    this._lineGap = v;
+    this.relayout();
+  }
+
+  /** Space between columns. */
+  get columnGap(): number {
+    return this._columnGap;
+  }
+  set columnGap(v: number) {
+    this._columnGap = v;
+    this.relayout();
+  }
+
+  /** Items per row of a wrapping layout; 0 fills the width. */
+  get columnCount(): number {
+    return this._columnCount;
+  }
+  set columnCount(v: number) {
+    this._columnCount = v;
+    this.relayout();
+  }
+
+  /** Whether the list is virtual. */
+  get isVirtual(): boolean {
+    return this._virtual;
+  }
+
+  /** Whether the list is virtual and loops. */
+  get isLooping(): boolean {
+    return this._loop;
+  }
+
+  /** Takes an item from the pool of a URL (the default item when absent), or builds one. */
+  getFromPool(url?: string): GObject {
+    const key = this.poolKey(url);
+    const list = this.pool.get(key);
+    const obj = list && list.length > 0 ? list.pop()! : UIObjectFactory.createFromURL(key);
+    this.wire(obj);
+    obj.visible = true;
+    return obj;
+  }
+
+  /** Puts an object back into its pool for later use. */
+  returnToPool(obj: GObject): void {
+    if (obj.isDisposed) return;
+    const key = obj.resourceURL || this.poolKey();
+    let list = this.pool.get(key);
+    if (!list) this.pool.set(key, (list = []));
+    if (!list.includes(obj)) list.push(obj);
+  }
+
+  /** Adds an item from the pool of a URL (the default item when absent) at the end. */
+  addItemFromPool(url?: string): GObject {
+    return this.addChild(this.getFromPool(url));
+  }
+
+  /** Adds a newly built item of a URL (not pooled) at the end. */
+  addItem(url?: string): GObject {
+    const obj = UIObjectFactory.createFromURL(this.poolKey(url));
+    this.wire(obj);
+    return this.addChild(obj);
+  }
+
+  /** Takes a child off into the pool. */
+  removeChildToPool(child: GObject): void {
+    this.removeChild(child);
+    this.returnToPool(child);
+  }
+
+  /** Takes the child at an index off into the pool. */
+  removeChildToPoolAt(index: number): void {
+    const child = this.removeChildAt(index);
+    if (child) this.returnToPool(child);
+  }
+
+  /** Takes children begin..end (inclusive; -1 for the last) off into the pool. */
+  removeChildrenToPool(begin = 0, end = -1): void {
+    this.layoutSuspended++;
+    try {
+      const last = end < 0 || end >= this.numChildren ? this.numChildren - 1 : end;
+      for (let i = last; i >= begin; i--) this.removeChildToPoolAt(i);
+    } finally {
+      this.layoutSuspended--;
+    }
+    this.relayout();
+  }
+
+  /**
+   * How many items the list shows. Setting it on a plain list adds items from the pool or takes
+   * them off, then draws every item with `itemRenderer`; on a virtual list it sets the count and
+   * draws the items in view.
+   */
+  get numItems(): number {
+    return this._virtual ? this._numItems : this.numChildren;
+  }
+  set numItems(n: number) {
+    const count = Math.max(0, Math.floor(n));
+    if (this._virtual) {
+      this._numItems = count;
+      if (this._selectedIndex >= count) this._selectedIndex = -1;
+      this.refreshVirtualList();
+      return;
+    }
+    this.layoutSuspended++;
+    try {
+      while (this.numChildren > count) this.removeChildToPoolAt(this.numChildren - 1);
+      while (this.numChildren < count) this.addItemFromPool();
+      const r = this.itemRenderer;
+      if (r) for (let i = 0; i < count; i++) r(i, this.getChildAt(i)!);
+    } finally {
+      this.layoutSuspended--;
+    }
+    this.relayout();
+  }
+
+  /** The selected item index, or -1. */
+  get selectedIndex(): number {
+    return this._selectedIndex;
+  }
+  set selectedIndex(index: number) {
+    const i = index >= 0 && index < this.numItems ? index : -1;
+    this._selectedIndex = i;
+    if (this._virtual) {
+      for (let k = 0; k < this.activeItems.length; k++) setSelected(this.activeItems[k], this.slotItem(this.activeSlots[k]) === i);
+    } else {
+      for (let k = 0; k < this.numChildren; k++) setSelected(this.getChildAt(k)!, k === i);
+    }
+  }
+
+  /** Clears the selection. */
+  clearSelection(): void {
+    this.selectedIndex = -1;
+  }
+
+  /** The item index an item object stands for, or -1. */
+  itemIndexOf(item: GObject): number {
+    if (!this._virtual) return this.getChildIndex(item);
+    const k = this.activeItems.indexOf(item);
+    return k < 0 ? -1 : this.slotItem(this.activeSlots[k]);
+  }
+
+  /** The item index of a child index (they differ in virtual lists). */
+  childIndexToItemIndex(childIndex: number): number {
+    const child = this.getChildAt(childIndex);
+    return child ? this.itemIndexOf(child) : -1;
+  }
+
+  /** The item object now standing for an item index, or null (out of view in a virtual list). */
+  getItemObject(index: number): GObject | null {
+    if (!this._virtual) return this.getChildAt(index);
+    for (let k = 0; k < this.activeItems.length; k++) if (this.slotItem(this.activeSlots[k]) === index) return this.activeItems[k];
+    return null;
+  }
+
+  /**
+   * The index of the first item in view: the first whose far edge lies past the scroll
+   * position. -1 for an empty list.
+   */
+  getFirstChildInView(): number {
+    const pane = this.scrollPane;
+    const horizontal = this.scrollsHorizontally();
+    const pos = pane ? (horizontal ? pane.posX : pane.posY) : 0;
+    if (this._virtual) {
+      if (this._numItems === 0) return -1;
+      const stride = this.stride();
+      const start = horizontal ? this._margin[3] : this._margin[0];
+      const slot = Math.max(0, Math.floor((pos - start + this.gap() + 0.01) / stride));
+      return this.slotItem(slot);
+    }
+    for (let i = 0; i < this.numChildren; i++) {
+      const c = this.getChildAt(i)!;
+      if (!c.internalVisible) continue;
+      const end = horizontal ? c.x + c.actualWidth : c.y + c.actualHeight;
+      if (end > pos + 0.01) return i;
+    }
+    return -1;
+  }
+
+  /**
+   * Scrolls an item into view: at once, or animated with `ani`. With `setFirst` the item becomes
+   * the first in view (as far as the ends allow); without, the list moves only as far as needed
+   * to show the whole item.
+   */
+  scrollToView(index: number, ani = false, setFirst = false): void {
+    const pane = this.scrollPane;
+    if (!pane) return;
+    const horizontal = this.scrollsHorizontally();
+    const pos = horizontal ? pane.posX : pane.posY;
+    const view = horizontal ? pane.viewWidth : pane.viewHeight;
+    let start: number;
+    let size: number;
+    if (this._virtual) {
+      if (this._numItems === 0) return;
+      const stride = this.stride();
+      const origin = horizontal ? this._margin[3] : this._margin[0];
+      size = horizontal ? this.itemWidth : this.itemHeight;
+      if (this._loop) {
+        // The copy of the item nearest to where the list is.
+        const cycle = stride * this._numItems;
+        const i = ((index % this._numItems) + this._numItems) % this._numItems;
+        const base = Math.floor((pos - origin) / cycle) * cycle + origin + i * stride;
+        start = base;
+        if (Math.abs(base - cycle - pos) < Math.abs(start - pos)) start = base - cycle;
+        if (Math.abs(base + cycle - pos) < Math.abs(start - pos)) start = base + cycle;
+      } else {
+        if (index < 0 || index >= this._numItems) return;
+        start = origin + index * stride;
+      }
+    } else {
+      const c = this.getChildAt(index);
+      if (!c) return;
+      start = horizontal ? c.x : c.y;
+      size = horizontal ? c.actualWidth : c.actualHeight;
+    }
+    let target = pos;
+    if (setFirst) target = start;
+    else if (start < pos) target = start;
+    else if (start + size > pos + view) target = start + size - view;
+    if (horizontal) pane.setPosX(target, ani);
+    else pane.setPosY(target, ani);
+  }
+
+  /** Makes the list virtual: item objects only for the items in view. The default item decides the item size. */
+  setVirtual(): void {
+    this.makeVirtual(false);
+  }
+
+  /** Makes the list virtual and looping. */
+  setVirtualAndLoop(): void {
+    this.makeVirtual(true);
+  }
+
+  /** Draws every item in view again (after the data behind them changed). */
+  refreshVirtualList(): void {
+    if (!this._virtual) {
+      const r = this.itemRenderer;
+      if (r) for (let i = 0; i < this.numChildren; i++) r(i, this.getChildAt(i)!);
+      return;
+    }
+    this.updateVirtualContent();
+    this.updateVisibleItems(true);
+  }
+
+  /** Sizes the list to show `count` items (all when absent) without scrolling. */
+  resizeToFit(count = this.numItems): void {
+    const horizontal = this.scrollsHorizontally();
+    if (this._virtual) {
+      const len = count * this.stride() - (count > 0 ? this.gap() : 0);
+      if (horizontal) this.width = len + this._margin[1] + this._margin[3];
+      else this.height = len + this._margin[0] + this._margin[2];
+      return;
+    }
+    const last = this.getChildAt(Math.min(count, this.numChildren) - 1);
+    if (!last) return;
+    if (horizontal) this.width = last.x + last.actualWidth + this._margin[1];
+    else this.height = last.y + last.actualHeight + this._margin[2];
+  }
+
+  /** @internal reads the child record. */
+  _setupChild(data: ChildData): void {
+    const d = data as ListChildData;
+    this.defaultItem = d.defaultItem ?? '';
+    this._layout = d.layout;
+    this._lineGap = d.lineGap ?? 0;
+    this._columnGap = d.columnGap ?? 0;
+    this._columnCount = d.columnCount ?? 0;
+    if (d.margin) this._margin = [d.margin[0], d.margin[1], d.margin[2], d.margin[3]];
+    this.selectionMode = d.selectionMode ?? 'single';
+    const overflow = d.overflow ?? 'scroll';
+    const direction: ScrollDirection = d.layout === 'row' ? 'horizontal' : 'vertical';
+    this.setOverflow(overflow, overflow === 'scroll' ? d.scroll ?? { direction } : undefined);
+    this.layoutSuspended++;
+    try {
+      for (const it of d.items ?? []) {
+        const obj = this.addItemFromPool(it.url);
+        if (it.name) obj.name = it.name;
+        if (it.title !== undefined) obj.text = it.title;
+        if (it.icon !== undefined) obj.icon = it.icon;
+        if (it.selected) setSelected(obj, true);
+      }
+    } finally {
+      this.layoutSuspended--;
+    }
+    this.relayout();
+  }
+
+  protected override childrenChanged(): void {
+    if (!this._virtual) this.relayout();
+  }
+
+  protected override handleSizeChanged(dw: number, dh: number): void {
+    super.handleSizeChanged(dw, dh);
+    if (this._virtual) {
+      this.updateVirtualContent();
+      this.updateVisibleItems(false);
+    } else if (this._layout === 'flowHorizontal') {
+      this.relayout();
+    }
+  }
+
+  /** @internal */
+  override _handleScroll(): void {
+    if (!this._virtual) return;
+    if (this._loop) this.wrapLoop();
+    this.updateVisibleItems(false);
+  }
+
+  /** @internal snapping rests on item edges. */
+  override _snapPosition(x: number, y: number): { x: number; y: number } {
+    const horizontal = this.scrollsHorizontally();
+    const pos = horizontal ? x : y;
+    let best = pos;
+    if (this._virtual) {
+      const stride = this.stride();
+      const origin = horizontal ? this._margin[3] : this._margin[0];
+      best = origin + Math.round((pos - origin) / stride) * stride;
+    } else {
+      let dist = Infinity;
+      for (let i = 0; i < this.numChildren; i++) {
+        const c = this.getChildAt(i)!;
+        const edge = horizontal ? c.x : c.y;
+        if (Math.abs(edge - pos) < dist) {
+          dist = Math.abs(edge - pos);
+          best = edge;
+        }
+      }
+    }
+    return horizontal ? { x: best, y } : { x, y: best };
+  }
+
+  protected override onDispose(): void {
+    // Pooled and free objects are not in the tree, so the engine does not destroy them.
+    for (const list of this.pool.values()) for (const o of list) o.dispose();
+    this.pool.clear();
+    for (const o of this.freeItems) o.dispose();
+    this.freeItems.length = 0;
+    this.itemRenderer = null;
+    super.onDispose();
+  }
+
+  private poolKey(url?: string): string {
+    const u = url || this.defaultItem;
+    return UIPackage.normalizeURL(u) || u;
+  }
+
+  private wire(obj: GObject): void {
+    obj.on(UIEvents.Click, this, this.onItemClick);
+  }
+
+  private onItemClick(data: PointerData): void {
+    const item = UISprite.ownerOf(data?.target);
+    if (!item || item.parent !== this || ScrollPane.isClickCancelled(item)) return;
+    if (this.selectionMode === 'single') this.selectedIndex = this.itemIndexOf(item);
+    this.event(UIEvents.ClickItem, item);
+  }
+
+  private scrollsHorizontally(): boolean {
+    return this._layout === 'row';
+  }
+
+  private gap(): number {
+    return this.scrollsHorizontally() ? this._columnGap : this._lineGap;
+  }
+
+  private stride(): number {
+    return (this.scrollsHorizontally() ? this.itemWidth : this.itemHeight) + this.gap() || 1;
+  }
+
+  private slotItem(slot: number): number {
+    const n = this._numItems;
+    if (n === 0) return -1;
+    return this._loop ? ((slot % n) + n) % n : slot;
+  }
+
+  /** Lays out a plain list and tells the scroll pane the content size. */
+  private relayout(): void {
+    if (this._virtual || this.layoutSuspended > 0) return;
+    const [mt, mr, mb, ml] = this._margin;
+    let x = ml;
+    let y = mt;
+    let contentW = 0;
+    let contentH = 0;
+    let lineH = 0;
+    let col = 0;
+    const maxW = this.width - ml - mr;
+    for (let i = 0; i < this.numChildren; i++) {
+      const c = this.getChildAt(i)!;
+      if (!c.internalVisible) continue;
+      const w = c.actualWidth;
+      const h = c.actualHeight;
+      if (this._layout === 'column') {
+        c.setXY(ml, y);
+        y += h + this._lineGap;
+        contentW = Math.max(contentW, ml + w);
+        contentH = y - this._lineGap;
+      } else if (this._layout === 'row') {
+        c.setXY(x, mt);
+        x += w + this._columnGap;
+        contentW = x - this._columnGap;
+        contentH = Math.max(contentH, mt + h);
+      } else {
+        const full = this._columnCount > 0 ? col >= this._columnCount : col > 0 && x + w > ml + maxW;
+        if (full) {
+          x = ml;
+          y += lineH + this._lineGap;
+          lineH = 0;
+          col = 0;
+        }
+        c.setXY(x, y);
+        x += w + this._columnGap;
+        lineH = Math.max(lineH, h);
+        col++;
+        contentW = Math.max(contentW, x - this._columnGap);
+        contentH = y + lineH;
+      }
+    }
+    this.scrollPane?._setContentSize(contentW + mr, contentH + mb);
+  }
+
+  private makeVirtual(loop: boolean): void {
+    if (this._virtual) return;
+    if (this._layout === 'flowHorizontal') console.warn('[GList.setVirtual] a wrapping layout is laid out as a column when virtual');
+    if (!this.defaultItem) throw new Error('[GList.setVirtual] a virtual list needs a default item');
+    // The existing items become the first free objects.
+    for (let i = this.numChildren - 1; i >= 0; i--) {
+      const c = this.removeChildAt(i)!;
+      this.freeItems.push(c);
+    }
+    const sample = this.freeItems[0] ?? this.getFromPool();
+    if (!this.freeItems.includes(sample)) this.freeItems.push(sample);
+    this.itemWidth = sample.actualWidth;
+    this.itemHeight = sample.actualHeight;
+    this._virtual = true;
+    this._loop = loop;
+    if (!this.scrollPane) this.setOverflow('scroll', { direction: this.scrollsHorizontally() ? 'horizontal' : 'vertical' });
+    this.scrollPane!._loop = loop;
+    this._numItems = 0;
+    this.updateVirtualContent();
+  }
+
+  private updateVirtualContent(): void {
+    const pane = this.scrollPane!;
+    const horizontal = this.scrollsHorizontally();
+    const stride = this.stride();
+    const n = this._numItems;
+    const [mt, mr, mb, ml] = this._margin;
+    const cross = horizontal ? this.itemHeight + mt + mb : this.itemWidth + ml + mr;
+    let len: number;
+    if (this._loop) {
+      const view = horizontal ? this.width : this.height;
+      const cycle = stride * n;
+      this.loopCopies = cycle > 0 ? Math.max(6, Math.ceil(view / cycle) + 4) : 6;
+      len = cycle * this.loopCopies;
+    } else {
+      len = n > 0 ? n * stride - this.gap() : 0;
+      len += horizontal ? ml + mr : mt + mb;
+    }
+    if (horizontal) pane._setContentSize(len, cross);
+    else pane._setContentSize(cross, len);
+    if (this._loop && n > 0) {
+      // Start a looping list on its second copy, so it can scroll both ways at once.
+      const cycle = stride * n;
+      const pos = horizontal ? pane.posX : pane.posY;
+      if (pos < cycle || pos >= cycle * 2) {
+        const target = cycle + ((((pos - (horizontal ? ml : mt)) % cycle) + cycle) % cycle);
+        if (horizontal) pane._shift(target - pos, 0);
+        else pane._shift(0, target - pos);
+      }
+    }
+  }
+
+  /** Keeps a looping list's position within its middle copies, moving the items with it. */
+  private wrapLoop(): void {
+    const n = this._numItems;
+    if (n === 0) return;
+    const pane = this.scrollPane!;
+    const horizontal = this.scrollsHorizontally();
+    const cycle = this.stride() * n;
+    const view = horizontal ? this.width : this.height;
+    const pos = horizontal ? pane.posX : pane.posY;
+    let k = 0;
+    if (pos < cycle) k = Math.ceil((cycle - pos) / cycle);
+    else if (pos + view > cycle * (this.loopCopies - 1)) k = -Math.ceil((pos + view - cycle * (this.loopCopies - 1)) / cycle);
+    if (k === 0) return;
+    const d = k * cycle;
+    if (horizontal) pane._shift(d, 0);
+    else pane._shift(0, d);
+    for (let i = 0; i < this.activeSlots.length; i++) {
+      this.activeSlots[i] += k * n;
+      const item = this.activeItems[i];
+      if (horizontal) item.x += d;
+      else item.y += d;
+    }
+  }
+
+  /** Gives item objects to the slots in view, and takes them from slots out of view. */
+  private updateVisibleItems(forceRender: boolean): void {
+    const pane = this.scrollPane;
+    if (!pane) return;
+    const horizontal = this.scrollsHorizontally();
+    const stride = this.stride();
+    const origin = horizontal ? this._margin[3] : this._margin[0];
+    const pos = horizontal ? pane.posX : pane.posY;
+    const view = horizontal ? pane.viewWidth : pane.viewHeight;
+    const n = this._numItems;
+    const maxSlot = n === 0 ? -1 : this._loop ? n * this.loopCopies - 1 : n - 1;
+    const first = Math.max(0, Math.floor((pos - origin) / stride));
+    const last = Math.min(maxSlot, Math.floor((pos + view - origin - 0.01) / stride));
+    // Free the objects of slots that left the view.
+    for (let i = this.activeSlots.length - 1; i >= 0; i--) {
+      const slot = this.activeSlots[i];
+      if (slot >= first && slot <= last) continue;
+      const item = this.activeItems[i];
+      // Swap with the last and pop: the order of the slots does not matter, and nothing is allocated.
+      const end = this.activeSlots.length - 1;
+      this.activeSlots[i] = this.activeSlots[end];
+      this.activeItems[i] = this.activeItems[end];
+      this.activeSlots.pop();
+      this.activeItems.pop();
+      this.removeChild(item);
+      this.freeItems.push(item);
+    }
+    for (let slot = first; slot <= last; slot++) {
+      let k = this.activeSlots.indexOf(slot);
+      let fresh = false;
+      if (k < 0) {
+        const item = this.freeItems.length > 0 ? this.freeItems.pop()! : this.getFromPool();
+        this.wire(item);
+        this.addChild(item);
+        this.activeSlots.push(slot);
+        this.activeItems.push(item);
+        k = this.activeSlots.length - 1;
+        fresh = true;
+      }
+      const item = this.activeItems[k];
+      const at = origin + slot * stride;
+      if (horizontal) item.setXY(at, this._margin[0]);
+      else item.setXY(this._margin[3], at);
+      if (fresh || forceRender) {
+        const index = this.slotItem(slot);
+        setSelected(item, index === this._selectedIndex);
+        this.itemRenderer?.(index, item);
+      }
+    }
+  }
+}
+
+function setSelected(obj: GObject, v: boolean): void {
+  if (obj instanceof GButton) obj.selected = v;
+}
