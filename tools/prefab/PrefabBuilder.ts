@@ -20,6 +20,7 @@ export interface ColliderPlacement {
   readonly trigger?: boolean;
   /** Used only when the collider belongs to no body. */
   readonly friction?: number;
+  /** Bounciness; used only when the collider belongs to no body. */
   readonly restitution?: number;
 }
 

@@ -6,7 +6,9 @@ import { parseColor } from './Camera';
  * Colours are "#rrggbb".
  */
 export interface MaterialDesc {
+  /** Default "standard". */
   readonly type?: 'standard' | 'basic';
+  /** The surface colour. */
   readonly color: string;
   /** 0 mirror-smooth to 1 matt; default 0.7 (toy plastic). */
   readonly roughness?: number;
@@ -14,6 +16,7 @@ export interface MaterialDesc {
   readonly metalness?: number;
   /** Light the surface gives off by itself; default none. */
   readonly emissive?: string;
+  /** Strength of `emissive`; default 1. */
   readonly emissiveIntensity?: number;
   /** 1 opaque (default) down to 0 invisible; below 1 the surface is drawn transparent. */
   readonly opacity?: number;

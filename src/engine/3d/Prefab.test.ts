@@ -48,7 +48,8 @@ class Script extends Component {}
 /** Counts `dispose` calls on three.js objects. */
 function watchDispose(...objects: (BufferGeometry | Material | InstancedMesh)[]): () => number {
   let n = 0;
-  for (const o of objects) o.addEventListener('dispose', () => n++);
+  // The three kinds declare different event maps; all of them raise "dispose".
+  for (const o of objects) (o as unknown as { addEventListener(type: 'dispose', listener: () => void): void }).addEventListener('dispose', () => n++);
   return () => n;
 }
 

@@ -19,7 +19,9 @@ export type LightData = ({ readonly type: 'directional' } & DirectionalLightSett
 
 /** A mesh on a node, naming a geometry and a material of the file. */
 export interface MeshData {
+  /** Id of an entry of the file's `geometries`. */
   readonly geometry: string;
+  /** Id of an entry of the file's `materials`. */
   readonly material: string;
 }
 
@@ -29,6 +31,7 @@ export interface MeshData {
  * and a trail ribbon.
  */
 export interface NodeData {
+  /** The node's name; scripts find nodes by it ("Car", "Impact", "Ground"). */
   readonly name: string;
   /** Default true; an inactive node and its subtree are not shown and their components wait. */
   readonly active?: boolean;
@@ -38,14 +41,23 @@ export interface NodeData {
   readonly rotation?: Vec3Tuple;
   /** Default (1, 1, 1). */
   readonly scale?: Vec3Tuple;
+  /** Draws a mesh (a `MeshSprite3D`). */
   readonly mesh?: MeshData;
+  /** Makes the node a `Camera`. */
   readonly camera?: CameraSettings;
+  /** Makes the node a `DirectionalLight` or an `AmbientLight`. */
   readonly light?: LightData;
+  /** Makes the node a `BlobShadow`. */
   readonly blobShadow?: BlobShadowSettings;
+  /** A `RigidBody` on the node. */
   readonly rigidBody?: RigidBodySettings;
+  /** `Collider` components on the node, in order. */
   readonly colliders?: readonly ColliderSettings[];
+  /** A `ParticleEmitter` on the node. */
   readonly particles?: ParticleSettings;
+  /** A `TrailRibbon` on the node. */
   readonly trail?: TrailSettings;
+  /** Child nodes in order. */
   readonly children?: readonly NodeData[];
 }
 
@@ -54,9 +66,14 @@ export interface NodeData {
  * prefab shares the geometries and materials; they are freed when the prefab is released.
  */
 export interface PrefabData {
+  /** Always `PREFAB_FORMAT`. */
   readonly format: typeof PREFAB_FORMAT;
+  /** `PREFAB_VERSION` for files this engine reads. */
   readonly version: number;
+  /** Shapes by id, built once per file. */
   readonly geometries: Readonly<Record<string, GeometryDesc>>;
+  /** Surfaces by id, built once per file. */
   readonly materials: Readonly<Record<string, MaterialDesc>>;
+  /** The root node; a clone copies it and everything below. */
   readonly root: NodeData;
 }

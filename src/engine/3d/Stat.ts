@@ -11,15 +11,19 @@ export interface StatReading {
   readonly fps: number;
   /** Mean milliseconds between drawn frames. */
   readonly frameMs: number;
-  /** Draw calls and triangles of the last frame, over every 3D scene. */
+  /** Draw calls of the last frame, over every 3D scene. */
   readonly drawCalls: number;
+  /** Triangles of the last frame, over every 3D scene. */
   readonly triangles: number;
-  /** Geometries and textures held on the GPU. */
+  /** Geometries held on the GPU. */
   readonly geometries: number;
+  /** Textures held on the GPU. */
   readonly textures: number;
-  /** Bodies and colliders in every physics world, and the last step's milliseconds. */
+  /** Bodies in every physics world. */
   readonly bodies: number;
+  /** Colliders in every physics world. */
   readonly colliders: number;
+  /** Milliseconds of the last library step, summed over the worlds. */
   readonly stepMs: number;
 }
 

@@ -16,8 +16,11 @@ const GROUPS_NONE = 0;
 
 /** @internal Two colliders that touch (or overlap) now, as the library reported. */
 export interface ColliderPair {
+  /** One collider of the pair. */
   readonly a: Collider;
+  /** The other collider. */
   readonly b: Collider;
+  /** The pair of event nodes it counts toward. */
   readonly nodes: NodePair;
 }
 
