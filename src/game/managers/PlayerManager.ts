@@ -2,11 +2,17 @@ import { Engine } from '../../engine/Engine';
 import { EventDispatcher } from '../../engine/EventDispatcher';
 import { PlayerEvent, type PlayerEventMap } from '../events/PlayerEvent';
 import { GameService } from '../gameservice/GameService';
+import { BagItemVO } from '../models/BagItemVO';
 import type { DialVO } from '../models/DialVO';
 import type { InvitedFreindInfo } from '../models/InvitedFreindInfo';
 import type { JsonValue } from '../plat/Plat';
-import { RANK_REWARD_FLAGS, SAVE_KEYS, type SaveDefaultsContext, type SaveDocumentShape, type SaveKey, type SaveKeyEntry } from './SaveKeys';
+import { RANK_REWARD_FLAGS, SAVE_KEYS, type SaveDefaultsContext, type SaveDocumentShape, type SaveKey, type SaveKeyEntry, type StoredBag } from './SaveKeys';
 import { StorageManager } from './StorageManager';
+
+/** The item id of coins: never held in the bag, always paid into the purse. */
+const COIN_ITEM = 10000;
+/** The item id of diamonds: never held in the bag, always paid into the purse. */
+const DIAMOND_ITEM = 10001;
 
 /** The profile properties that write through to the save document under their own name. */
 type PersistedKey =
@@ -76,6 +82,11 @@ export class PlayerManager extends EventDispatcher<PlayerEventMap> {
   adDialNum = 0;
   /** Daily share rewards left today, 1 or 0 by "dailyShareTime"; set by the profile load. */
   dailyShareNum = 0;
+  /**
+   * The player's items by item id. The first store of the bag puts this very record into the
+   * save document, so later changes made in place reach storage with the next save of any key.
+   */
+  bag: { [itemId: string]: BagItemVO } = {};
   /** Coins held; assigning stores nothing (use `changeCoin`). */
   coin = 0;
   /** Diamonds held; assigning stores nothing (use `changeDiamond`). */
@@ -273,6 +284,50 @@ export class PlayerManager extends EventDispatcher<PlayerEventMap> {
     this.event(PlayerEvent.UPDATE_DIAMOND, this.diamond);
     this.createGameService().diamondChange(reason, String(itemId), offset, this.diamond);
     return this.diamond;
+  }
+
+  /** The count of `id` held: 0 when there is no entry or its count is 0 or less (not owned). */
+  itemInBag(id: number): number {
+    const item = this.bag[id];
+    return item && item.num > 0 ? item.num : 0;
+  }
+
+  /**
+   * The live bag entry of `id`; when there is none, an empty one {id, 0, 0} is put into the bag
+   * first, in memory only. Callers read car levels and chip counts from it.
+   */
+  getOrCreateItem(id: number): BagItemVO {
+    return (this.bag[id] ??= new BagItemVO(id, 0, 0));
+  }
+
+  /**
+   * The one way to add or take items. Coins and diamonds go to the purse. Any other id: an owned
+   * entry gains `num` and takes `level` (lower or higher) and leaves the bag when its count falls
+   * to 0 or below; an item not owned is granted when `num` is above 0, and a take of it is ignored.
+   * With `save` the bag is stored, also when only the purse changed.
+   */
+  updateItemInBag(id: number, reason: string, num = 0, level = 1, save = false): void {
+    if (id === COIN_ITEM) {
+      this.changeCoin(num);
+    } else if (id === DIAMOND_ITEM) {
+      this.changeDiamond(num, reason, DIAMOND_ITEM);
+    } else {
+      const item = this.bag[id];
+      if (item && item.num > 0) {
+        item.num += num;
+        item.level = level;
+        if (item.num <= 0) delete this.bag[id];
+      } else if (num > 0) {
+        // Replaces an empty entry left by `getOrCreateItem`, which callers may still hold.
+        this.bag[id] = new BagItemVO(id, num, level);
+      }
+    }
+    if (save) this.storeBag();
+  }
+
+  private storeBag(): void {
+    const stored: StoredBag = this.bag;
+    StorageManager.instance.setItem('bag', stored);
   }
 
   /**
