@@ -27,6 +27,7 @@ export class GRoot extends GComponent {
   private _modalLayer: GGraph | null = null;
   private lastPressX = 0;
   private lastPressY = 0;
+  private tearingDown = false;
 
   /** Use `GRoot.inst`; one root exists per engine. */
   constructor() {
@@ -186,6 +187,20 @@ export class GRoot extends GComponent {
   /** Whether this object is an open popup. */
   isPopupShowing(popup: GObject): boolean {
     return this.popups.includes(popup);
+  }
+
+  /** @internal a window or popup was disposed while on the root: the stack closes over it. */
+  override _childDisposed(child: GObject): void {
+    super._childDisposed(child);
+    this.forgetPopup(child);
+    if (child === this._modalLayer) this._modalLayer = null;
+    else if (!this.tearingDown) this.adjustModalLayer();
+  }
+
+  /** Destroys the root with everything on it. */
+  override dispose(): void {
+    this.tearingDown = true;
+    super.dispose();
   }
 
   protected override onDispose(): void {

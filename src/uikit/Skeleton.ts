@@ -138,10 +138,9 @@ export class Skeleton extends Sprite implements Tickable {
         complete?.(false);
         return;
       }
+      const p = this.pending;
       this.build(data);
       complete?.(true);
-      const p = this.pending;
-      this.pending = null;
       if (p) this.play(p.name, p.loop);
     };
     if (loader.getRes(url) !== undefined) done();

@@ -67,7 +67,7 @@ class Step {
   write(p: number): void {
     const t = this.target;
     if (!t) return;
-    const e = p >= 1 ? 1 : this.ease(p);
+    const e = p >= 1 ? 1 : p <= 0 ? 0 : this.ease(p);
     const a = this.start[0] + (this.to[0] - this.start[0]) * e;
     const b = this.start[1] + (this.to[1] - this.start[1]) * e;
     switch (this.type) {

@@ -21,6 +21,7 @@ const NAME_URL = /^ui:\/\/([^/]+)\/(.+)$/;
 export class UIPackage {
   private static readonly byId = new Map<string, UIPackage>();
   private static readonly byName = new Map<string, UIPackage>();
+  private static readonly byResKey = new Map<string, UIPackage>();
 
   /** 8 lower-case letters and digits. */
   readonly id: string;
@@ -54,6 +55,9 @@ export class UIPackage {
   static addPackage(resKey: string): UIPackage | null {
     const file = `${resKey}.${UIConfig.packageFileExtension}`;
     const raw = Engine.instance.loader.getRes(file);
+    // A package added before stays added, also once the loader released its layout file.
+    const known = UIPackage.byResKey.get(resKey);
+    if (known && raw === undefined) return known;
     const data = UIPackage.parse(raw);
     if (!data) {
       console.warn(`[UIPackage.addPackage] ${raw === undefined ? 'not loaded' : 'not a UI package layout'}: ${file}`);
@@ -64,6 +68,7 @@ export class UIPackage {
     const pkg = new UIPackage(resKey, data);
     UIPackage.byId.set(pkg.id, pkg);
     UIPackage.byName.set(pkg.name, pkg);
+    UIPackage.byResKey.set(resKey, pkg);
     return pkg;
   }
 
@@ -88,12 +93,14 @@ export class UIPackage {
     if (!pkg) return;
     UIPackage.byId.delete(pkg.id);
     UIPackage.byName.delete(pkg.name);
+    UIPackage.byResKey.delete(pkg.resKey);
   }
 
   /** Removes every package (tests). */
   static reset(): void {
     UIPackage.byId.clear();
     UIPackage.byName.clear();
+    UIPackage.byResKey.clear();
   }
 
   /**

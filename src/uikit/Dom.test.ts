@@ -1,0 +1,93 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Engine } from '../engine/Engine';
+import { nodeFileSource } from '../engine/NodeFileSource';
+import type { GGraph} from '.';
+import { GLoader, GRoot, GTextField, UIPackage, isAllowedImageUrl } from '.';
+import { TESTPKG_ROOT, teardownKit } from './testSupport';
+import { UI_Main } from './testpkg/UI_Main';
+import { UI_OrangeBtn } from './testpkg/UI_OrangeBtn';
+import { testpkgBinder } from './testpkg/testpkgBinder';
+
+afterEach(teardownKit);
+
+/** An engine drawing into the page, with the test package added. */
+async function pageKit(): Promise<Engine> {
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  const engine = Engine.init({ container, source: nodeFileSource(TESTPKG_ROOT), seed: 1 });
+  await engine.loader.load([
+    { url: 'res/ui/testpkg.bin', type: 'bytes' },
+    { url: 'res/ui/testpkg_atlas0.png', type: 'image' },
+  ]);
+  UIPackage.addPackage('res/ui/testpkg');
+  testpkgBinder.bindAll();
+  engine.stage.addChild(GRoot.inst.displayObject);
+  return engine;
+}
+
+describe('drawing into the page', () => {
+  it('sets text as text: markup in a text shows as its characters and makes no elements', async () => {
+    const engine = await pageKit();
+    const t = GRoot.inst.addChild(new GTextField());
+    t.setSize(400, 40);
+    t.text = '<img src=x onerror="window.hacked=1"><b>粗</b>';
+    engine.stage.render();
+    const el = t.displayObject.element!;
+    expect(el.textContent).toBe('<img src=x onerror="window.hacked=1"><b>粗</b>');
+    expect(el.children).toHaveLength(0);
+  });
+
+  it('draws shapes, looks and clipping as element styles', async () => {
+    const engine = await pageKit();
+    const main = GRoot.inst.addChild(UI_Main.createInstance());
+    main.m_tab.selectedPage = 'list';
+    engine.stage.render();
+    const btn = main.m_playBtn.getChildAt(1) as GGraph;
+    const s = btn.displayObject.element!.style;
+    expect(s.background).toContain('linear-gradient');
+    expect(s.borderRadius).toMatch(/^20px( 20px){0,3}$/);
+    expect(main.m_list.displayObject.element!.style.overflow).toBe('hidden');
+    // A hidden gear page is not displayed.
+    expect(main.m_playBtn.displayObject.element!.style.display).toBe('none');
+    main.m_checkBtn.grayed = true;
+    main.m_bar.touchable = false;
+    main.m_tab.selectedPage = 'home';
+    engine.stage.render();
+    expect(main.m_checkBtn.displayObject.element!.style.filter).toBe('grayscale(1)');
+    // An untouchable component passes no presses to its children either.
+    expect(main.m_bar.getChildAt(0)!.displayObject.element!.style.pointerEvents).toBe('none');
+  });
+
+  it('draws package images from the atlas and shows only allowed picture addresses', async () => {
+    const engine = await pageKit();
+    const btn = GRoot.inst.addChild(UI_OrangeBtn.createInstance());
+    btn.icon = 'ui://testpkg/coin';
+    engine.stage.render();
+    const content = btn.m_icon.displayObject.children[0] as unknown as { element: HTMLElement };
+    expect(content.element.style.backgroundImage).toContain('res/ui/testpkg_atlas0.png');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const loader = GRoot.inst.addChild(new GLoader());
+    for (const url of ['javascript:alert(1)', 'http://example.com/a.png', 'data:image/png;base64,AAAA', 'res/../../etc/passwd', '/res/a.png']) {
+      loader.url = url;
+      expect(loader.image, url).toBeNull();
+    }
+    expect(warn).toHaveBeenCalledTimes(5);
+  });
+});
+
+describe('isAllowedImageUrl', () => {
+  it('allows our own paths, package items and secure addresses only', () => {
+    const cases: [string, boolean][] = [
+      ['res/icons/icon_301.png', true],
+      ['ui://testpkg/coin', true],
+      ['https://cdn.example.com/wxclonk/app/a.png', true],
+      ['http://cdn.example.com/a.png', false],
+      ['res/icons/../../secret.png', false],
+      ['javascript:alert(1)', false],
+      ['https://a.example.com/x.png") , url("y', false],
+      ['', false],
+    ];
+    for (const [url, ok] of cases) expect(isAllowedImageUrl(url), url).toBe(ok);
+  });
+});
