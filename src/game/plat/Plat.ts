@@ -1,12 +1,18 @@
+import { Engine } from '../../engine/Engine';
 import { EventDispatcher, type EventMap, type Listener } from '../../engine/EventDispatcher';
 import { createHeadlessEnvironment, type HostEnvironment } from '../../host/HostEnvironment';
 import { capsuleRect } from '../../host/MenuCapsule';
-import type { HostRect, HostSystemInfo, MiniGameHost } from '../../host/MiniGameHost';
+import type { HostRect, HostSystemInfo, MiniGameHost, OpenDataContext, UserInfoButton } from '../../host/MiniGameHost';
 import { JS_BRIDGE_CLASS, type NativeBridge, type NativeRuntime } from '../../host/NativeRuntime';
-import { GameService } from '../gameservice/GameService';
+import { GameService, type ShareData } from '../gameservice/GameService';
+import { ConfigManager } from '../managers/ConfigManager';
 import { PlayerManager } from '../managers/PlayerManager';
 import { isOpenableLink } from '../net/SafeAddress';
-import { LOGIN_STATUS_FAILED, LOGIN_STATUS_OK, type BridgeLoginResult } from './BridgeMessages';
+import { BannerAD } from '../script/services/BannerAD';
+import { RewardAD } from '../script/services/RewardAD';
+import { LOGIN_STATUS_FAILED, LOGIN_STATUS_OK, type BridgeLoginResult, type BridgePayRequest } from './BridgeMessages';
+import { Login } from './Login';
+import { applyUserInfo, cleanText, NICKNAME_MAX } from './UserInfo';
 
 /** A JSON value as stored: what `JSON.parse` can give. */
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
@@ -34,15 +40,67 @@ export interface PlatEventMap extends EventMap {
 }
 
 /** Longest nickname taken from a login answer, in characters. */
-export const LOGIN_NICKNAME_MAX = 32;
+export const LOGIN_NICKNAME_MAX = NICKNAME_MAX;
 
 /** Longest user id taken from a login answer, in characters. */
 export const LOGIN_USERID_MAX = 64;
 
-/** A text from outside, trimmed, without control characters, cut to `max` characters; "" when not a text. */
-function cleanText(value: unknown, max: number): string {
-  if (typeof value !== 'string') return '';
-  return Array.from(value.replace(/\p{Cc}/gu, '').trim()).slice(0, max).join('');
+/** Longest payment refusal text passed on to the shop, in characters. */
+export const PAY_MEMO_MAX = 200;
+
+/** Why a purchase fails outside the native app runtime: there is no payment provider. */
+export const NO_PAYMENT_TEXT = '平台目前暂不支持支付';
+
+/** Title of the host dialog that offers the restart onto a downloaded version. */
+export const UPDATE_TITLE = '更新提示';
+
+/** Text of the host dialog that offers the restart onto a downloaded version. */
+export const UPDATE_CONTENT = '新版本已经准备好，是否重启应用？';
+
+/** Design units between the bottom of the screen and the bottom edge of the login button. */
+const LOGIN_BUTTON_BOTTOM_GAP = 60;
+
+/** Corner radius of the login button, in host screen units. */
+const LOGIN_BUTTON_RADIUS = 4;
+
+/** Messages of the mini-game host's payment service, by error code. */
+const PAY_ERROR_INFO: Readonly<Record<number, string>> = {
+  [-1]: '系统失败',
+  [-2]: '支付取消',
+  [-15001]: '缺少参数',
+  [-15002]: '请求参数不合法',
+  [-15003]: '虚拟支付接口错误码，订单重复',
+  [-15004]: '虚拟支付接口错误码，后台错误',
+  [-15006]: 'app没有支付权限',
+  [-15007]: '虚拟支付接口错误码，订单已支付',
+  [-15009]: '财经方失败',
+  [-16000]: '用户未登录',
+  1: '用户取消支付',
+  2: '正在支付一起订单时，又发起了一笔支付请求',
+  3: '调起收银台失败',
+  4: '用户操作系统支付状态异常',
+  5: '操作系统错误',
+  6: '其他错误',
+  1000: '参数错误',
+  1003: '米大师Portal错误',
+};
+
+/**
+ * The query a share card carries: the record's entries as key=value pairs joined with "&", in
+ * the order the keys were set. Keys and values are URI-component encoded, so a text holding
+ * "&", "=" or a space cannot add or split entries. "gameId" belongs to the share log only and
+ * never travels with a card, even in a record that an earlier share's log has marked.
+ */
+export function shareQuery(data: ShareData): string {
+  return Object.entries(data)
+    .filter(([key]) => key !== 'gameId')
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+}
+
+/** A uniform number in [0, 1) from the engine's seeded source, so tests replay a share. */
+function random01(): number {
+  return Engine.ready ? Engine.instance.random.random() : Math.random();
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -72,8 +130,10 @@ export class Plat extends EventDispatcher<PlatEventMap> {
   readonly env: HostEnvironment;
   /** The mini-game host's interface object; null in other hosts. */
   readonly host: MiniGameHost | null;
-  /** The facade's game server client, for the share and recharge logs. */
-  readonly gameService: GameService;
+  /** The facade's game server client, for the share and recharge logs; tests aim it at their server. */
+  gameService: GameService;
+  /** The host login object; nothing starts it. */
+  readonly loginControl: Login;
   /** The native bridge; created by the first native login (or account call) and reused. */
   bridge: NativeBridge | null = null;
   /** Whether rewarded videos can be offered; false until the ad set-up finds a unit. */
@@ -83,6 +143,9 @@ export class Plat extends EventDispatcher<PlatEventMap> {
   /** Whether money payments are offered; set from the remote settings. */
   supportPayment = false;
 
+  /** Whether a native payment is waiting for its answer. */
+  private purchasePending = false;
+
   private constructor(env: HostEnvironment) {
     super();
     if (env.kind === 'native' && !env.native) throw new Error('[Plat] a native environment needs its native runtime');
@@ -90,6 +153,7 @@ export class Plat extends EventDispatcher<PlatEventMap> {
     this.env = env;
     this.host = env.kind === 'miniGame' ? env.miniGame : null;
     this.gameService = new GameService();
+    this.loginControl = new Login(this.host);
     env.exposeGlobal('Plat', Plat);
     // The device's back button would otherwise leave the app in the middle of a battle.
     if (env.kind === 'native') env.native?.setBackButtonHandler(() => {});
@@ -332,6 +396,213 @@ export class Plat extends EventDispatcher<PlatEventMap> {
     }
   }
 
+  /**
+   * Offers a share card with a random title and picture of the remote settings and logs the
+   * share on the game server. The picture index (0 to `shareImageNum` − 1) is added to the
+   * caller's own record as "index", after its keys; the share log then adds "gameId" to the same
+   * record. Resolves at once, without waiting for the player, so callers grant a share's reward
+   * on resolve. Rejects, without a value, and logs nothing, where there is no mini-game host.
+   */
+  share(data: ShareData = {}): Promise<void> {
+    const host = this.host;
+    if (!host) return Promise.reject();
+    const config = ConfigManager.instance;
+    const index = Math.floor(random01() * config.shareImageNum);
+    const title = config.shareStr[index];
+    // Deleting first puts "index" after the caller's keys even in a record that held one.
+    delete data.index;
+    data.index = index;
+    if (!this.offerCard(host, title, config.getShareImageUrl(index), data)) return Promise.reject();
+    this.gameService.share(data, () => {});
+    return Promise.resolve();
+  }
+
+  /**
+   * Offers a share card with the caller's title and picture; the record adds nothing and no log
+   * is sent. Resolves at once; rejects, without a value, where there is no mini-game host.
+   */
+  shareWithImage(title: string, data: ShareData = {}, imageUrl = ''): Promise<void> {
+    const host = this.host;
+    if (!host) return Promise.reject();
+    return this.offerCard(host, title, imageUrl, data) ? Promise.resolve() : Promise.reject();
+  }
+
+  /**
+   * Buys a shop row for money. Only the native app runtime has a payment provider: its bridge's
+   * "pay" takes the payment, and only an answer that is a JSON object whose "RESULT" is the
+   * number 0 counts as paid; then the purchase is logged on the game server ("/recharge", with
+   * the price and the profile's user id) and the result resolves. Any other answer rejects with
+   * the answer's "memo" text, or without a text when it has none, and logs nothing.
+   *
+   * Refused without asking anyone, with a text for the shop to show: outside the native runtime
+   * (`NO_PAYMENT_TEXT`), for a price that is not a positive whole number, and while an earlier
+   * purchase waits for its answer, so one tap can never start two payments. A purchase settles
+   * once: a second answer of the native side is ignored.
+   */
+  purchase(productID: string, price: number, name: string): Promise<void> {
+    if (!this.isNative) return Promise.reject(NO_PAYMENT_TEXT);
+    if (!Number.isSafeInteger(price) || price <= 0) {
+      console.log(`[Plat.purchase] refused the price ${String(price)} of "${productID}"`);
+      return Promise.reject(Plat.getErrorInfo(1000));
+    }
+    if (this.purchasePending) return Promise.reject(Plat.getErrorInfo(2));
+    const bridge = this.ensureBridge();
+    if (!bridge) return Promise.reject(NO_PAYMENT_TEXT);
+    const request: BridgePayRequest = { price, productID: String(productID), name: String(name) };
+    this.purchasePending = true;
+    return new Promise((resolve, reject) => {
+      let settled = false;
+      const settle = (answer: unknown): void => {
+        if (settled) return;
+        settled = true;
+        this.purchasePending = false;
+        const outcome = Plat.readPayAnswer(answer);
+        if (outcome.paid) {
+          this.gameService.recharge(price, PlayerManager.instance.userId);
+          resolve();
+        } else {
+          reject(outcome.memo);
+        }
+      };
+      try {
+        bridge.callWithBack(settle, 'pay', JSON.stringify(request));
+      } catch (e) {
+        console.log('[Plat.purchase] the bridge refused the call:', e);
+        settled = true;
+        this.purchasePending = false;
+        reject(Plat.getErrorInfo(-1));
+      }
+    });
+  }
+
+  /** The message for an error code of the mini-game host's payment service; "未知错误" for any other code. */
+  static getErrorInfo(errorCode: number): string {
+    return PAY_ERROR_INFO[errorCode] ?? '未知错误';
+  }
+
+  /**
+   * Sets up the ad units of the remote settings: each banner unit id of `bannerAdUnitId` (ids
+   * joined by "|") becomes a unit of `BannerAD`, and an id longer than 5 characters switches
+   * `supportInterstitialAD` on; a rewarded-video id longer than 5 characters switches
+   * `supportRewardedAD` on. A setting that is missing or not a text reads as "". Ads need the
+   * mini-game host: in any other host nothing is set up and both flags stay off.
+   */
+  initAD(): void {
+    if (!this.host) {
+      console.log('[Plat.initAD] no mini-game host: no ads');
+      return;
+    }
+    const config = ConfigManager.instance as { bannerAdUnitId?: unknown; rewardAdUnitId?: unknown };
+    const banners = typeof config.bannerAdUnitId === 'string' ? config.bannerAdUnitId : '';
+    for (const id of banners.split('|')) {
+      BannerAD.instance.addAdUnitId(id);
+      if (id.length > 5) this.supportInterstitialAD = true;
+    }
+    const reward = RewardAD.instance;
+    reward.rewardAdUnitId = typeof config.rewardAdUnitId === 'string' ? config.rewardAdUnitId : '';
+    if (reward.rewardAdUnitId.length > 5) {
+      reward.initAD();
+      this.supportRewardedAD = true;
+    }
+  }
+
+  /**
+   * Shows the next banner of the rotation as an interstitial and resolves at once, so a reward
+   * never waits for the ad to be seen. Never rejects; with no unit nothing is shown.
+   */
+  showInterstitialAD(): Promise<void> {
+    try {
+      BannerAD.instance.showAD();
+    } catch (e) {
+      console.log('[Plat.showInterstitialAD]', e);
+    }
+    return Promise.resolve();
+  }
+
+  /** Rewarded videos are not played: writes a console line and gives no result. */
+  showRewardedAD(): void {
+    console.log('showRewardedAD');
+  }
+
+  /** The mini-game host's open data context, where the friends' leaderboard is drawn; null in other hosts. */
+  getOpenDataContext(): OpenDataContext | null {
+    if (!this.host) return null;
+    try {
+      return this.host.getOpenDataContext();
+    } catch (e) {
+      console.log('[Plat.getOpenDataContext] the host has no open data context:', e);
+      return null;
+    }
+  }
+
+  /**
+   * Asks the mini-game host for an image button that hands over the player's user info: the
+   * picture `URLBasePath` + "res/plat/login.png", `width` × `height` design units, centred, its
+   * bottom edge 60 design units above the bottom of the screen. On the first tap the user info,
+   * when the player gave it, fills the profile's `nickname` and `image`; then the button is
+   * destroyed and `callback` runs. Nothing happens in other hosts.
+   */
+  createLoginBtn(width: number, height: number, callback?: () => void): void {
+    const host = this.host;
+    if (!host) return;
+    const { screenWidth, screenHeight } = this.getSystemInfo();
+    // The stage keeps its design width across the screen, so both axes scale alike.
+    const designWidth = Engine.ready ? Engine.instance.stage.designWidth : 1280;
+    const sx = screenWidth / designWidth;
+    const sy = sx;
+    let button: UserInfoButton;
+    try {
+      button = host.createUserInfoButton({
+        image: ConfigManager.instance.URLBasePath + ConfigManager.instance.LOGIN_IMG_URL,
+        style: {
+          left: (screenWidth - width * sx) / 2,
+          top: screenHeight - (height + LOGIN_BUTTON_BOTTOM_GAP) * sy,
+          width: width * sx,
+          height: height * sy,
+          borderRadius: LOGIN_BUTTON_RADIUS,
+        },
+      });
+    } catch (e) {
+      console.log('[Plat.createLoginBtn] the host made no button:', e);
+      return;
+    }
+    let tapped = false;
+    button.onTap((info) => {
+      if (tapped) return;
+      tapped = true;
+      applyUserInfo(info);
+      try {
+        button.destroy();
+      } catch (e) {
+        console.log('[Plat.createLoginBtn] the button could not be removed:', e);
+      }
+      callback?.();
+    });
+  }
+
+  /**
+   * On the mini-game host, offers a restart once the host has downloaded a new version: the
+   * host's dialog "更新提示" asks, and only a confirmation applies the update and restarts the
+   * game. Does nothing in other hosts.
+   */
+  restartOnUpdate(): void {
+    const host = this.host;
+    if (!host) return;
+    try {
+      const manager = host.getUpdateManager();
+      manager.onUpdateReady(() => {
+        host.showModal({ title: UPDATE_TITLE, content: UPDATE_CONTENT }).then(
+          (answer) => {
+            if (answer?.confirm === true) manager.applyUpdate();
+          },
+          (e: unknown) => console.log('[Plat.restartOnUpdate] the dialog failed:', e),
+        );
+      });
+    } catch (e) {
+      console.log('[Plat.restartOnUpdate] the host has no update manager:', e);
+    }
+  }
+
   /** Subscribes to the facade's pause event (which no host raises). */
   addlistenerHardwarePause(caller: unknown, listener: Listener<void>): void {
     this.on(PLAT_PAUSE, caller, listener);
@@ -370,6 +641,34 @@ export class Plat extends EventDispatcher<PlatEventMap> {
     } catch (e) {
       console.log(`[Plat] bridge call "${method}" failed:`, e);
     }
+  }
+
+  /** Hands a share card to the host; false when the host refused the call. */
+  private offerCard(host: MiniGameHost, title: string | undefined, imageUrl: string, data: ShareData): boolean {
+    try {
+      host.shareAppMessage({ ...(title === undefined ? {} : { title }), imageUrl, query: shareQuery(data) });
+      return true;
+    } catch (e) {
+      console.log('[Plat] the host refused the share:', e);
+      return false;
+    }
+  }
+
+  /** Reads a pay answer: paid only for a JSON object whose "RESULT" is the number 0. */
+  private static readPayAnswer(answer: unknown): { readonly paid: boolean; readonly memo?: string } {
+    let parsed: unknown;
+    try {
+      parsed = typeof answer === 'string' ? JSON.parse(answer) : undefined;
+    } catch {
+      parsed = undefined;
+    }
+    if (!isRecord(parsed)) {
+      console.log('[Plat.purchase] the pay answer is not readable: not paid');
+      return { paid: false };
+    }
+    if (parsed.RESULT === 0) return { paid: true };
+    const memo = cleanText(parsed.memo, PAY_MEMO_MAX);
+    return memo ? { paid: false, memo } : { paid: false };
   }
 
   /** Reads a login answer; copies its nickname and user id texts into the profile. */
