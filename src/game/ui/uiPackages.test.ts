@@ -1,0 +1,474 @@
+// The game's common, gameloading and loading UI packages, read headless from public/res/ui as
+// the game reads them: layout files, atlases, view classes bound by index, nested views, pages
+// and layouts that follow the stage height.
+import { readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Engine } from '../../engine/Engine';
+import { nodeFileSource } from '../../engine/NodeFileSource';
+import { compileAll } from '../../../tools/ui/compile';
+import {
+  GButton,
+  GComponent,
+  GGraph,
+  GLabel,
+  GList,
+  GLoader,
+  GProgressBar,
+  GRoot,
+  GSlider,
+  GTextField,
+  UIObjectFactory,
+  UIPackage,
+  UITicker,
+  type GObject,
+} from '../../uikit';
+import { commonBinder } from './common/commonBinder';
+import { UI_AdBtn } from './common/UI_AdBtn';
+import { UI_AdBtnLabel } from './common/UI_AdBtnLabel';
+import { UI_BackBtn } from './common/UI_BackBtn';
+import { UI_BlueSlider } from './common/UI_BlueSlider';
+import { UI_BlueSlider_grip } from './common/UI_BlueSlider_grip';
+import { UI_CloseBtn } from './common/UI_CloseBtn';
+import { UI_CommonBtn } from './common/UI_CommonBtn';
+import { UI_CommonBtn1 } from './common/UI_CommonBtn1';
+import { UI_CommonBuyBtn } from './common/UI_CommonBuyBtn';
+import { UI_DisabledBtn } from './common/UI_DisabledBtn';
+import { UI_FullScreenCloseBtn } from './common/UI_FullScreenCloseBtn';
+import { UI_InviteFriendBtn } from './common/UI_InviteFriendBtn';
+import { UI_MinerPopupWin } from './common/UI_MinerPopupWin';
+import { UI_ModalTip } from './common/UI_ModalTip';
+import { UI_PinkBtn } from './common/UI_PinkBtn';
+import { UI_PopupWin } from './common/UI_PopupWin';
+import { UI_RecBtn } from './common/UI_RecBtn';
+import { UI_SettingMenu } from './common/UI_SettingMenu';
+import { UI_ShopItem } from './common/UI_ShopItem';
+import { UI_ShopWin } from './common/UI_ShopWin';
+import { UI_Tips } from './common/UI_Tips';
+import { UI_TipsDown } from './common/UI_TipsDown';
+import { UI_YellowBtn } from './common/UI_YellowBtn';
+import { gameloadingBinder } from './gameloading/gameloadingBinder';
+import { UI_GameLoadingScene } from './gameloading/UI_GameLoadingScene';
+import { UI_PerformanceBar } from './gameloading/UI_PerformanceBar';
+import { loadingBinder } from './loading/loadingBinder';
+import { UI_BattleLoadingScene } from './loading/UI_BattleLoadingScene';
+import { UI_GarageLoadingScene } from './loading/UI_GarageLoadingScene';
+import { UI_LoadingDotAni } from './loading/UI_LoadingDotAni';
+import { UI_WaitingPlayerListItem } from './loading/UI_WaitingPlayerListItem';
+
+const PROJECT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+
+type PackageName = 'common' | 'gameloading' | 'loading';
+
+/** Package ids, binders and the files the game loads before adding each package. */
+const PACKAGES: Record<PackageName, { id: string; binder: { bindAll(): void }; atlas: boolean }> = {
+  common: { id: 'ic9ij6vs', binder: commonBinder, atlas: true },
+  gameloading: { id: 'iveyzhkb', binder: gameloadingBinder, atlas: true },
+  loading: { id: '6ca62jv9', binder: loadingBinder, atlas: false },
+};
+
+/** A generated view class, as the tests use it. */
+interface ViewClass {
+  readonly URL: string;
+  createInstance(): GComponent;
+  new (): GComponent;
+}
+
+/** Kind → the kit class a view class extends directly. */
+const KIND = { component: GComponent, button: GButton, label: GLabel, progressbar: GProgressBar, slider: GSlider } as const;
+
+interface ViewCase {
+  readonly pkg: PackageName;
+  readonly name: string;
+  readonly cls: ViewClass;
+  readonly kind: keyof typeof KIND;
+  readonly id: string;
+  readonly controllers: readonly string[];
+  readonly children: readonly string[];
+  readonly transitions: readonly string[];
+}
+
+const n = (...k: number[]): string[] => k.map((i) => `n${i}`);
+const BTN = ['button'];
+
+/** Every view class of the three packages: members in index order, as the game names them. */
+const VIEWS: readonly ViewCase[] = [
+  { pkg: 'common', name: 'AdBtn', cls: UI_AdBtn, kind: 'button', id: 'huqa11', controllers: BTN, children: n(0, 1, 2, 3, 5), transitions: [] },
+  { pkg: 'common', name: 'AdBtnLabel', cls: UI_AdBtnLabel, kind: 'label', id: 'cuxln1', controllers: [], children: ['title'], transitions: [] },
+  { pkg: 'common', name: 'BackBtn', cls: UI_BackBtn, kind: 'button', id: 'rw8fi', controllers: BTN, children: n(0, 1, 2, 3, 4), transitions: [] },
+  { pkg: 'common', name: 'BlueSlider', cls: UI_BlueSlider, kind: 'slider', id: '8p2it', controllers: [], children: ['n0', 'bar', 'grip'], transitions: [] },
+  { pkg: 'common', name: 'BlueSlider_grip', cls: UI_BlueSlider_grip, kind: 'button', id: '8p2is', controllers: BTN, children: n(0, 1, 2, 3), transitions: [] },
+  { pkg: 'common', name: 'CloseBtn', cls: UI_CloseBtn, kind: 'button', id: 'sonj5', controllers: BTN, children: n(0, 1, 2, 3), transitions: [] },
+  { pkg: 'common', name: 'CommonBtn', cls: UI_CommonBtn, kind: 'button', id: 'sonj9', controllers: BTN, children: [...n(0, 1, 2, 3), 'title'], transitions: [] },
+  { pkg: 'common', name: 'CommonBtn1', cls: UI_CommonBtn1, kind: 'button', id: 'weq53k', controllers: BTN, children: [...n(0, 1, 2, 3), 'title'], transitions: [] },
+  { pkg: 'common', name: 'CommonBuyBtn', cls: UI_CommonBuyBtn, kind: 'button', id: 'ros637', controllers: ['button', 'PriceTypeCtl'], children: [...n(0, 1, 2, 3), 'title', 'n5', 'n6'], transitions: [] },
+  { pkg: 'common', name: 'DisabledBtn', cls: UI_DisabledBtn, kind: 'button', id: '8p2i33', controllers: BTN, children: [...n(0, 1, 2, 3), 'title'], transitions: [] },
+  { pkg: 'common', name: 'FullScreenCloseBtn', cls: UI_FullScreenCloseBtn, kind: 'button', id: 'rw8fk', controllers: BTN, children: n(0, 1, 2), transitions: [] },
+  { pkg: 'common', name: 'InviteFriendBtn', cls: UI_InviteFriendBtn, kind: 'button', id: 'dq8r3h', controllers: BTN, children: n(0, 1, 2, 3), transitions: [] },
+  { pkg: 'common', name: 'MinerPopupWin', cls: UI_MinerPopupWin, kind: 'label', id: 'pdsq3f', controllers: [], children: ['n0', 'dragArea', 'contentArea', 'n12', 'n13', 'coinText', 'claimBtn', 'adBtn'], transitions: [] },
+  { pkg: 'common', name: 'ModalTip', cls: UI_ModalTip, kind: 'label', id: 'rw8fj', controllers: [], children: ['n7', 'dragArea', 'skiilNameText', 'skillDescText', 'contentArea', 'closeButton'], transitions: [] },
+  { pkg: 'common', name: 'PinkBtn', cls: UI_PinkBtn, kind: 'button', id: '8p2i31', controllers: BTN, children: [...n(0, 1, 2, 3), 'title'], transitions: [] },
+  { pkg: 'common', name: 'PopupWin', cls: UI_PopupWin, kind: 'label', id: 'sonj6', controllers: [], children: ['n0', 'title', 'dragArea', 'contentArea', 'closeButton', 'content'], transitions: [] },
+  { pkg: 'common', name: 'RecBtn', cls: UI_RecBtn, kind: 'button', id: 'pdsq3e', controllers: BTN, children: n(0, 1, 2, 3), transitions: [] },
+  {
+    pkg: 'common', name: 'SettingMenu', cls: UI_SettingMenu, kind: 'label', id: '8p2in', controllers: ['StateCtl'],
+    children: ['n0', 'dragArea', 'contentArea', 'musicSlider', 'soundSlider', 'n13', 'exchangeBtn', 'closeButton', 'eButton', 'cButton', 'ccButton', 'ceButton', 'title', 'n9', 'n10', 'codeText', 'n20'],
+    transitions: [],
+  },
+  {
+    pkg: 'common', name: 'ShopItem', cls: UI_ShopItem, kind: 'button', id: 'twjz36', controllers: ['button', 'PriceTypeCtl'],
+    children: [...n(3, 10, 11, 12, 4, 13, 14, 15, 16, 17, 5), 'icon', 'priceText', 'descText'],
+    transitions: [],
+  },
+  {
+    pkg: 'common', name: 'ShopWin', cls: UI_ShopWin, kind: 'label', id: '8p2iw', controllers: ['ShopTypeCtl'],
+    children: ['n14', 'closeButton', 'n6', 'n5', 'list', 'n8', 'n9', 'n10', 'n11', 'coinText', 'diamondText', 'dragArea', 'contentArea', 'title', 'inviteBtn'],
+    transitions: [],
+  },
+  { pkg: 'common', name: 'Tips', cls: UI_Tips, kind: 'label', id: 'oab439', controllers: ['c1'], children: ['n0', 'n2', 'title0', 'title1'], transitions: [] },
+  { pkg: 'common', name: 'TipsDown', cls: UI_TipsDown, kind: 'label', id: 'wlfc3i', controllers: [], children: ['n0', 'title'], transitions: [] },
+  { pkg: 'common', name: 'YellowBtn', cls: UI_YellowBtn, kind: 'button', id: '8p2i2z', controllers: BTN, children: [...n(0, 1, 2, 3), 'title'], transitions: [] },
+  { pkg: 'gameloading', name: 'GameLoadingScene', cls: UI_GameLoadingScene, kind: 'component', id: 'wbh70', controllers: [], children: ['n1', 'processBar'], transitions: [] },
+  { pkg: 'gameloading', name: 'PerformanceBar', cls: UI_PerformanceBar, kind: 'progressbar', id: 'm7y46', controllers: [], children: ['n0', 'bar', 'title'], transitions: [] },
+  {
+    pkg: 'loading', name: 'BattleLoadingScene', cls: UI_BattleLoadingScene, kind: 'component', id: 'h0ym2', controllers: [],
+    children: ['n0', 'n7', 'n8', 'n9', 'n2', 'tipText', 'n4', 'timeText', 'carAni', 'n11', 'n12', 'list'],
+    transitions: ['t0'],
+  },
+  {
+    pkg: 'loading', name: 'GarageLoadingScene', cls: UI_GarageLoadingScene, kind: 'component', id: 'fz2w3', controllers: [],
+    children: ['n0', 'n7', 'n2', 'tipText', 'n4', 'n5', 'n9', 'n6', 'carAni'],
+    transitions: [],
+  },
+  { pkg: 'loading', name: 'LoadingDotAni', cls: UI_LoadingDotAni, kind: 'component', id: 'cfo41', controllers: [], children: ['n0'], transitions: ['t1'] },
+  { pkg: 'loading', name: 'WaitingPlayerListItem', cls: UI_WaitingPlayerListItem, kind: 'component', id: 'weq55', controllers: [], children: ['n0', 'n3', 'icon'], transitions: ['t0'] },
+];
+
+/** The order in which each binder registers its classes (common: every class, in any order). */
+const BIND_ORDER: Record<PackageName, readonly ViewClass[] | null> = {
+  common: null,
+  gameloading: [UI_PerformanceBar, UI_GameLoadingScene],
+  loading: [UI_LoadingDotAni, UI_GarageLoadingScene, UI_BattleLoadingScene, UI_WaitingPlayerListItem],
+};
+
+/** Loads the packages' files through the engine loader, adds them all, then binds them all. */
+async function loadPackages(names: readonly PackageName[] = ['common', 'gameloading', 'loading']): Promise<Engine> {
+  const engine = Engine.init({ source: nodeFileSource(join(PROJECT, 'public')), seed: 1 });
+  const entries = names.flatMap((p) => [
+    { url: `res/ui/${p}.bin`, type: 'bytes' as const },
+    ...(PACKAGES[p].atlas ? [{ url: `res/ui/${p}_atlas0.png`, type: 'image' as const }] : []),
+  ]);
+  await engine.loader.load(entries);
+  for (const p of names) expect(UIPackage.addPackage(`res/ui/${p}`)).not.toBeNull();
+  for (const p of names) PACKAGES[p].binder.bindAll();
+  return engine;
+}
+
+function member(view: GComponent, name: string): unknown {
+  return (view as unknown as Record<string, unknown>)[`m_${name}`];
+}
+
+/** Asserts that every member is bound to the element at its index, and that no element is left over. */
+function expectBound(view: GComponent, c: ViewCase): void {
+  expect(view.controllers.map((x) => x.name)).toEqual(c.controllers);
+  expect(view.children.map((x) => x.name)).toEqual(c.children);
+  expect(view.transitions.map((x) => x.name)).toEqual(c.transitions);
+  c.controllers.forEach((name, i) => expect(member(view, name), `m_${name}`).toBe(view.getControllerAt(i)));
+  c.children.forEach((name, i) => expect(member(view, name), `m_${name}`).toBe(view.getChildAt(i)));
+  c.transitions.forEach((name, i) => expect(member(view, name), `m_${name}`).toBe(view.getTransitionAt(i)));
+}
+
+/** Vertical and horizontal extent of every shown descendant, in the coordinates of `root`. */
+function outOfBounds(root: GComponent): string[] {
+  const bad: string[] = [];
+  const walk = (c: GComponent, ox: number, oy: number, path: string): void => {
+    for (const ch of c.children) {
+      if (!ch.internalVisible) continue;
+      const x = ox + ch.x;
+      const y = oy + ch.y;
+      const where = `${path}/${ch.name}`;
+      if (x < -0.5 || y < -0.5 || x + ch.actualWidth > root.width + 0.5 || y + ch.actualHeight > root.height + 0.5) {
+        bad.push(`${where} at ${x},${y} size ${ch.actualWidth}x${ch.actualHeight}`);
+      }
+      // Inside clipped components (the dot animation) children may lie outside on purpose.
+      if (ch instanceof GComponent && !(ch instanceof GButton) && ch.overflow === 'visible') walk(ch, x, y, where);
+    }
+  };
+  walk(root, 0, 0, root.name || 'root');
+  return bad;
+}
+
+function overlaps(a: GObject, b: GObject): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+afterEach(() => {
+  GRoot.reset();
+  UIPackage.reset();
+  UIObjectFactory.reset();
+  UITicker.reset();
+  Engine.reset();
+});
+
+describe('UI packages common, gameloading and loading', () => {
+  it('are added under their ids; common carries the click sound; loading has no atlas and no pictures', async () => {
+    await loadPackages();
+    for (const [name, p] of Object.entries(PACKAGES)) {
+      const pkg = UIPackage.getByName(name)!;
+      expect(pkg.id, name).toBe(p.id);
+      expect(UIPackage.getById(p.id)).toBe(pkg);
+    }
+    const click = UIPackage.getItemByURL('ui://ic9ij6vsqy7jn2')!;
+    expect(click.type).toBe('sound');
+    expect(click.file).toBe('res/ui/common_qy7jn2.wav');
+    const loading = JSON.parse(readFileSync(join(PROJECT, 'public/res/ui/loading.bin'), 'utf8')) as { atlas: unknown };
+    expect(loading.atlas).toBeNull();
+    expect(UIPackage.getByName('loading')!.items.filter((i) => i.type !== 'component')).toEqual([]);
+  });
+
+  describe.each(VIEWS)('$pkg/$name', (c) => {
+    it('is built as its view class of its kind, with every member bound by index', async () => {
+      await loadPackages();
+      expect(c.cls.URL).toBe(`ui://${PACKAGES[c.pkg].id}${c.id}`);
+      expect(Object.getPrototypeOf(c.cls.prototype)).toBe(KIND[c.kind].prototype);
+      const item = UIPackage.getItemByURL(c.cls.URL)!;
+      expect(item.name).toBe(c.name);
+      expect(item.component!.kind).toBe(c.kind);
+      const byClass = c.cls.createInstance();
+      const byName = UIPackage.createObject(c.pkg, c.name) as GComponent;
+      const byUrl = UIPackage.createObjectFromURL(c.cls.URL) as GComponent;
+      for (const view of [byClass, byName, byUrl]) {
+        expect(view).toBeInstanceOf(c.cls);
+        expectBound(view, c);
+      }
+    });
+  });
+
+  it('registers the view classes in each binder\'s order, and adding and binding twice is harmless', async () => {
+    await loadPackages();
+    const order = vi.spyOn(UIObjectFactory, 'setExtension');
+    for (const [name, p] of Object.entries(PACKAGES) as [PackageName, (typeof PACKAGES)[PackageName]][]) {
+      order.mockClear();
+      expect(UIPackage.addPackage(`res/ui/${name}`)).toBe(UIPackage.getByName(name));
+      p.binder.bindAll();
+      const urls = order.mock.calls.map((call) => call[0]);
+      const expected = BIND_ORDER[name] ?? VIEWS.filter((v) => v.pkg === name).map((v) => v.cls);
+      if (BIND_ORDER[name]) expect(urls).toEqual(expected.map((cls) => cls.URL));
+      else expect([...urls].sort()).toEqual(expected.map((cls) => cls.URL).sort());
+    }
+    // Still the same classes, members and all, after the second round.
+    for (const c of VIEWS) {
+      const view = UIPackage.createObject(c.pkg, c.name) as GComponent;
+      expect(view, c.name).toBeInstanceOf(c.cls);
+      expectBound(view, c);
+    }
+  });
+
+  it('builds nested components and list entries as their view classes', async () => {
+    await loadPackages();
+    const nested: [ViewClass, string, ViewClass][] = [
+      [UI_AdBtn, 'n5', UI_AdBtnLabel],
+      [UI_BlueSlider, 'grip', UI_BlueSlider_grip],
+      [UI_MinerPopupWin, 'claimBtn', UI_CommonBtn],
+      [UI_MinerPopupWin, 'adBtn', UI_AdBtn],
+      [UI_ModalTip, 'closeButton', UI_CloseBtn],
+      [UI_PopupWin, 'closeButton', UI_CloseBtn],
+      [UI_SettingMenu, 'closeButton', UI_CloseBtn],
+      [UI_SettingMenu, 'musicSlider', UI_BlueSlider],
+      [UI_SettingMenu, 'soundSlider', UI_BlueSlider],
+      [UI_SettingMenu, 'cButton', UI_CommonBtn],
+      [UI_SettingMenu, 'ccButton', UI_CommonBtn],
+      [UI_SettingMenu, 'eButton', UI_PinkBtn],
+      [UI_SettingMenu, 'ceButton', UI_PinkBtn],
+      [UI_SettingMenu, 'exchangeBtn', UI_YellowBtn],
+      [UI_ShopWin, 'closeButton', UI_CloseBtn],
+      [UI_ShopWin, 'inviteBtn', UI_InviteFriendBtn],
+      [UI_GameLoadingScene, 'processBar', UI_PerformanceBar],
+      [UI_GarageLoadingScene, 'n5', UI_LoadingDotAni],
+    ];
+    for (const [parent, name, cls] of nested) expect(member(parent.createInstance(), name), `${parent.URL} m_${name}`).toBeInstanceOf(cls);
+    // The slider inside the menu exposes its own grip in turn.
+    expect(UI_SettingMenu.createInstance().m_musicSlider.m_grip).toBeInstanceOf(UI_BlueSlider_grip);
+
+    const shop = UI_ShopWin.createInstance();
+    const entry = shop.m_list.addItemFromPool();
+    expect(entry).toBeInstanceOf(UI_ShopItem);
+    expectBound(entry as GComponent, VIEWS.find((v) => v.name === 'ShopItem')!);
+    const battle = UI_BattleLoadingScene.createInstance();
+    const waiting = battle.m_list.addItemFromPool();
+    expect(waiting).toBeInstanceOf(UI_WaitingPlayerListItem);
+    expect((waiting as UI_WaitingPlayerListItem).m_icon).toBeInstanceOf(GLoader);
+  });
+
+  it('gives the members the scripts drive the element kinds they drive', async () => {
+    await loadPackages();
+    const kinds: [GComponent, string, abstract new (...args: never[]) => GObject][] = [];
+    const menu = UI_SettingMenu.createInstance();
+    const shop = UI_ShopWin.createInstance();
+    const item = UI_ShopItem.createInstance();
+    const miner = UI_MinerPopupWin.createInstance();
+    const battle = UI_BattleLoadingScene.createInstance();
+    const garage = UI_GarageLoadingScene.createInstance();
+    kinds.push(
+      [menu, 'musicSlider', GSlider], [menu, 'soundSlider', GSlider], [menu, 'cButton', GButton], [menu, 'ccButton', GButton],
+      [menu, 'eButton', GButton], [menu, 'ceButton', GButton], [menu, 'closeButton', GButton], [menu, 'title', GTextField],
+      [shop, 'list', GList], [shop, 'coinText', GTextField], [shop, 'diamondText', GTextField], [shop, 'inviteBtn', GButton], [shop, 'closeButton', GButton],
+      [item, 'icon', GLoader], [item, 'descText', GTextField], [item, 'priceText', GTextField],
+      [miner, 'coinText', GTextField], [miner, 'claimBtn', GButton], [miner, 'adBtn', GButton],
+      [UI_PopupWin.createInstance(), 'title', GTextField], [UI_PopupWin.createInstance(), 'content', GTextField], [UI_PopupWin.createInstance(), 'closeButton', GButton],
+      [UI_ModalTip.createInstance(), 'skiilNameText', GTextField], [UI_ModalTip.createInstance(), 'skillDescText', GTextField],
+      [UI_Tips.createInstance(), 'title0', GTextField], [UI_Tips.createInstance(), 'title1', GTextField], [UI_TipsDown.createInstance(), 'title', GTextField],
+      [UI_GameLoadingScene.createInstance(), 'processBar', GProgressBar],
+      [battle, 'tipText', GTextField], [battle, 'timeText', GTextField], [battle, 'list', GList], [battle, 'carAni', GGraph],
+      [garage, 'tipText', GTextField], [garage, 'carAni', GGraph],
+    );
+    for (const [view, name, cls] of kinds) expect(member(view, name), `m_${name}`).toBeInstanceOf(cls);
+    expect(battle.m_timeText.text).toBe('00:00');
+    expect(battle.m_list.defaultItem).toBe(UI_WaitingPlayerListItem.URL);
+    expect(shop.m_list.defaultItem).toBe(UI_ShopItem.URL);
+    expect([menu.m_musicSlider.min, menu.m_musicSlider.max, menu.m_soundSlider.min, menu.m_soundSlider.max]).toEqual([0, 100, 0, 100]);
+  });
+
+  it('has the controller pages the game selects, each showing its own elements', async () => {
+    await loadPackages();
+    const pages: [ViewClass, string, readonly string[]][] = [
+      [UI_SettingMenu, 'StateCtl', ['Default', 'InBattle', 'Confirm']],
+      [UI_ShopWin, 'ShopTypeCtl', ['goods', 'money']],
+      [UI_ShopItem, 'PriceTypeCtl', ['coin', 'diamond', 'money']],
+      [UI_CommonBuyBtn, 'PriceTypeCtl', ['coin', 'diamond']],
+      [UI_Tips, 'c1', ['large', 'small']],
+    ];
+    for (const [cls, ctl, names] of pages) expect(cls.createInstance().getController(ctl)!.pages, ctl).toEqual(names);
+
+    /** For each page: the members shown there and the members hidden there. */
+    const shown: [ViewClass, string, number, readonly string[], readonly string[]][] = [
+      [UI_SettingMenu, 'StateCtl', 0, ['musicSlider', 'soundSlider', 'n9', 'n10', 'cButton', 'exchangeBtn', 'codeText', 'closeButton'], ['eButton', 'ccButton', 'ceButton', 'n20']],
+      [UI_SettingMenu, 'StateCtl', 1, ['musicSlider', 'soundSlider', 'n9', 'n10', 'cButton', 'eButton', 'closeButton'], ['exchangeBtn', 'codeText', 'ccButton', 'ceButton', 'n20']],
+      [UI_SettingMenu, 'StateCtl', 2, ['ccButton', 'ceButton', 'n20', 'closeButton'], ['musicSlider', 'soundSlider', 'cButton', 'eButton', 'exchangeBtn']],
+      [UI_ShopItem, 'PriceTypeCtl', 0, ['n15', 'priceText'], ['n16', 'n17']],
+      [UI_ShopItem, 'PriceTypeCtl', 1, ['n16', 'priceText'], ['n15', 'n17']],
+      [UI_ShopItem, 'PriceTypeCtl', 2, ['n17', 'priceText'], ['n15', 'n16']],
+      [UI_CommonBuyBtn, 'PriceTypeCtl', 0, ['n5', 'title'], ['n6']],
+      [UI_CommonBuyBtn, 'PriceTypeCtl', 1, ['n6', 'title'], ['n5']],
+      [UI_Tips, 'c1', 0, ['title0'], ['title1']],
+      [UI_Tips, 'c1', 1, ['title1'], ['title0']],
+      [UI_ShopWin, 'ShopTypeCtl', 0, ['list', 'coinText', 'diamondText', 'closeButton'], ['inviteBtn']],
+      [UI_ShopWin, 'ShopTypeCtl', 1, ['list', 'coinText', 'diamondText', 'closeButton', 'inviteBtn'], []],
+    ];
+    for (const [cls, ctl, page, on, off] of shown) {
+      const view = cls.createInstance();
+      view.getController(ctl)!.selectedIndex = page;
+      for (const m of on) expect((member(view, m) as GObject).internalVisible, `${ctl} ${page} shows m_${m}`).toBe(true);
+      for (const m of off) expect((member(view, m) as GObject).internalVisible, `${ctl} ${page} hides m_${m}`).toBe(false);
+    }
+
+    // No two buttons shown on one page of the menu cover each other.
+    const menu = UI_SettingMenu.createInstance();
+    for (let page = 0; page < 3; page++) {
+      menu.m_StateCtl.selectedIndex = page;
+      const buttons = menu.children.filter((ch) => ch instanceof GButton && ch.internalVisible);
+      for (const a of buttons) for (const b of buttons) if (a !== b) expect(overlaps(a, b), `page ${page}: ${a.name} and ${b.name}`).toBe(false);
+    }
+    // The menu's texts follow the page.
+    menu.m_StateCtl.selectedIndex = 0;
+    expect([menu.m_title.text, menu.m_cButton.title]).toEqual(['设置', '确定']);
+    menu.m_StateCtl.selectedIndex = 1;
+    expect([menu.m_title.text, menu.m_cButton.title]).toEqual(['设置', '继续游戏']);
+    menu.m_StateCtl.selectedIndex = 2;
+    expect([menu.m_title.text, menu.m_ccButton.title, menu.m_ceButton.title]).toEqual(['提示', '继续游戏', '确定退出']);
+  });
+
+  it('keeps full-screen components on screen at every stage height, backdrops covering it', async () => {
+    await loadPackages();
+    const screens: [ViewClass, string][] = [
+      [UI_GameLoadingScene, 'n1'],
+      [UI_BattleLoadingScene, 'n0'],
+      [UI_GarageLoadingScene, 'n0'],
+      [UI_ShopWin, 'n14'],
+      [UI_FullScreenCloseBtn, 'n0'],
+    ];
+    for (const [cls, backdrop] of screens) {
+      for (const height of [591, 720, 960]) {
+        const view = cls.createInstance();
+        view.setSize(1280, height);
+        const bg = member(view, backdrop) as GObject;
+        expect([bg.x, bg.y, bg.width, bg.height], `${cls.URL} at ${height}`).toEqual([0, 0, 1280, height]);
+        expect(outOfBounds(view), `${cls.URL} at ${height}`).toEqual([]);
+      }
+    }
+    // The loading bar keeps its distance from the bottom edge.
+    const scene = UI_GameLoadingScene.createInstance();
+    const gap = scene.height - scene.m_processBar.y;
+    scene.setSize(1280, 591);
+    expect(scene.height - scene.m_processBar.y).toBe(gap);
+    expect(scene.m_processBar.x + scene.m_processBar.width / 2).toBe(640);
+  });
+
+  it('lets the message window take any size with its title centred and its close button at the corner', async () => {
+    await loadPackages();
+    const win = UI_PopupWin.createInstance();
+    const corner = win.width - win.m_closeButton.x;
+    for (const [w, h] of [[900, 600], [700, 460], [1000, 640]]) {
+      win.setSize(w, h);
+      expect(win.m_closeButton.x, `${w}x${h}`).toBe(w - corner);
+      expect(win.m_title.x + win.m_title.width / 2).toBe(w / 2);
+      expect(win.m_n0.width).toBe(w);
+      expect(win.m_n0.height).toBe(h);
+      expect(win.m_content.y + win.m_content.height).toBeLessThanOrEqual(h);
+    }
+  });
+
+  it('draws the bars by value: the loading bar fills and titles in percent, the volume grip follows its value', async () => {
+    await loadPackages();
+    const bar = UI_PerformanceBar.createInstance();
+    // The fill spans the track but for its inset on either side.
+    const full = bar.width - 2 * bar.m_bar.x;
+    expect(bar.value).toBe(0);
+    expect([bar.m_bar.width, bar.m_title.text]).toEqual([0, '0%']);
+    bar.value = 85;
+    expect(bar.m_bar.width).toBe(Math.round(full * 0.85));
+    expect(bar.m_title.text).toBe('85%');
+    bar.value = 100;
+    expect([bar.m_bar.width, bar.m_title.text]).toEqual([full, '100%']);
+
+    const slider = UI_BlueSlider.createInstance();
+    const centre = (): number => slider.m_grip.x + slider.m_grip.width / 2;
+    slider.value = 0;
+    expect(Math.abs(centre() - slider.m_bar.x)).toBeLessThanOrEqual(1);
+    slider.value = 100;
+    expect(Math.abs(centre() - (slider.m_bar.x + slider.m_bar.width))).toBeLessThanOrEqual(1);
+  });
+
+  it('animates the loading dots one, two, three at a time, and pops a waiting player in', async () => {
+    const engine = await loadPackages();
+    const dots = UI_LoadingDotAni.createInstance();
+    const seen: number[] = [];
+    dots.m_t1.play(null, -1);
+    for (let t = 0; t < 1500; t += 100) {
+      seen.push(dots.m_n0.x);
+      engine.clock.advance(100);
+    }
+    // 24 units per dot in a 72-unit window: -48 shows one, -24 two, 0 three, -72 none.
+    expect([...new Set(seen)]).toEqual([-48, -24, 0, -72]);
+    engine.clock.advance(100);
+    expect(dots.m_n0.x).toBe(-48);
+
+    const entry = UI_WaitingPlayerListItem.createInstance();
+    entry.m_t0.play();
+    expect(entry.scaleX).toBeLessThan(1);
+    engine.clock.advance(400);
+    expect([entry.scaleX, entry.scaleY, entry.alpha]).toEqual([1, 1, 1]);
+  });
+
+  it('are up to date with their sources', () => {
+    const compiled = compileAll(PROJECT).filter((p) => p.name in PACKAGES);
+    expect(compiled.map((p) => p.name).sort()).toEqual(['common', 'gameloading', 'loading']);
+    for (const pkg of compiled) {
+      for (const f of pkg.files) {
+        const want = typeof f.data === 'string' ? Buffer.from(f.data, 'utf8') : f.data;
+        expect(readFileSync(join(PROJECT, f.path)).equals(want), `${f.path} is stale: run node --import tsx tools/ui/build.ts`).toBe(true);
+      }
+    }
+  });
+});
