@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { Engine } from '../../engine/Engine';
 import { createHeadlessEnvironment, type HeadlessEnvironment } from '../../host/HostEnvironment';
 import { GameService } from '../gameservice/GameService';
+import { setUpCommonPackage, tearDownCommonPackage } from '../../testing/CommonPackage';
+import { GRoot, type GComponent } from '../../uikit';
 import { BagItemVO } from '../models/BagItemVO';
 import { Plat } from '../plat/Plat';
+import { UI_ModalTip } from '../ui/common/UI_ModalTip';
+import { UI_ShopWin } from '../ui/common/UI_ShopWin';
 import { PlayerManager } from './PlayerManager';
+import { PopupManager } from './PopupManager';
 import { SAVE_KEY, StorageManager } from './StorageManager';
 
 /** A bag entry as the cases write it: {id, count, level}. */
@@ -27,17 +31,18 @@ const fill = (entries: readonly Entry[]): void => {
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   diamondLog = vi.spyOn(GameService.prototype, 'diamondChange').mockImplementation(() => {});
-  Engine.init({ seed: 1 });
+  await setUpCommonPackage();
   env = createHeadlessEnvironment('none');
   Plat.setEnvironment(env);
   await StorageManager.instance.load();
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  PopupManager.reset();
   PlayerManager.reset();
   StorageManager.reset();
   Plat.reset();
-  Engine.reset();
+  tearDownCommonPackage();
 });
 
 describe('PlayerManager bag', () => {
@@ -115,5 +120,56 @@ describe('PlayerManager bag', () => {
       [2, 4, 4],
       [3, 0, 0],
     ]);
+  });
+});
+
+describe('PlayerManager buy', () => {
+  type Purse = { coin: number; diamond: number };
+  it.each<{
+    name: string;
+    purse: Purse;
+    args: Parameters<PlayerManager['buy']>;
+    bought: boolean;
+    after: Purse;
+    bag: Entry[];
+    logged: unknown[][];
+  }>([
+    { name: 'a skin for exactly its coin price', purse: { coin: 150000, diamond: 5 }, args: [302, 1, 150000, 0, true, 'buySkin'], bought: true, after: { coin: 0, diamond: 5 }, bag: [[302, 1, 1]], logged: [] },
+    { name: 'a car for exactly its diamond price', purse: { coin: 7, diamond: 300 }, args: [4, 1, 0, 300, false, 'buyCar'], bought: true, after: { coin: 7, diamond: 0 }, bag: [[4, 1, 1]], logged: [['buyCar', '4', -300, 0]] },
+    { name: 'an effect for 0 diamonds, still logged', purse: { coin: 0, diamond: 0 }, args: [104, 1, 0, 0, false, 'buyeffect'], bought: true, after: { coin: 0, diamond: 0 }, bag: [[104, 1, 1]], logged: [['buyeffect', '104', 0, 0]] },
+    { name: 'a coin pack for diamonds, paid into the purse', purse: { coin: 0, diamond: 60 }, args: [10000, 5000, 50, 50, false, 'buyGood'], bought: true, after: { coin: 5000, diamond: 10 }, bag: [], logged: [['buyGood', '10000', -50, 10]] },
+    { name: 'a diamond grant bought with coins', purse: { coin: 100, diamond: 0 }, args: [10001, 20, 100, 0, true, 'buyGood'], bought: true, after: { coin: 0, diamond: 20 }, bag: [], logged: [['buyGood', '10001', 20, 20]] },
+  ])('buys $name', ({ purse, args, bought, after, bag: expected, logged }) => {
+    const p = PlayerManager.instance;
+    Object.assign(p, purse);
+    expect(p.buy(...args)).toBe(bought);
+    expect({ coin: p.coin, diamond: p.diamond }).toEqual(after);
+    // Only the purse that changed is written; the other keeps its in-memory value.
+    const { coin = purse.coin, diamond = purse.diamond } = stored();
+    expect({ coin, diamond }).toEqual(after);
+    expect(bag()).toEqual(expected);
+    expect(storedBag()).toEqual(expected.length > 0 ? expected : null);
+    // As the request sends them: a price of 0 goes out as "0", whatever the sign of the zero.
+    expect(diamondLog.mock.calls.map((c) => c.map(String))).toEqual(logged.map((c) => c.map(String)));
+    expect(GRoot.inst.windows).toEqual([]);
+  });
+
+  it.each<{ name: string; purse: Purse; supportPayment: boolean; args: Parameters<PlayerManager['buy']>; shown: new () => GComponent }>([
+    { name: 'one coin short: the coin-pack shop', purse: { coin: 149999, diamond: 999999 }, supportPayment: false, args: [302, 1, 150000, 0, true, 'buySkin'], shown: UI_ShopWin },
+    { name: 'one diamond short, payments on: the money shop', purse: { coin: 999999, diamond: 299 }, supportPayment: true, args: [4, 1, 0, 300, false, 'buyCar'], shown: UI_ShopWin },
+    { name: 'one diamond short, payments off: the no-payment tip', purse: { coin: 999999, diamond: 299 }, supportPayment: false, args: [4, 1, 0, 300, false, 'buyCar'], shown: UI_ModalTip },
+  ])('with $name, changes nothing, closes every window and shows it', ({ purse, supportPayment, args, shown }) => {
+    const p = PlayerManager.instance;
+    Object.assign(p, purse, { supportPayment });
+    const popups = PopupManager.instance;
+    const open = [popups.createModalTip('a', ''), popups.createCommonWin('b', '')];
+    for (const w of open) w.show();
+    expect(p.buy(...args)).toBe(false);
+    expect({ coin: p.coin, diamond: p.diamond }).toEqual(purse);
+    expect([bag(), stored(), diamondLog.mock.calls]).toEqual([[], {}, []]);
+    expect(open.map((w) => w.isDisposed)).toEqual([true, true]);
+    const windows = GRoot.inst.windows;
+    expect(windows.map((w) => w.contentPane?.constructor)).toEqual([shown]);
+    if (shown === UI_ModalTip) expect((windows[0].contentPane as UI_ModalTip).m_skillDescText.text).toBe('平台目前暂不支持支付');
   });
 });

@@ -6,6 +6,7 @@ import { BagItemVO } from '../models/BagItemVO';
 import type { DialVO } from '../models/DialVO';
 import type { InvitedFreindInfo } from '../models/InvitedFreindInfo';
 import type { JsonValue } from '../plat/Plat';
+import { PopupManager } from './PopupManager';
 import { RANK_REWARD_FLAGS, SAVE_KEYS, type SaveDefaultsContext, type SaveDocumentShape, type SaveKey, type SaveKeyEntry, type StoredBag } from './SaveKeys';
 import { StorageManager } from './StorageManager';
 
@@ -323,6 +324,34 @@ export class PlayerManager extends EventDispatcher<PlayerEventMap> {
       }
     }
     if (save) this.storeBag();
+  }
+
+  /**
+   * Buys `itemNum` of `itemId` for `coin` coins when `coinSale`, else for `diamond` diamonds, and
+   * grants it; true when bought. A balance equal to the price is enough. When it falls short
+   * nothing is paid: every window is closed and disposed, the shop that sells the missing
+   * currency is shown (the coin packs, or the money shop, which is the no-payment tip where money
+   * payments are off), and the result is false.
+   */
+  buy(itemId: number, itemNum: number, coin: number, diamond: number, coinSale: boolean, reason: string): boolean {
+    if (coinSale) {
+      if (this.coin < coin) return this.toShop(false);
+      this.changeCoin(-coin);
+    } else {
+      if (this.diamond < diamond) return this.toShop(true);
+      this.changeDiamond(-diamond, reason, itemId);
+    }
+    if (itemId === COIN_ITEM) this.changeCoin(itemNum);
+    else if (itemId === DIAMOND_ITEM) this.changeDiamond(itemNum, reason, DIAMOND_ITEM);
+    else this.updateItemInBag(itemId, reason, itemNum, 1, true);
+    return true;
+  }
+
+  private toShop(isIAP: boolean): false {
+    const popups = PopupManager.instance;
+    popups.removeAll(true);
+    popups.createShop(isIAP).show();
+    return false;
   }
 
   private storeBag(): void {

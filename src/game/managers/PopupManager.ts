@@ -1,0 +1,182 @@
+import { Engine } from '../../engine/Engine';
+import { GRoot, UIEvents, Window, type GComponent, type GObject } from '../../uikit';
+import type { Component } from '../../engine/Component';
+import { SettingMenuState } from '../models/SettingMenuState';
+import { SettingMenuScript } from '../script/common/SettingMenuScript';
+import { UI_ModalTip } from '../ui/common/UI_ModalTip';
+import { UI_PopupWin } from '../ui/common/UI_PopupWin';
+import { UI_SettingMenu } from '../ui/common/UI_SettingMenu';
+import { UI_ShopWin } from '../ui/common/UI_ShopWin';
+import { UI_Tips } from '../ui/common/UI_Tips';
+import { UI_TipsDown } from '../ui/common/UI_TipsDown';
+import { PlayerManager } from './PlayerManager';
+
+/** How a window is placed on the UI root. */
+type Placement =
+  /** At half of the root's size less the window's own (unscaled) size. */
+  | { readonly kind: 'centred' }
+  /** At the root's top-left corner with its panel's size; its script resizes the panel. */
+  | { readonly kind: 'notPlaced' }
+  /** At the given point. */
+  | { readonly kind: 'at'; readonly x: number; readonly y: number };
+
+/** What one create method asks of the build. */
+interface WindowSpec<P extends GComponent> {
+  /** The panel, already built as its view class with the elements the window sets. */
+  readonly panel: P;
+  /** The panel element whose press hides the window, or none. */
+  readonly closeButton: GObject | null;
+  /** Whether input beneath the window is blocked while it is shown; every window but the tips. */
+  readonly modal: boolean;
+  readonly placement: Placement;
+  /** The size the window, and with it the panel, takes before it is placed; default the panel's. */
+  readonly size?: { readonly width: number; readonly height: number };
+}
+
+/**
+ * The factory of every pop-up window. Each create method builds a fresh window of the UI kit
+ * around a panel of a UI package, sets it modal (all but the tips), places it, adds the window's
+ * script and sets its inputs, and returns it unshown: the caller shows it. Windows are single
+ * use. The factory holds no state; the open windows are the UI root's.
+ *
+ * Windows without a script, and the shop window, are disposed on the turn after they are
+ * hidden, so no panel outlives its window; a scripted window's script ends it (`WindowScript`).
+ */
+export class PopupManager {
+  private static _instance: PopupManager | null = null;
+
+  /** The factory, created on first use. */
+  static get instance(): PopupManager {
+    return (PopupManager._instance ??= new PopupManager());
+  }
+
+  /** Forgets the factory (tests). */
+  static reset(): void {
+    PopupManager._instance = null;
+  }
+
+  /**
+   * Hides the topmost window of the UI root, then disposes it when `dispose`; its script's
+   * disable hook runs before the disposal. False when no window is shown.
+   */
+  removeTop(dispose = true): boolean {
+    const top = this.getTop();
+    if (!top) return false;
+    top.hide();
+    if (dispose) top.dispose();
+    return true;
+  }
+
+  /** With `dispose`, disposes every window (`disposeAll`); without, the root hides them all. */
+  removeAll(dispose = false): void {
+    if (dispose) this.disposeAll();
+    else GRoot.instIfExists?.closeAllWindows();
+  }
+
+  /** Hides and disposes every window, topmost first. */
+  disposeAll(): void {
+    while (this.removeTop(true));
+  }
+
+  /** The UI root's topmost window, or null. */
+  getTop(): Window | null {
+    return GRoot.instIfExists?.getTopWindow() ?? null;
+  }
+
+  /**
+   * Shows the panel "TipsDown" with `title` as a popup of the UI root at (x, y). It stays until
+   * the root's popup handling closes it (a press elsewhere); the factory never closes it.
+   */
+  createTipsDown(title: string, x: number, y: number): void {
+    const tips = UI_TipsDown.createInstance();
+    tips.m_title.text = title;
+    GRoot.inst.showPopup(tips);
+    tips.setXY(x, y);
+  }
+
+  /** A message window of `width` × `height`, centred. */
+  createCommonWin(title: string, content: string, width = 900, height = 600): Window {
+    const panel = UI_PopupWin.createInstance();
+    panel.m_title.text = title;
+    panel.m_content.text = content;
+    return this.disposedOnceHidden(this.build({ panel, closeButton: panel.m_closeButton, modal: true, placement: { kind: 'centred' }, size: { width, height } }));
+  }
+
+  /**
+   * A small, non-modal tip at (x, y): page `ctlIndex` (0 or 1) of the panel, whose text of that
+   * page takes `title` at `fontSize`. Callers show it as a popup of the UI root.
+   */
+  createTips(title: string, x: number, y: number, ctlIndex = 0, fontSize = 30): Window {
+    let page = ctlIndex;
+    if (page !== 0 && page !== 1) {
+      console.log(`[PopupManager.createTips] no page ${ctlIndex}: using page 0`);
+      page = 0;
+    }
+    const panel = UI_Tips.createInstance();
+    const text = page === 0 ? panel.m_title0 : panel.m_title1;
+    text.text = title;
+    text.fontSize = fontSize;
+    panel.m_c1.selectedIndex = page;
+    return this.disposedOnceHidden(this.build({ panel, closeButton: null, modal: false, placement: { kind: 'at', x, y } }));
+  }
+
+  /**
+   * The shop: coin packs (`isIAP` false) or the money shop of diamond packs (true). The money
+   * shop is offered only when money payments are supported and the shop is enabled; otherwise
+   * the window is the modal tip "说明" / "平台目前暂不支持支付".
+   */
+  createShop(isIAP: boolean): Window {
+    const player = PlayerManager.instance;
+    if (isIAP && !(player.supportPayment && player.enableShop)) return this.createModalTip('说明', '平台目前暂不支持支付');
+    const panel = UI_ShopWin.createInstance();
+    return this.disposedOnceHidden(this.build({ panel, closeButton: panel.m_closeButton, modal: true, placement: { kind: 'notPlaced' } }));
+  }
+
+  /** The settings menu, on its in-battle page when `inBattle`, else on its home page; centred. */
+  createSettingMenu(inBattle = false): Window {
+    const panel = UI_SettingMenu.createInstance();
+    panel.m_StateCtl.selectedIndex = inBattle ? SettingMenuState.InBattle : SettingMenuState.Default;
+    const win = this.build({ panel, closeButton: panel.m_closeButton, modal: true, placement: { kind: 'centred' } });
+    this.addScript(win, SettingMenuScript);
+    return win;
+  }
+
+  /** A modal tip: a title and a description, centred. */
+  createModalTip(title: string, desc: string): Window {
+    const panel = UI_ModalTip.createInstance();
+    panel.m_skiilNameText.text = title;
+    panel.m_skillDescText.text = desc;
+    return this.disposedOnceHidden(this.build({ panel, closeButton: panel.m_closeButton, modal: true, placement: { kind: 'centred' } }));
+  }
+
+  /** The build steps shared by every window, in their order; the script comes after. */
+  private build<P extends GComponent>(spec: WindowSpec<P>): Window {
+    const win = new Window();
+    win.contentPane = spec.panel;
+    win.closeButton = spec.closeButton;
+    win.modal = spec.modal;
+    const root = GRoot.inst;
+    const p = spec.placement;
+    if (spec.size) win.setSize(spec.size.width, spec.size.height);
+    if (p.kind === 'centred') win.setXY((root.width - win.width) / 2, (root.height - win.height) / 2);
+    else if (p.kind === 'at') win.setXY(p.x, p.y);
+    return win;
+  }
+
+  /** Adds a window's script to its display object; inputs are set on the result, before it is shown. */
+  private addScript<T extends Component>(win: Window, cls: new () => T): T {
+    return win.displayObject.addComponent(cls);
+  }
+
+  /**
+   * Disposes a window on the turn after it leaves the UI root. Leaving the displayed tree with
+   * the root (its scene closing) is not leaving the root, so such a window is kept.
+   */
+  private disposedOnceHidden(win: Window): Window {
+    const sweep = (): void => {
+      if (!win.isShowing) win.dispose();
+    };
+    win.on(UIEvents.Removed, null, () => Engine.instance.timer.once(0, win, sweep));
+    return win;
+  }
+}

@@ -1,0 +1,43 @@
+// Shared set-up of tests that open the game's windows: a headless engine reading the published
+// files, the common package added and bound, and the UI root on the stage so that shown windows
+// are displayed and their scripts enabled.
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Engine } from '../engine/Engine';
+import { nodeFileSource } from '../engine/NodeFileSource';
+import { GRoot, UIConfig, UIObjectFactory, UIPackage, UITicker, type GObject } from '../uikit';
+import { commonBinder } from '../game/ui/common/commonBinder';
+
+/** The folder the game's files are read from ("res/ui/common.bin" lies below it). */
+export const PUBLIC_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
+
+const savedConfig = { ...UIConfig };
+
+/** Starts a headless engine, adds and binds the common package and puts the UI root on the stage. */
+export async function setUpCommonPackage(): Promise<GRoot> {
+  const engine = Engine.init({ source: nodeFileSource(PUBLIC_ROOT), seed: 1 });
+  await engine.loader.load([
+    { url: 'res/ui/common.bin', type: 'bytes' },
+    { url: 'res/ui/common_atlas0.png', type: 'image' },
+  ]);
+  UIPackage.addPackage('res/ui/common');
+  commonBinder.bindAll();
+  const root = GRoot.inst;
+  engine.stage.addChild(root.displayObject);
+  return root;
+}
+
+/** Undoes `setUpCommonPackage`: the root, the packages, the bindings and the kit's settings. */
+export function tearDownCommonPackage(): void {
+  GRoot.reset();
+  UIPackage.reset();
+  UIObjectFactory.reset();
+  UITicker.reset();
+  Object.assign(UIConfig, savedConfig);
+  Engine.reset();
+}
+
+/** A click on a UI object, as the browser delivers it after a press and release on it. */
+export function click(obj: GObject): void {
+  obj.displayObject.event('click', { stageX: 0, stageY: 0, pointerId: 0, delta: 0, target: obj.displayObject, stopPropagation: () => {} });
+}
