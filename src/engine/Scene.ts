@@ -65,6 +65,8 @@ export class SceneLoader {
       await this.loader.load([{ url: file, type: 'json' }]);
       data = this.loader.getRes<'json'>(file);
     }
+    // The engine may have stopped while the file loaded (a test ending, a page closing).
+    if (this.stage.destroyed) return null;
     if (!data || typeof data !== 'object') {
       console.log(`[SceneLoader.open] no scene file for ${name}`);
       complete?.(null);

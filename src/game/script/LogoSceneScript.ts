@@ -10,7 +10,8 @@ export class LogoSceneScript extends Component {
   override onEnable(): void {
     const logo = new Sprite('logo');
     this.owner.addChild(logo);
-    logo.loadImage(LOGO_URL, () => {
+    logo.loadImage(LOGO_URL, (image) => {
+      if (!image) return;
       // Centred once, from the stage size at the moment the image arrived.
       const stage = Engine.instance.stage;
       logo.pos((stage.width - logo.width) / 2, (stage.height - logo.height) / 2);

@@ -1,0 +1,42 @@
+import { ClassRegistry } from '../engine/ClassRegistry';
+import type { ComponentClass } from '../engine/Node';
+import type { ScaleMode, ScreenMode } from '../engine/Stage';
+import { GameLoadingSceneScript } from './script/gameloading/GameLoadingSceneScript';
+import { LogoSceneScript } from './script/LogoSceneScript';
+import { SceneScript } from './script/SceneScript';
+
+/**
+ * Design constants and the scene-script registry. Scene files name their script components by
+ * the keys below, character for character.
+ */
+export class GameConfig {
+  static readonly width = 1280;
+  static readonly height = 720;
+  static readonly scaleMode: ScaleMode = 'fixedwidth';
+  static readonly screenMode: ScreenMode = 'horizontal';
+  /** The scene that start-up opens first. */
+  static readonly startScene = 'LogoScene.scene';
+  /** Scene files are read as JSON: "HomeScene.scene" is read from "HomeScene.json". */
+  static readonly exportSceneToJson = true;
+  /** Opens the engine's debug panel. */
+  static readonly debug = false;
+  /** Draws physics shapes where the engine has a drawer. */
+  static readonly physicsDebug = false;
+  /** Shows the engine's frame statistics. */
+  static readonly stat = false;
+
+  /**
+   * The scene-script classes by registry key, in registration order. Screens that are not built
+   * yet have no entry; a scene file naming such a key opens without that script.
+   */
+  static readonly scripts: readonly (readonly [string, ComponentClass])[] = [
+    ['script/SceneScript', SceneScript],
+    ['script/gameloading/GameLoadingSceneScript', GameLoadingSceneScript],
+    ['script/LogoSceneScript', LogoSceneScript],
+  ];
+
+  /** Registers every scene script with the engine's class registry; runs before `Main` exists. */
+  static init(registry: ClassRegistry = ClassRegistry.instance): void {
+    for (const [key, cls] of GameConfig.scripts) registry.regClass(key, cls);
+  }
+}

@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Component } from '../engine/Component';
+import { Engine } from '../engine/Engine';
+import type { FileSource } from '../engine/Loader';
+import { nodeFileSource } from '../engine/NodeFileSource';
+import type { Scene } from '../engine/Scene';
+import { GRoot, UIPackage } from '../uikit';
+import { GameConfig } from './GameConfig';
+import { Main, type MainOptions } from './Main';
+import { ConfigManager } from './managers/ConfigManager';
+import { SceneManager } from './managers/SceneManager';
+import { Plat } from './plat/Plat';
+import { createHeadlessEnvironment } from '../host/HostEnvironment';
+import { UI_GameLoadingScene } from './ui/gameloading/UI_GameLoadingScene';
+
+const CONFIG = 'wxclonk/config_app_v8.json';
+const MORE = 'wxclonk/moreGameConfig.json';
+const MISSING = 'wxclonk/not-there.json';
+
+/** Records every address read, so tests can see what start-up asked for. */
+function recording(inner: FileSource): FileSource & { reads: string[] } {
+  const reads: string[] = [];
+  return {
+    reads,
+    read: (url, type, signal) => (reads.push(url), inner.read(url, type, signal)),
+    readImage: (url, signal) => (reads.push(url), inner.readImage(url, signal)),
+  };
+}
+
+async function start(options: Partial<MainOptions> = {}): Promise<{ main: Main; source: ReturnType<typeof recording> }> {
+  const source = recording(options.source ?? nodeFileSource('public'));
+  let main!: Main;
+  await new Promise<void>((resolve) => {
+    main = new Main({ configUrl: CONFIG, moreGameConfigUrl: MORE, seed: 1, ...options, source, onStarted: resolve });
+  });
+  return { main, source };
+}
+
+/** Waits until the open scene is the one read from `file` (scene files load asynchronously). */
+async function sceneOpened(engine: Engine, file: string): Promise<Scene> {
+  await vi.waitFor(() => expect((engine.stage.getChildAt(0) as Scene | null)?.url).toBe(file));
+  return engine.stage.getChildAt(0) as Scene;
+}
+
+/** Lets pending loads finish. */
+async function settle(): Promise<void> {
+  await new Promise((r) => setTimeout(r, 30));
+}
+
+describe('Main start-up', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    Plat.reset();
+    Plat.setEnvironment(createHeadlessEnvironment('none'));
+    ConfigManager.reset();
+    GameConfig.init();
+  });
+  afterEach(() => {
+    GRoot.reset();
+    UIPackage.reset();
+    SceneManager.reset();
+    ConfigManager.reset();
+    Plat.reset();
+    Engine.reset();
+  });
+
+  it('asks for both remote documents with the construction time, then the first packages, then the logo', async () => {
+    const { main, source } = await start();
+    const [configUrl, moreUrl] = main.remoteUrls;
+    expect(configUrl).toBe(`${CONFIG}?v=${main.now}`);
+    expect(moreUrl).toBe(`${MORE}?v=${main.now}`);
+    const order = source.reads.filter((u) => !u.endsWith('.json') || u.includes('?v='));
+    expect(order.slice(0, 6)).toEqual([configUrl, moreUrl, 'res/ui/gameloading.bin', 'res/ui/gameloading_atlas0.png', 'res/ui/common_atlas0.png', 'res/ui/common.bin']);
+    expect(UIPackage.getByName('common')).not.toBeNull();
+    expect(UIPackage.getByName('gameloading')).not.toBeNull();
+    expect(main.engine.loader.retryNum).toBe(10);
+    expect(main.engine.loader.retryDelay).toBe(10);
+    await sceneOpened(main.engine, 'LogoScene.json');
+    expect(main.engine.stage.numChildren).toBe(1);
+  });
+
+  it('opens the game-loading scene 5000 ms after the logo, with the UI root under its "fgui"', async () => {
+    const { main } = await start();
+    const logo = await sceneOpened(main.engine, 'LogoScene.json');
+    main.engine.clock.advance(4990);
+    await settle();
+    expect(main.engine.stage.getChildAt(0)).toBe(logo);
+    main.engine.clock.advance(10);
+    const loading = await sceneOpened(main.engine, 'GameLoadingScene.json');
+    expect(main.engine.stage.numChildren).toBe(1);
+    expect(GRoot.inst.displayObject.parent).toBe(loading.getChildByName('fgui'));
+    expect([loading.width, loading.height]).toEqual([main.engine.stage.width, main.engine.stage.height]);
+  });
+
+  it.each([
+    { name: 'both documents load', config: CONFIG, more: MORE, payment: false, list: true },
+    { name: 'the settings document is missing', config: MISSING, more: MORE, payment: false, list: true },
+    { name: 'the more-games list is missing', config: CONFIG, more: MISSING, payment: false, list: false },
+    { name: 'both are missing', config: MISSING, more: MISSING, payment: false, list: false },
+  ])('reaches the logo scene when $name', async ({ config, more, list }) => {
+    const parse = vi.spyOn(ConfigManager.instance, 'parseConfig');
+    const { main } = await start({ configUrl: config, moreGameConfigUrl: more });
+    expect(parse).toHaveBeenCalledTimes(1);
+    expect(parse.mock.calls[0][0] === undefined).toBe(config === MISSING);
+    expect(ConfigManager.instance.moreGameConfig !== null).toBe(list);
+    await sceneOpened(main.engine, 'LogoScene.json');
+  });
+
+  it('gives the remote documents at most the time limit together, then goes on with built-in settings', async () => {
+    const hanging = nodeFileSource('public');
+    const source: FileSource = {
+      read: (url, type, signal) => (url.includes('?v=') ? new Promise(() => {}) : hanging.read(url, type, signal)),
+      readImage: (url, signal) => hanging.readImage(url, signal),
+    };
+    const parse = vi.spyOn(ConfigManager.instance, 'parseConfig');
+    const { main } = await start({ source, remoteLimitMs: 50 });
+    expect(parse).toHaveBeenCalledWith(undefined);
+    expect(ConfigManager.instance.moreGameConfig).toBeNull();
+    await sceneOpened(main.engine, 'LogoScene.json');
+  });
+
+  it('binds the gameloading view classes, and binding again is harmless', async () => {
+    await start();
+    const first = UI_GameLoadingScene.createInstance();
+    expect(first).toBeInstanceOf(UI_GameLoadingScene);
+    UIPackage.addPackage('res/ui/gameloading');
+    const again = UIPackage.createObject('gameloading', 'GameLoadingScene');
+    expect(again).toBeInstanceOf(UI_GameLoadingScene);
+    expect((again as UI_GameLoadingScene).m_processBar).toBeTruthy();
+  });
+
+  it.each([
+    ['?debug=true', true],
+    ['?debug=TRUE', false],
+    ['?debug=1', false],
+    ['', false],
+  ])('opens the debug panel for the query "%s": %s', (query, expected) => {
+    expect(Main.debugRequested(query)).toBe(expected);
+  });
+});
+
+describe('scene switching between UI scenes', () => {
+  afterEach(() => {
+    GRoot.reset();
+    Engine.reset();
+  });
+
+  it('keeps the UI root alive under the newest scene and the old scene is gone one turn later', async () => {
+    const engine = Engine.init({ source: nodeFileSource('public'), seed: 1 });
+    GameConfig.init();
+    // A stand-in for the screens' own scripts, keeping their contract: destroy the node a turn later.
+    class OwnScript extends Component {
+      override onDisable(): void {
+        engine.timer.once(0, this, () => this.owner.destroy());
+      }
+    }
+    engine.registry.regClass('script/home/HomeSceneScript', OwnScript);
+    engine.registry.regClass('script/gameloading/GameLoadingSceneScript', OwnScript);
+    const first = (await engine.scenes.openScene('GameLoadingScene.scene'))!;
+    const second = (await engine.scenes.openScene('HomeScene.scene'))!;
+    expect(GRoot.inst.displayObject.parent).toBe(second.getChildByName('fgui'));
+    expect(first.destroyed).toBe(false);
+    engine.clock.tick(1);
+    expect(first.destroyed).toBe(true);
+    expect(GRoot.inst.isDisposed).toBe(false);
+    expect(GRoot.inst.displayObject.parent).toBe(second.getChildByName('fgui'));
+  });
+});
