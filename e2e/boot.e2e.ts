@@ -1,6 +1,22 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openPage, saveScreenshot, startServer, type TestServer } from './support';
+
+/** The file of the scene that is open in the page, or null. */
+function openScene(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const game = (window as unknown as { clonker?: { engine: { stage: { getChildAt(i: number): { url?: string } | null } } } }).clonker;
+    return game?.engine.stage.getChildAt(0)?.url ?? null;
+  });
+}
+
+async function waitForScene(page: Page, file: string, timeout = 15_000): Promise<void> {
+  const until = Date.now() + timeout;
+  while ((await openScene(page)) !== file) {
+    if (Date.now() > until) throw new Error(`the scene ${file} did not open; open: ${await openScene(page)}`);
+    await page.waitForTimeout(100);
+  }
+}
 
 describe('the game page', () => {
   let server: TestServer;
@@ -14,22 +30,35 @@ describe('the game page', () => {
     await server?.close();
   });
 
-  it('boots the engine and shows a landscape stage 1280 units wide', async () => {
+  it('boots through the logo and the game-loading screen into the home scene, and keeps the profile across a reload', async () => {
     const { page, errors } = await openPage(browser, server.url);
-    await page.waitForSelector('body[data-engine="ready"]');
-    await page.waitForFunction(() => (document.querySelector('#game > div') as HTMLElement | null)?.style.width === '1280px');
     expect(await page.title()).toBe('Clonker');
+    await page.waitForSelector('body[data-engine="ready"]');
     const stage = await page.evaluate(() => {
       const el = document.querySelector('#game > div') as HTMLElement;
       const box = el.getBoundingClientRect();
-      return { width: el.style.width, height: el.style.height, screenWidth: box.width, screenHeight: box.height };
+      return { width: el.style.width, screenWidth: box.width, screenHeight: box.height };
     });
     expect(stage.width).toBe('1280px');
-    // 960 × 540 in CSS pixels: the stage fills the width and keeps the screen's aspect ratio.
-    expect(stage.height).toBe('720px');
     expect(stage.screenWidth).toBeCloseTo(960, 0);
     expect(stage.screenHeight).toBeCloseTo(540, 0);
-    await saveScreenshot(page, 'boot');
+
+    await waitForScene(page, 'LogoScene.json');
+    await page.waitForTimeout(300);
+    await saveScreenshot(page, 'logo');
+
+    await waitForScene(page, 'GameLoadingScene.json', 8000);
+    await saveScreenshot(page, 'gameloading');
+    await waitForScene(page, 'HomeScene.json');
+    const saved = await page.evaluate(() => localStorage.getItem('clonker.data'));
+    expect(JSON.parse(saved ?? '{}')).toMatchObject({ newPlayer: false, equippedCarId: 1 });
+    const started = JSON.parse(saved!).firstSeasonStartDate as number;
+
+    await page.reload();
+    await waitForScene(page, 'HomeScene.json', 20_000);
+    const again = JSON.parse((await page.evaluate(() => localStorage.getItem('clonker.data'))) ?? '{}');
+    expect(again.firstSeasonStartDate).toBe(started);
+    expect(again.bag['1']).toEqual({ id: 1, num: 1, level: 1 });
     expect(errors).toEqual([]);
   });
 });

@@ -15,4 +15,7 @@ setUpPage(window, (message) => env.alert(message));
 
 const container = document.getElementById('game');
 if (!container) throw new Error('the page has no #game element');
-new Main({ container, query: location.search, onStarted: () => (document.body.dataset.engine = 'ready') });
+const main = new Main({ container, query: location.search, onStarted: () => (document.body.dataset.engine = 'ready') });
+
+// Development builds let the browser tests look inside the running game.
+if (import.meta.env.DEV) (window as unknown as { clonker: unknown }).clonker = { engine: main.engine };
