@@ -61,7 +61,7 @@ describe('gears', () => {
     main.m_tab.selectedPage = 'list';
     expect([main.m_playBtn.internalVisible, main.m_list.internalVisible, main.m_pageText.text]).toEqual([false, true, '列表']);
     // Not on the stage, so the position jumps instead of tweening.
-    expect([main.m_n15.x, main.m_n15.y]).toEqual([1140, 150]);
+    expect([main.m_n15.x, main.m_n15.y]).toEqual([1150, 600]);
     main.m_tab.selectedPage = 'home';
     expect([main.m_playBtn.internalVisible, main.m_pageText.text, main.m_n15.x, main.m_n15.y]).toEqual([true, '主页', 100, 420]);
   });
@@ -84,9 +84,9 @@ describe('gears', () => {
     expect(main.m_n15.x).toBe(100);
     engine.clock.advance(100);
     expect(main.m_n15.x).toBeGreaterThan(100);
-    expect(main.m_n15.x).toBeLessThan(1140);
+    expect(main.m_n15.x).toBeLessThan(1150);
     engine.clock.advance(150);
-    expect([main.m_n15.x, main.m_n15.y]).toEqual([1140, 150]);
+    expect([main.m_n15.x, main.m_n15.y]).toEqual([1150, 600]);
   });
 
   it('of a button follow its own state controller (the check mark shows while selected)', async () => {

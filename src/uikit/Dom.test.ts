@@ -45,7 +45,7 @@ describe('drawing into the page', () => {
     engine.stage.render();
     const btn = main.m_playBtn.getChildAt(1) as GGraph;
     const s = btn.displayObject.element!.style;
-    expect(s.background).toContain('linear-gradient');
+    expect(s.backgroundImage).toContain('linear-gradient');
     expect(s.borderRadius).toMatch(/^20px( 20px){0,3}$/);
     expect(main.m_list.displayObject.element!.style.overflow).toBe('hidden');
     // A hidden gear page is not displayed.
@@ -57,6 +57,17 @@ describe('drawing into the page', () => {
     expect(main.m_checkBtn.displayObject.element!.style.filter).toBe('grayscale(1)');
     // An untouchable component passes no presses to its children either.
     expect(main.m_bar.getChildAt(0)!.displayObject.element!.style.pointerEvents).toBe('none');
+  });
+
+  it('keeps a gradient fill when the shape is later moved or resized', async () => {
+    const engine = await pageKit();
+    const main = GRoot.inst.addChild(UI_Main.createInstance());
+    engine.stage.render();
+    main.m_bar.value = 30;
+    engine.stage.render();
+    const fill = main.m_bar.m_bar;
+    expect(fill.width).toBe(Math.round(352 * 0.3));
+    expect(fill.displayObject.element!.style.backgroundImage).toContain('linear-gradient');
   });
 
   it('draws package images from the atlas and shows only allowed picture addresses', async () => {

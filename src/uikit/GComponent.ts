@@ -224,8 +224,11 @@ export class GComponent extends GObject {
   /** @internal the scroll pane moved; lists bring the items in view here. */
   _handleScroll(): void {}
 
-  /** @internal the nearest resting place for a scroll position when the pane snaps to items. */
-  _snapPosition(x: number, y: number): { x: number; y: number } {
+  /**
+   * @internal where a scroll position rests when the pane snaps to items: the nearest edge, or
+   * with a direction the first edge that way.
+   */
+  _snapPosition(x: number, y: number, _dirX = 0, _dirY = 0): { x: number; y: number } {
     return { x, y };
   }
 

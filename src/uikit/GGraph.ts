@@ -20,6 +20,8 @@ export class GGraph extends GObject {
   private _fillMethod: FillMethod = 'none';
   private _fillAmount = 1;
   private _fillReverse = false;
+  /** The gradient as CSS, kept to put back after the box drawing cleared it. */
+  private backgroundImageCss = '';
 
   /** The shape drawn. */
   get shape(): GraphShape {
@@ -132,20 +134,25 @@ export class GGraph extends GObject {
   override _paint(el: HTMLElement): void {
     const s = el.style;
     const drawn = this._shape !== 'empty';
+    this.backgroundImageCss = drawn && this._gradient ? `linear-gradient(${Math.round(this._gradientAngle)}deg,${this._gradient.map(cssColor).join(',')})` : '';
+    s.backgroundImage = this.backgroundImageCss;
     if (!drawn) {
-      s.background = '';
+      s.backgroundColor = '';
       s.border = '';
       s.borderRadius = '';
       s.boxShadow = '';
     } else {
-      s.background = this._gradient
-        ? `linear-gradient(${Math.round(this._gradientAngle)}deg,${this._gradient.map(cssColor).join(',')})`
-        : cssColor(this._fill);
+      s.backgroundColor = this._gradient ? '' : cssColor(this._fill);
       s.border = this._lineSize > 0 ? `${px(this._lineSize)} solid ${cssColor(this._lineColor)}` : '';
       s.borderRadius = this._shape === 'ellipse' ? '50%' : this._shape === 'roundRect' ? this._radius.map(px).join(' ') : '';
       const sh = this._shadow;
       s.boxShadow = sh ? `${px(sh.x)} ${px(sh.y)} ${px(sh.blur)} ${cssColor(sh.color)}` : '';
     }
     applyFill(el, this._fillMethod, this._fillAmount, this._fillReverse);
+  }
+
+  /** @internal */
+  override _boxStyled(el: HTMLElement): void {
+    if (el.style.backgroundImage !== this.backgroundImageCss) el.style.backgroundImage = this.backgroundImageCss;
   }
 }

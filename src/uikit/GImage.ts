@@ -5,6 +5,9 @@ import { GObject } from './GObject';
 import type { ChildData, FillMethod, ImageChildData } from './PackageFormat';
 import { UIPackage } from './UIPackage';
 
+/** Overlap of stretched nine-slice pieces, in units. */
+const SEAM = 1;
+
 /**
  * An image item of a package drawn from the atlas. An image with unstretched insets (nine-slice)
  * is drawn as nine pieces, so corners keep their shape at any size. `fillMethod` and
@@ -106,8 +109,12 @@ export class GImage extends GObject {
     for (let j = 0; j < 3; j++) {
       for (let i = 0; i < 3; i++) {
         const p = pieces[j * 3 + i];
-        p.pos(xs[i], ys[j]);
-        p.size(Math.max(0, xs[i + 1] - xs[i]), Math.max(0, ys[j + 1] - ys[j]));
+        // The stretched middle pieces reach one unit under their neighbours, so the seams,
+        // which fall between screen pixels once scaled, never show what lies beneath.
+        const ox = i === 1 ? SEAM : 0;
+        const oy = j === 1 ? SEAM : 0;
+        p.pos(xs[i] - ox, ys[j] - oy);
+        p.size(Math.max(0, xs[i + 1] - xs[i] + ox * 2), Math.max(0, ys[j + 1] - ys[j] + oy * 2));
       }
     }
   }

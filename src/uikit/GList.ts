@@ -375,19 +375,24 @@ export class GList extends GComponent {
   }
 
   /** @internal snapping rests on item edges. */
-  override _snapPosition(x: number, y: number): { x: number; y: number } {
+  override _snapPosition(x: number, y: number, dirX = 0, dirY = 0): { x: number; y: number } {
     const horizontal = this.scrollsHorizontally();
     const pos = horizontal ? x : y;
+    const dir = horizontal ? dirX : dirY;
     let best = pos;
     if (this._virtual) {
       const stride = this.stride();
       const origin = horizontal ? this._margin[3] : this._margin[0];
-      best = origin + Math.round((pos - origin) / stride) * stride;
+      const k = (pos - origin) / stride;
+      const i = dir > 0 ? Math.ceil(k - 1e-6) : dir < 0 ? Math.floor(k + 1e-6) : Math.round(k);
+      best = origin + i * stride;
     } else {
       let dist = Infinity;
       for (let i = 0; i < this.numChildren; i++) {
         const c = this.getChildAt(i)!;
         const edge = horizontal ? c.x : c.y;
+        // With a direction, only edges that way (or where the list is) count.
+        if ((dir > 0 && edge < pos - 1e-6) || (dir < 0 && edge > pos + 1e-6)) continue;
         if (Math.abs(edge - pos) < dist) {
           dist = Math.abs(edge - pos);
           best = edge;

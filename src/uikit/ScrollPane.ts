@@ -23,6 +23,16 @@ const GLIDE_STOP = 0.02;
 /** How far past an end a drag may pull, as a share of the distance dragged. */
 const PULL_RESISTANCE = 0.5;
 
+/** Speed in units per millisecond above which a release is a flick. */
+const FLICK = 0.3;
+
+/** The nearest multiple of `unit`, or the first one at or past `v` in direction `dir`. */
+function snapTo(v: number, unit: number, dir: number): number {
+  const k = v / unit;
+  const i = dir > 0 ? Math.ceil(k - 1e-6) : dir < 0 ? Math.floor(k + 1e-6) : Math.round(k);
+  return i * unit;
+}
+
 function cubicOut(t: number): number {
   return 1 - (1 - t) ** 3;
 }
@@ -385,14 +395,18 @@ export class ScrollPane implements Tickable {
     else this.finishMotion();
   }
 
-  private snapTarget(x: number, y: number): [number, number] {
+  /**
+   * Where a position comes to rest: the nearest page or item edge, or with a direction (a flick)
+   * the first edge that way, so one flick turns at most one page or item.
+   */
+  private snapTarget(x: number, y: number, dirX = 0, dirY = 0): [number, number] {
     if (this.pageMode) {
       const pw = this.viewWidth || 1;
       const ph = this.viewHeight || 1;
-      return [this.clampX(Math.round(x / pw) * pw), this.clampY(Math.round(y / ph) * ph)];
+      return [this.clampX(snapTo(x, pw, dirX)), this.clampY(snapTo(y, ph, dirY))];
     }
     if (this.snapToItem) {
-      const p = this.owner._snapPosition(x, y);
+      const p = this.owner._snapPosition(x, y, dirX, dirY);
       return [this.clampX(p.x), this.clampY(p.y)];
     }
     return [x, y];
@@ -461,9 +475,10 @@ export class ScrollPane implements Tickable {
     if (outside) {
       this.tweenTo(this.clampX(this._posX), this.clampY(this._posY));
     } else if (this.pageMode || this.snapToItem) {
-      // Carry the flick a little way, so a quick swipe turns the page.
-      const ahead = 200;
-      const [sx, sy] = this.snapTarget(this._posX + this.velX * ahead, this._posY + this.velY * ahead);
+      // A quick swipe goes on to the next edge its way; a slow one settles on the nearest.
+      const dirX = Math.abs(this.velX) >= FLICK ? Math.sign(this.velX) : 0;
+      const dirY = Math.abs(this.velY) >= FLICK ? Math.sign(this.velY) : 0;
+      const [sx, sy] = this.snapTarget(this._posX, this._posY, dirX, dirY);
       if (sx !== this._posX || sy !== this._posY) this.tweenTo(sx, sy);
       else this.finishMotion();
     } else if (this.inertia && (Math.abs(this.velX) >= GLIDE_STOP || Math.abs(this.velY) >= GLIDE_STOP)) {

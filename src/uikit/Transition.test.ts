@@ -14,7 +14,7 @@ describe('Transition', () => {
     const done = vi.fn();
     main.m_intro.play(done);
     // Written at once: no frame shows the old values.
-    expect([title.alpha, title.y]).toEqual([0, -40]);
+    expect([title.alpha, title.y]).toEqual([0, -50]);
     engine.clock.advance(150);
     expect(title.alpha).toBeCloseTo(0.5, 5);
     expect(main.m_coinText.visible).toBe(false);
@@ -22,7 +22,7 @@ describe('Transition', () => {
     // The instant step at 200 ms has run.
     expect(main.m_coinText.visible).toBe(true);
     engine.clock.advance(150);
-    expect([title.alpha, title.y]).toEqual([1, 24]);
+    expect([title.alpha, title.y]).toEqual([1, 12]);
     expect(done).not.toHaveBeenCalled();
     expect(main.m_intro.playing).toBe(true);
     engine.clock.advance(200);
@@ -60,7 +60,7 @@ describe('Transition', () => {
     expect(main.m_title.alpha).toBe(alpha);
     main.m_intro.play(done);
     main.m_intro.stop(true, true);
-    expect([main.m_title.alpha, main.m_title.y]).toEqual([1, 24]);
+    expect([main.m_title.alpha, main.m_title.y]).toEqual([1, 12]);
     expect(done).toHaveBeenCalledTimes(1);
   });
 

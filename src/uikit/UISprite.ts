@@ -6,8 +6,8 @@ import type { GObject } from './GObject';
  * The engine display object behind every UI object. It knows its UI object (`owner`), redraws
  * the object's own content (text, shape, clipping) only when the object asked for it, and keeps
  * the kit's state in the element that the engine's base drawing does not know: the element's
- * display mode, the filter of grayed and pressed looks, and input blocked by an untouchable
- * ancestor.
+ * display mode, the filter of grayed and pressed looks, input blocked by an untouchable
+ * ancestor, and a drawn background (the base drawing clears background images it did not set).
  */
 export class UISprite extends Sprite {
   /** The UI object drawn by this display object. */
@@ -50,6 +50,7 @@ export class UISprite extends Sprite {
       this.contentDirty = false;
       this.owner._paint(el);
     }
+    this.owner._boxStyled(el);
   }
 
   protected override _onDestroyed(): void {

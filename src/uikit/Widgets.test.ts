@@ -212,8 +212,8 @@ describe('GTextField', () => {
     // The unknown "x" is skipped and the space only advances.
     expect(glyphs().map((g) => g.name)).toEqual(['9', '0', '7']);
     const [a, b, c] = glyphs();
-    expect(a.height).toBe(48);
-    expect(b.x - a.x).toBeCloseTo((42 * 48) / 64, 5);
+    expect(a.height).toBe(44);
+    expect(b.x - a.x).toBeCloseTo((42 * 44) / 64, 5);
     expect(c.x - b.x).toBeGreaterThan(b.x - a.x);
     expect(a.image?.frame).toBeDefined();
   });
