@@ -143,6 +143,15 @@ export class GameLoadingSceneScript extends Component {
     SceneManager.instance.open(SceneName.HomeScene);
   }
 
+  /**
+   * The host's login button path, which the login flow does not take: hides the bar and asks
+   * for the host's login button; a tap on it goes on as a finished login.
+   */
+  showLoginBtn(): void {
+    if (this.sceneUI) this.sceneUI.m_processBar.visible = false;
+    Plat.instance.createLoginBtn(296, 146, () => this.preloadCompleteHandler());
+  }
+
   override onDisable(): void {
     Engine.instance.timer.clearAll(this);
     this.failure?.dispose();
