@@ -3,10 +3,11 @@
 // folder in the sources, so nothing of it ships with the game.
 import { Engine } from '../../src/engine/Engine';
 import { browserFileSource, type FileSource } from '../../src/engine/Loader';
-import { GObject, GRoot, UIEvents, UIPackage, Window, type GList } from '../../src/uikit';
+import type { GObject} from '../../src/uikit';
+import { GRoot, UIEvents, UIPackage, Window as UIWindow, type GList } from '../../src/uikit';
 import { testpkgBinder } from '../../src/uikit/testpkg/testpkgBinder';
-import { UI_ListItem } from '../../src/uikit/testpkg/UI_ListItem';
-import { UI_LoopItem } from '../../src/uikit/testpkg/UI_LoopItem';
+import type { UI_ListItem } from '../../src/uikit/testpkg/UI_ListItem';
+import type { UI_LoopItem } from '../../src/uikit/testpkg/UI_LoopItem';
 import { UI_Main } from '../../src/uikit/testpkg/UI_Main';
 import { UI_Panel } from '../../src/uikit/testpkg/UI_Panel';
 import { UI_Tip } from '../../src/uikit/testpkg/UI_Tip';
@@ -136,7 +137,7 @@ void engine.loader
       bar: main.m_bar.value,
     });
     page.openWindow = () => {
-      const win = new Window();
+      const win = new UIWindow();
       const panel = UI_Panel.createInstance();
       panel.title = '提示';
       panel.m_content.text = '这是一个模态窗口：\n点右上角的按钮关闭。';
