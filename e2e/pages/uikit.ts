@@ -3,8 +3,7 @@
 // folder in the sources, so nothing of it ships with the game.
 import { Engine } from '../../src/engine/Engine';
 import { browserFileSource, type FileSource } from '../../src/engine/Loader';
-import type { GObject} from '../../src/uikit';
-import { GRoot, UIEvents, UIPackage, Window as UIWindow, type GList } from '../../src/uikit';
+import { GRoot, UIEvents, UIPackage, Window as UIWindow, type GList, type GObject } from '../../src/uikit';
 import { testpkgBinder } from '../../src/uikit/testpkg/testpkgBinder';
 import type { UI_ListItem } from '../../src/uikit/testpkg/UI_ListItem';
 import type { UI_LoopItem } from '../../src/uikit/testpkg/UI_LoopItem';
