@@ -21,7 +21,7 @@ type Placement =
   | { readonly kind: 'at'; readonly x: number; readonly y: number };
 
 /** What one create method asks of the build. */
-interface WindowSpec<P extends GComponent> {
+interface WindowPlan<P extends GComponent> {
   /** The panel, already built as its view class with the elements the window sets. */
   readonly panel: P;
   /** The panel element whose press hides the window, or none. */
@@ -150,14 +150,14 @@ export class PopupManager {
   }
 
   /** The build steps shared by every window, in their order; the script comes after. */
-  private build<P extends GComponent>(spec: WindowSpec<P>): Window {
+  private build<P extends GComponent>(plan: WindowPlan<P>): Window {
     const win = new Window();
-    win.contentPane = spec.panel;
-    win.closeButton = spec.closeButton;
-    win.modal = spec.modal;
+    win.contentPane = plan.panel;
+    win.closeButton = plan.closeButton;
+    win.modal = plan.modal;
     const root = GRoot.inst;
-    const p = spec.placement;
-    if (spec.size) win.setSize(spec.size.width, spec.size.height);
+    const p = plan.placement;
+    if (plan.size) win.setSize(plan.size.width, plan.size.height);
     if (p.kind === 'centred') win.setXY((root.width - win.width) / 2, (root.height - win.height) / 2);
     else if (p.kind === 'at') win.setXY(p.x, p.y);
     return win;
