@@ -1,6 +1,6 @@
+import type { Component } from '../../engine/Component';
 import { Engine } from '../../engine/Engine';
 import { GRoot, UIEvents, Window, type GComponent, type GObject } from '../../uikit';
-import type { Component } from '../../engine/Component';
 import { SettingMenuState } from '../models/SettingMenuState';
 import { SettingMenuScript } from '../script/common/SettingMenuScript';
 import { UI_ModalTip } from '../ui/common/UI_ModalTip';
