@@ -57,7 +57,7 @@ export class WindowScript<P extends GComponent = GComponent> extends Component {
     if (!node || node.destroyed) return;
     const win = UISprite.ownerOf(node);
     if (win instanceof Window) {
-      // Still on the root (its scene closed under it): take it off, so the modal layer goes too.
+      // Still on the root when its scene closed under it: hidden first, as any closing window is.
       win.hideImmediately();
       win.dispose();
     } else {
