@@ -5,10 +5,15 @@ import type { FontItemData } from './PackageFormat';
 export interface Glyph {
   /** The glyph's picture, or null for a glyph without one (a space). */
   readonly image: ImageRes | null;
+  /** Width in layout units. */
   readonly width: number;
+  /** Height in layout units. */
   readonly height: number;
+  /** Offset of the picture from the pen, right. */
   readonly xOffset: number;
+  /** Offset of the picture from the pen, down. */
   readonly yOffset: number;
+  /** How far the pen moves on. */
   readonly xAdvance: number;
 }
 
@@ -23,6 +28,7 @@ export type FrameMaker = (rect: readonly [number, number, number, number], width
 export class BitmapFont {
   /** The size the glyphs were drawn at. */
   readonly size: number;
+  /** Line height at the font's size. */
   readonly lineHeight: number;
   private readonly glyphs = new Map<string, Glyph>();
 

@@ -12,11 +12,17 @@ import { UIPackage } from './UIPackage';
 
 /** Pages of the button's own state controller `button`. */
 export const ButtonState = {
+  /** Not pressed, not selected. */
   Up: 'up',
+  /** Pressed, or selected. */
   Down: 'down',
+  /** Under the pointer. */
   Over: 'over',
+  /** Selected and under the pointer. */
   SelectedOver: 'selectedOver',
+  /** Not taking presses. */
   Disabled: 'disabled',
+  /** Selected and not taking presses. */
   SelectedDisabled: 'selectedDisabled',
 } as const;
 

@@ -61,6 +61,7 @@ export class GLoader extends GObject {
     this.layoutContent();
   }
 
+  /** Horizontal place of the content. */
   get align(): AlignType {
     return this._align;
   }
@@ -69,6 +70,7 @@ export class GLoader extends GObject {
     this.layoutContent();
   }
 
+  /** Vertical place of the content. */
   get valign(): VertAlignType {
     return this._valign;
   }

@@ -27,8 +27,9 @@ export class GObject {
   data: unknown = null;
   /** The package item this object was built from, if any. */
   packageItem: PackageItem | null = null;
-  /** Size as authored in the package, before relations moved it. */
+  /** Width as authored in the package, before relations moved it. */
   sourceWidth = 0;
+  /** Height as authored in the package. */
   sourceHeight = 0;
 
   /** @internal the component holding this object. */
@@ -103,12 +104,14 @@ export class GObject {
     return this.packageItem ? this.packageItem.url : '';
   }
 
+  /** Left edge in the parent (the pivot's place when the pivot is an anchor). */
   get x(): number {
     return this._x;
   }
   set x(v: number) {
     this.setXY(v, this._y);
   }
+  /** Top edge in the parent (the pivot's place when the pivot is an anchor). */
   get y(): number {
     return this._y;
   }
@@ -125,12 +128,14 @@ export class GObject {
     if (!this._gearLocked) this.storeGear(GEAR_XY);
   }
 
+  /** Width in units. */
   get width(): number {
     return this._width;
   }
   set width(v: number) {
     this.setSize(v, this._height);
   }
+  /** Height in units. */
   get height(): number {
     return this._height;
   }
@@ -167,9 +172,11 @@ export class GObject {
   /** Hook: the size changed by (dw, dh). Components move their children by their relations here. */
   protected handleSizeChanged(_dw: number, _dh: number): void {}
 
+  /** Horizontal pivot as a fraction of the width. */
   get pivotX(): number {
     return this._pivotX;
   }
+  /** Vertical pivot as a fraction of the height. */
   get pivotY(): number {
     return this._pivotY;
   }
@@ -191,12 +198,14 @@ export class GObject {
     this.placeDisplayObject();
   }
 
+  /** Horizontal scale about the pivot. */
   get scaleX(): number {
     return this._scaleX;
   }
   set scaleX(v: number) {
     this.setScale(v, this._scaleY);
   }
+  /** Vertical scale about the pivot. */
   get scaleY(): number {
     return this._scaleY;
   }
@@ -223,6 +232,7 @@ export class GObject {
     if (!this._gearLocked) this.storeGear(GEAR_LOOK);
   }
 
+  /** Opacity, 0..1. */
   get alpha(): number {
     return this._alpha;
   }
@@ -515,12 +525,17 @@ export class GObject {
 
 const NO_RELATIONS: readonly RelationType[] = [];
 
-/** Gear slots by kind. */
+/** Gear slot of visibility (gears are kept by kind, one of each). */
 export const GEAR_DISPLAY = 0;
+/** Gear slot of positions. */
 export const GEAR_XY = 1;
+/** Gear slot of sizes. */
 export const GEAR_SIZE = 2;
+/** Gear slot of looks. */
 export const GEAR_LOOK = 3;
+/** Gear slot of texts. */
 export const GEAR_TEXT = 4;
+/** Gear slot of icons. */
 export const GEAR_ICON = 5;
 
 /** Touchability and filters are drawn per element, so a change redraws the whole subtree. */

@@ -37,6 +37,7 @@ export class GProgressBar extends GComponent implements Tickable {
   private tweenDone: (() => void) | null = null;
   private tweening = false;
 
+  /** The value of an empty bar. */
   get min(): number {
     return this._min;
   }
@@ -45,6 +46,7 @@ export class GProgressBar extends GComponent implements Tickable {
     this.update(this._value);
   }
 
+  /** The value of a full bar; values above it are kept. */
   get max(): number {
     return this._max;
   }

@@ -73,6 +73,7 @@ export class GTextField extends GObject {
     return this._bitmapFont;
   }
 
+  /** Font size in units. */
   get fontSize(): number {
     return this._fontSize;
   }
@@ -100,6 +101,7 @@ export class GTextField extends GObject {
     this.invalidate();
   }
 
+  /** Bold letters. */
   get bold(): boolean {
     return this._bold;
   }
@@ -108,6 +110,7 @@ export class GTextField extends GObject {
     this.changed();
   }
 
+  /** Slanted letters. */
   get italic(): boolean {
     return this._italic;
   }
@@ -116,6 +119,7 @@ export class GTextField extends GObject {
     this.invalidate();
   }
 
+  /** Horizontal alignment. */
   get align(): AlignType {
     return this._align;
   }
@@ -124,6 +128,7 @@ export class GTextField extends GObject {
     this.changed();
   }
 
+  /** Vertical alignment. */
   get valign(): VertAlignType {
     return this._valign;
   }
@@ -141,6 +146,7 @@ export class GTextField extends GObject {
     this.changed();
   }
 
+  /** Extra space between letters. */
   get letterSpacing(): number {
     return this._letterSpacing;
   }

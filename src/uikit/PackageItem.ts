@@ -9,7 +9,9 @@ export interface AtlasSheet {
   readonly src: string;
   /** Atlas pixels per layout unit. */
   readonly resolution: number;
+  /** Width in layout units. */
   readonly width: number;
+  /** Height in layout units. */
   readonly height: number;
 }
 
@@ -46,10 +48,11 @@ export class PackageItem {
   get type(): ItemData['type'] {
     return this.data.type;
   }
-  /** Size in layout units. */
+  /** Width in layout units. */
   get width(): number {
     return this.data.width;
   }
+  /** Height in layout units. */
   get height(): number {
     return this.data.height;
   }

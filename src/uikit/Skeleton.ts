@@ -16,29 +16,41 @@ export const SKELETON_FORMAT = 'clonker-bones';
  * pictures, nested by parent, and named animations of their properties.
  */
 export interface SkeletonData {
+  /** Marks the file as ours. */
   readonly format: typeof SKELETON_FORMAT;
+  /** Layout version the file was written in. */
   readonly version: number;
   /** Size of the drawing; the origin is its top-left corner. */
   readonly width: number;
+  /** Height in layout units. */
   readonly height: number;
   /** Parts in drawing order; a parent comes before its children. */
   readonly parts: readonly SkeletonPartData[];
+  /** Named animations. */
   readonly animations: readonly SkeletonAnimationData[];
 }
 
 /** One part: placed by its pivot in its parent part (or the drawing). */
 export interface SkeletonPartData {
+  /** The name, as the package gives it. */
   readonly name: string;
+  /** The part it hangs under. */
   readonly parent?: string;
   /** The pivot's place. */
   readonly x: number;
+  /** Top edge (or pivot place with an anchor). */
   readonly y: number;
+  /** Width in layout units. */
   readonly width: number;
+  /** Height in layout units. */
   readonly height: number;
   /** Normalised pivot; default the centre. */
   readonly pivot?: readonly [number, number];
+  /** Degrees, clockwise. */
   readonly rotation?: number;
+  /** Scale on both axes. */
   readonly scale?: readonly [number, number];
+  /** Opacity, 0..1. */
   readonly alpha?: number;
   /** A drawn shape. */
   readonly shape?: { readonly type: 'rect' | 'roundRect' | 'ellipse'; readonly fill: string; readonly gradient?: readonly string[]; readonly lineSize?: number; readonly lineColor?: string; readonly radius?: number };
@@ -51,11 +63,15 @@ export type SkeletonProp = 'x' | 'y' | 'rotation' | 'scaleX' | 'scaleY' | 'alpha
 
 /** A named animation. */
 export interface SkeletonAnimationData {
+  /** The name, as the package gives it. */
   readonly name: string;
   /** Milliseconds of one round. */
   readonly duration: number;
+  /** Properties the animation moves. */
   readonly tracks: readonly {
+    /** The part moved. */
     readonly part: string;
+    /** The property moved. */
     readonly prop: SkeletonProp;
     /** Keys in time order: milliseconds, value, and the curve toward the next key. */
     readonly keys: readonly (readonly [number, number, string?])[];
@@ -65,6 +81,7 @@ export interface SkeletonAnimationData {
 /** One compiled track: its keys in flat arrays, so a tick allocates nothing. */
 interface Track {
   readonly target: GObject;
+  /** The property moved. */
   readonly prop: SkeletonProp;
   readonly times: number[];
   readonly values: number[];
@@ -72,8 +89,11 @@ interface Track {
 }
 
 interface Animation {
+  /** The name, as the package gives it. */
   readonly name: string;
+  /** Milliseconds. */
   readonly duration: number;
+  /** Properties the animation moves. */
   readonly tracks: Track[];
 }
 
