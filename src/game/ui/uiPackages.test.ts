@@ -199,8 +199,28 @@ function outOfBounds(root: GComponent): string[] {
   return bad;
 }
 
-function overlaps(a: GObject, b: GObject): boolean {
+interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+function overlaps(a: Box, b: Box): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+/** The rectangle of a descendant named by a path of child names ("n1.n3"), in the coordinates of `root`. */
+function boxOf(root: GComponent, path: string): Box {
+  let x = 0;
+  let y = 0;
+  let obj: GObject = root;
+  for (const name of path.split('.')) {
+    obj = (obj as GComponent).getChild(name)!;
+    x += obj.x;
+    y += obj.y;
+  }
+  return { x, y, width: obj.actualWidth, height: obj.actualHeight };
 }
 
 afterEach(() => {
@@ -388,6 +408,13 @@ describe('UI packages common, gameloading and loading', () => {
       [UI_ShopWin, 'n14'],
       [UI_FullScreenCloseBtn, 'n0'],
     ];
+    /** Elements that must not cover each other at any height: what is pinned to the top or bottom edge, and what is centred. */
+    const apart: Record<string, readonly (readonly [string, string])[]> = {
+      [UI_GameLoadingScene.URL]: [['processBar', 'n1.n3'], ['n1.n4', 'n1.n3'], ['processBar', 'n1.n4']],
+      [UI_BattleLoadingScene.URL]: [['n11', 'n2'], ['n7', 'n2'], ['n11', 'n4'], ['n11', 'timeText'], ['carAni', 'timeText'], ['n11', 'n7']],
+      [UI_GarageLoadingScene.URL]: [['n7', 'n2'], ['carAni', 'n4'], ['carAni', 'n5'], ['n4', 'n5']],
+      [UI_ShopWin.URL]: [['list', 'n8'], ['n5', 'n8'], ['n5', 'n10'], ['n8', 'n10'], ['n5', 'inviteBtn'], ['inviteBtn', 'closeButton'], ['n6', 'n5']],
+    };
     for (const [cls, backdrop] of screens) {
       for (const height of [591, 720, 960]) {
         const view = cls.createInstance();
@@ -395,6 +422,7 @@ describe('UI packages common, gameloading and loading', () => {
         const bg = member(view, backdrop) as GObject;
         expect([bg.x, bg.y, bg.width, bg.height], `${cls.URL} at ${height}`).toEqual([0, 0, 1280, height]);
         expect(outOfBounds(view), `${cls.URL} at ${height}`).toEqual([]);
+        for (const [a, b] of apart[cls.URL] ?? []) expect(overlaps(boxOf(view, a), boxOf(view, b)), `${cls.URL} at ${height}: ${a} and ${b}`).toBe(false);
       }
     }
     // The loading bar keeps its distance from the bottom edge.
