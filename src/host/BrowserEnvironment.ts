@@ -1,11 +1,13 @@
 import { AlertOverlay } from './AlertOverlay';
+import { pageFriends } from './FriendsFixture';
 import { GuardedStorage } from './GuardedStorage';
 import type { HostEnvironment, HostKind } from './HostEnvironment';
 import type { StorageArea } from './HostStorage';
 import { MemoryStorage } from './MemoryStorage';
-import type { HostSystemInfo } from './MiniGameHost';
+import type { FriendCloudData, HostSystemInfo } from './MiniGameHost';
 import { MiniGameStandIn } from './MiniGameStandIn';
 import { NativeRuntimeStandIn } from './NativeRuntimeStandIn';
+import { createOpenDataWorker } from './OpenDataProgram';
 
 /** Prefix of the host layer's own keys (the device user id), apart from the game's keys. */
 const HOST_STORAGE_PREFIX = 'clonker-host.';
@@ -17,6 +19,8 @@ export const HOST_QUERY_PARAMETER = 'host';
 export interface BrowserEnvironmentOptions {
   /** The host to stand in for; default `selectHostKind` of the build setting and the page. */
   kind?: HostKind;
+  /** The friends' cloud storage of the open data context; default empty, or the fixture a development page asks for. */
+  friends?: readonly FriendCloudData[];
 }
 
 /**
@@ -60,7 +64,8 @@ function pageStorageArea(win: Window): StorageArea {
 /**
  * The environment of a browser page: the game's storage in `localStorage` under namespaced keys,
  * the alert as a dismissable overlay, links in new windows without access to the game, and the
- * mini-game host stand-in (default) or the native runtime stand-in.
+ * mini-game host stand-in (default, with its open data context in a worker) or the native
+ * runtime stand-in. In development builds "?friends=demo" fills the friends' storage.
  *
  * The page's entry calls this once and hands the result to `Plat.setEnvironment` before anything
  * uses the platform facade.
@@ -87,7 +92,15 @@ export function createBrowserEnvironment(win: Window = window, options: BrowserE
     kind,
     miniGame:
       kind === 'miniGame'
-        ? new MiniGameStandIn({ screen, doc: win.document, shareTarget: win.navigator, pageUrl: win.location.href })
+        ? new MiniGameStandIn({
+            screen,
+            doc: win.document,
+            shareTarget: win.navigator,
+            pageUrl: win.location.href,
+            openDataWorker: typeof (win as unknown as { Worker?: unknown }).Worker === 'function' ? createOpenDataWorker : null,
+            friends: options.friends ?? pageFriends(win.location.search, import.meta.env.DEV),
+            alert: (message) => overlay.show(message),
+          })
         : null,
     native: kind === 'native' ? new NativeRuntimeStandIn({ storage: new GuardedStorage(area, HOST_STORAGE_PREFIX), openLink }) : null,
     storage,

@@ -96,10 +96,39 @@ export interface UserInfoButtonOptions {
   readonly style: HostBoxStyle & { readonly borderRadius: number };
 }
 
-/** The isolated context that alone may read the friends' storage; reached only by messages. */
+/** One stored entry of a friend's cloud storage. */
+export interface FriendCloudKV {
+  readonly key: string;
+  readonly value: string;
+}
+
+/** One friend's cloud storage as the host keeps it: avatar, nickname and stored entries. */
+export interface FriendCloudData {
+  readonly avatarUrl: string;
+  readonly nickname: string;
+  readonly KVDataList: readonly FriendCloudKV[];
+}
+
+/** The canvas the open data context draws on, which the game shows through its viewer. */
+export interface SharedCanvas {
+  /** The page element to place in the game's display; null without a page. */
+  readonly element: HTMLCanvasElement | null;
+  /**
+   * Sizes the drawing surface to a viewer of `width` × `height` units shown at `pixelScale`
+   * device pixels per unit; the context's program then draws in those units.
+   */
+  setSize(width: number, height: number, pixelScale: number): void;
+}
+
+/**
+ * The isolated context that alone may read the friends' storage. The game reaches its program
+ * only by messages (copied, never shared) and sees only what it draws on the shared canvas.
+ */
 export interface OpenDataContext {
   /** Posts a message to the context's program. */
   postMessage(message: unknown): void;
+  /** The shared canvas. */
+  readonly canvas: SharedCanvas;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { MenuCapsule } from './MenuCapsule';
 import type {
   BannerAd,
+  FriendCloudData,
   HostBoxStyle,
   HostRect,
   HostSettings,
@@ -8,13 +9,13 @@ import type {
   HostUserInfo,
   MiniGameHost,
   ModalOptions,
-  OpenDataContext,
   ShareCard,
   UpdateManager,
   UserInfoButton,
   UserInfoButtonOptions,
 } from './MiniGameHost';
 import { nextTurn, type Defer } from './NextTurn';
+import { OpenDataContextStandIn, type OpenDataWorker } from './OpenDataContextStandIn';
 
 /** Where a browser can send a share: the Web Share API, else the clipboard (a `Navigator` has both). */
 export interface ShareTarget {
@@ -34,6 +35,12 @@ export interface MiniGameStandInOptions {
   pageUrl?: string;
   /** How answers are delayed to a later turn; default the engine's next timer pass. */
   defer?: Defer;
+  /** Starts the open data context's program in a worker; default none (its messages are only recorded). */
+  openDataWorker?: (() => OpenDataWorker) | null;
+  /** The friends' cloud storage the open data context reads; default empty. */
+  friends?: readonly FriendCloudData[];
+  /** Shows the open data context's alerts; default a console line. */
+  alert?: (message: string) => void;
 }
 
 /**
@@ -41,8 +48,10 @@ export interface MiniGameStandInOptions {
  * the menu button is a drawn capsule; a share card becomes a link shared through the Web Share
  * API or copied to the clipboard; banners are placeholders that load and show nothing; the update
  * manager never reports an update; no other mini-game can be opened; the user-info button is
- * never tapped; and the open data context only records what is posted to it. Every call is also
- * recorded, for tests and for debugging in the page.
+ * never tapped; and the open data context runs its program isolated in a worker, on a canvas of
+ * its own, with an empty friends' storage unless a development fixture fills it (headless, it
+ * only records what is posted to it). Every call is also recorded, for tests and for debugging
+ * in the page.
  */
 export class MiniGameStandIn implements MiniGameHost {
   /** Share cards offered, in order. */
@@ -54,10 +63,17 @@ export class MiniGameStandIn implements MiniGameHost {
   private readonly capsule: MenuCapsule;
   private readonly defer: Defer;
   private readonly updateManager: UpdateManager = { onUpdateReady: () => {}, applyUpdate: () => {} };
-  private readonly openData = new RecordingOpenDataContext();
+  private readonly openData: OpenDataContextStandIn;
 
   constructor(private readonly options: MiniGameStandInOptions) {
     this.defer = options.defer ?? nextTurn;
+    this.openData = new OpenDataContextStandIn({
+      doc: options.doc ?? null,
+      createWorker: options.openDataWorker ?? null,
+      friends: options.friends ?? [],
+      baseUrl: options.pageUrl,
+      alert: options.alert,
+    });
     this.capsule = new MenuCapsule(options.doc ?? null, () => this.options.screen().screenWidth);
     this.capsule.mount();
   }
@@ -126,14 +142,15 @@ export class MiniGameStandIn implements MiniGameHost {
     return new Promise((_resolve, reject) => this.defer(() => reject(new Error('no user info in a browser'))));
   }
 
-  /** The open data context; it records the messages posted to it. */
-  getOpenDataContext(): OpenDataContext & { readonly messages: readonly unknown[] } {
+  /** The open data context; it also records copies of the messages posted to it. */
+  getOpenDataContext(): OpenDataContextStandIn {
     return this.openData;
   }
 
-  /** Removes what the stand-in drew on the page. */
+  /** Removes what the stand-in drew on the page and stops the open data context. */
   dispose(): void {
     this.capsule.unmount();
+    this.openData.dispose();
   }
 
   private linkFor(query: string): string | null {
@@ -204,13 +221,4 @@ export class PlaceholderBanner implements BannerAd {
 
   /** A placeholder has no real size to report. */
   onResize(_listener: (size: { readonly width: number; readonly height: number }) => void): void {}
-}
-
-/** An open data context with no program yet: it keeps what is posted to it. */
-class RecordingOpenDataContext implements OpenDataContext {
-  readonly messages: unknown[] = [];
-
-  postMessage(message: unknown): void {
-    this.messages.push(message);
-  }
 }
