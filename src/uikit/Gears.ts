@@ -152,15 +152,25 @@ export class GearSize extends GearPair {
   }
 }
 
-/** Alpha, rotation, grey look and input per page. */
+/** Alpha, rotation, grey look and input per page; alpha and rotation may animate. */
 export class GearLook extends Gear {
   private readonly values = new Map<number, LookValue>();
   private fallback: LookValue;
+  private readonly tween: PairTween | null;
 
   constructor(owner: GObject, controller: Controller, data: Extract<GearData, { kind: 'look' }>) {
     super(owner, controller);
     for (const [page, v] of Object.entries(data.values)) this.values.set(Number(page), v);
     this.fallback = this.read();
+    // The tween's writer is made once here: a tick must not allocate.
+    const writeLocked = (alpha: number, rotation: number): void => {
+      const was = owner._gearLocked;
+      owner._gearLocked = true;
+      owner.alpha = alpha;
+      owner.rotation = rotation;
+      owner._gearLocked = was;
+    };
+    this.tween = data.tween && data.tween.duration > 0 ? new PairTween(data.tween.duration, easeByName(data.tween.ease), writeLocked) : null;
   }
 
   private read(): LookValue {
@@ -170,10 +180,15 @@ export class GearLook extends Gear {
 
   override apply(): void {
     const v = this.values.get(this.controller.selectedIndex) ?? this.fallback;
+    const o = this.owner;
+    const animate = this.tween !== null && o.onStage;
+    if (animate) this.tween!.run(o.alpha, o.rotation, v.alpha, v.rotation);
+    else this.tween?.stop();
     this.locked(() => {
-      const o = this.owner;
-      o.alpha = v.alpha;
-      o.rotation = v.rotation;
+      if (!animate) {
+        o.alpha = v.alpha;
+        o.rotation = v.rotation;
+      }
       o.grayed = v.grayed;
       o.touchable = v.touchable;
     });
@@ -184,6 +199,10 @@ export class GearLook extends Gear {
     if (page < 0) return;
     if (this.values.has(page)) this.values.set(page, this.read());
     else this.fallback = this.read();
+  }
+
+  override dispose(): void {
+    this.tween?.stop();
   }
 }
 
