@@ -447,6 +447,22 @@ describe('UI packages common, gameloading and loading', () => {
     }
   });
 
+  it('places the downward tip by the tip of its arrow, and the tips window with its arrow on top', async () => {
+    await loadPackages();
+    const root = GRoot.inst;
+    const down = root.addChild(UI_TipsDown.createInstance());
+    down.setXY(400, 300);
+    const tip = down.localToGlobal(down.width / 2, down.height);
+    expect([Math.round(tip.x), Math.round(tip.y)]).toEqual([400, 300]);
+    // Its text sits above the arrow, inside the bubble.
+    expect(down.m_title.y + down.m_title.height).toBeLessThanOrEqual(down.m_n0.height - 20);
+
+    const tips = UI_Tips.createInstance();
+    expect(tips.m_n2.y).toBe(0);
+    expect(tips.m_n2.x + tips.m_n2.width / 2).toBe(tips.width / 2);
+    for (const t of [tips.m_title0, tips.m_title1]) expect(overlaps(t, tips.m_n2)).toBe(false);
+  });
+
   it('draws the bars by value: the loading bar fills and titles in percent, the volume grip follows its value', async () => {
     await loadPackages();
     const bar = UI_PerformanceBar.createInstance();
