@@ -24,6 +24,11 @@ describe('the UI kit in a browser', () => {
       rect: (member: string) => page.evaluate((m) => (window as PageWindow).uikit!.rectOf(m), member),
       look: () => page.evaluate(() => (window as PageWindow).uikit!.look()),
       frames: (n = 2) => page.evaluate((k) => (window as PageWindow).uikit!.frames(k), n),
+      // Until nothing glides, snaps or animates, then one more drawn frame.
+      settle: async () => {
+        await page.waitForFunction(() => !(window as PageWindow).uikit!.look().moving, null, { timeout: 10_000 });
+        await page.evaluate(() => (window as PageWindow).uikit!.frames(2));
+      },
       read: () => page.evaluate(() => {
         const u = (window as PageWindow).uikit!;
         return { clicks: u.clicks, pages: u.pages, itemClicks: u.itemClicks, scrolls: u.scrolls };
@@ -44,9 +49,8 @@ describe('the UI kit in a browser', () => {
     await page.mouse.down();
     await page.mouse.move(slider.x + slider.width * 0.85, slider.y + slider.height / 2, { steps: 6 });
     await page.mouse.up();
-    await page.waitForTimeout(500);
+    await kit.settle();
     expect((await kit.look()).bar).toBeGreaterThan(70);
-    await page.waitForTimeout(300);
     await saveScreenshot(page, 'uikit-home');
 
     // The list tab switches the controller's page; the press outside also closed the popup.
@@ -67,7 +71,7 @@ describe('the UI kit in a browser', () => {
     await page.mouse.down();
     await page.mouse.move(lx, ly - 60, { steps: 8 });
     await page.mouse.up();
-    await page.waitForTimeout(800);
+    await kit.settle();
     const afterDrag = await kit.look();
     expect(afterDrag.listScroll).toBeGreaterThan(afterWheel.listScroll);
     expect(afterDrag.firstInView).toBeGreaterThan(0);
@@ -84,7 +88,7 @@ describe('the UI kit in a browser', () => {
     await page.mouse.down();
     await page.mouse.move(loop.x + loop.width * 0.8 - loop.width / 3, loop.y + loop.height / 2, { steps: 8 });
     await page.mouse.up();
-    await page.waitForTimeout(600);
+    await kit.settle();
     await saveScreenshot(page, 'uikit-list');
     expect((await kit.look()).loopFirst).toBe(1);
 

@@ -25,7 +25,7 @@ export interface UIKitPage {
   /** The screen rectangle (CSS pixels) of a member of the screen, e.g. "m_playBtn". */
   rectOf(member: string): { x: number; y: number; width: number; height: number };
   /** The state the test checks. */
-  look(): { page: string; listScroll: number; firstInView: number; loopFirst: number; loopScroll: number; popup: boolean; windows: number; bar: number };
+  look(): { page: string; listScroll: number; firstInView: number; loopFirst: number; loopScroll: number; moving: boolean; popup: boolean; windows: number; bar: number };
   /** Shows the message window. */
   openWindow(): void;
   /** Resolves after `n` drawn frames, so what the test reads next is on the screen. */
@@ -47,7 +47,7 @@ const page: UIKitPage = {
   itemClicks: [],
   scrolls: 0,
   rectOf: () => ({ x: 0, y: 0, width: 0, height: 0 }),
-  look: () => ({ page: '', listScroll: 0, firstInView: -1, loopFirst: -1, loopScroll: 0, popup: false, windows: 0, bar: 0 }),
+  look: () => ({ page: '', listScroll: 0, firstInView: -1, loopFirst: -1, loopScroll: 0, moving: false, popup: false, windows: 0, bar: 0 }),
   openWindow: () => {},
   frames: (n) =>
     new Promise((resolve) => {
@@ -131,6 +131,7 @@ void engine.loader
       firstInView: list.getFirstChildInView(),
       loopFirst: loop.getFirstChildInView(),
       loopScroll: loop.scrollPane!.posX,
+      moving: list.scrollPane!.isMoving || loop.scrollPane!.isMoving || main.m_bar.isTweening,
       popup: root.isPopupShowing(tip),
       windows: root.windows.length,
       bar: main.m_bar.value,
