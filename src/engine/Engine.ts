@@ -126,7 +126,11 @@ export class Engine {
       } catch (e) {
         reportError('Engine.frame', e);
       }
-      this.stage.render();
+      try {
+        this.stage.render();
+      } catch (e) {
+        reportError('Engine.render', e);
+      }
       for (const hook of this.renderHooks) {
         try {
           hook(dt);

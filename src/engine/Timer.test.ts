@@ -133,3 +133,27 @@ describe('Random', () => {
     expect(a.random()).toBe(xs[0]);
   });
 });
+
+describe('a throwing timer callback', () => {
+  afterEach(() => Engine.reset());
+
+  it('is reported and does not stop the timers due with it', () => {
+    const engine = Engine.init({ seed: 1 });
+    const errors: unknown[] = [];
+    const spy = console.error;
+    console.error = (...args: unknown[]) => errors.push(args);
+    const log: string[] = [];
+    try {
+      engine.timer.once(10, null, () => {
+        throw new Error('broken');
+      });
+      engine.timer.once(10, {}, () => log.push('second'));
+      engine.clock.advance(20);
+      engine.clock.advance(20);
+    } finally {
+      console.error = spy;
+    }
+    expect(log).toEqual(['second']);
+    expect(errors).toHaveLength(1);
+  });
+});

@@ -1,4 +1,5 @@
 import type { Clock } from './Clock';
+import { reportError } from './Errors';
 
 /** A timer callback; `this` is the owner it was set with. */
 export type TimerCallback = (...args: never[]) => void;
@@ -23,6 +24,11 @@ function dueMs(e: TimerEntry): number {
   return e.frames ? (e.due * 1000) / 60 : e.due;
 }
 
+/** Orders timers due together: earliest first, then by creation. */
+function byDue(a: TimerEntry, b: TimerEntry): number {
+  return dueMs(a) - dueMs(b) || a.seq - b.seq;
+}
+
 /**
  * Frame timers and millisecond timers on the simulated clock, each owned by a caller.
  *
@@ -33,6 +39,8 @@ function dueMs(e: TimerEntry): number {
 export class Timer {
   private entries: TimerEntry[] = [];
   private seq = 0;
+  /** Scratch list of the timers due in one pass, kept so a quiet tick allocates nothing. */
+  private readonly due: TimerEntry[] = [];
 
   constructor(private readonly clock: Clock) {}
 
@@ -94,15 +102,24 @@ export class Timer {
     const frame = this.clock.frame;
     // Timers set while this pass runs carry a later seq and wait for the next tick.
     const lastSeq = this.seq;
-    const due = this.entries
-      .filter((e) => e.seq <= lastSeq && !e.cleared && e.due <= (e.frames ? frame : now + 1e-6))
-      .sort((a, b) => dueMs(a) - dueMs(b) || a.seq - b.seq);
+    const due = this.due;
+    for (const e of this.entries) {
+      if (e.seq <= lastSeq && !e.cleared && e.due <= (e.frames ? frame : now + 1e-6)) due.push(e);
+    }
+    if (due.length === 0) return;
+    due.sort(byDue);
     for (const e of due) {
       if (e.cleared) continue;
       if (e.repeat) e.due += Math.max(e.delay, e.frames ? 1 : 0);
       else e.cleared = true;
-      (e.callback as (...a: unknown[]) => void).apply(e.owner, e.args ? [...e.args] : []);
+      try {
+        (e.callback as (...a: unknown[]) => void).apply(e.owner, e.args ? [...e.args] : []);
+      } catch (err) {
+        // One broken callback must not stop the others, nor the frame loop.
+        reportError('Timer', err);
+      }
     }
+    due.length = 0;
     this.compact();
   }
 
