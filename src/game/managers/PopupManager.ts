@@ -3,12 +3,14 @@ import { Engine } from '../../engine/Engine';
 import { GRoot, UIEvents, Window, type GComponent, type GObject } from '../../uikit';
 import { SettingMenuState } from '../models/SettingMenuState';
 import { SettingMenuScript } from '../script/common/SettingMenuScript';
+import { RankWinScript } from '../script/rank/RankWinScript';
 import { UI_ModalTip } from '../ui/common/UI_ModalTip';
 import { UI_PopupWin } from '../ui/common/UI_PopupWin';
 import { UI_SettingMenu } from '../ui/common/UI_SettingMenu';
 import { UI_ShopWin } from '../ui/common/UI_ShopWin';
 import { UI_Tips } from '../ui/common/UI_Tips';
 import { UI_TipsDown } from '../ui/common/UI_TipsDown';
+import { UI_Rank } from '../ui/home/UI_Rank';
 import { PlayerManager } from './PlayerManager';
 
 /** How a window is placed on the UI root. */
@@ -147,6 +149,14 @@ export class PopupManager {
     panel.m_skiilNameText.text = title;
     panel.m_skillDescText.text = desc;
     return this.disposedOnceHidden(this.build({ panel, closeButton: panel.m_closeButton, modal: true, placement: { kind: 'centred' } }));
+  }
+
+  /** The friends' leaderboard, centred, with its script; no screen opens it. */
+  createRankWin(): Window {
+    const panel = UI_Rank.createInstance();
+    const win = this.build({ panel, closeButton: panel.m_closeBtm, modal: true, placement: { kind: 'centred' } });
+    this.addScript(win, RankWinScript);
+    return win;
   }
 
   /** The build steps shared by every window, in their order; the script comes after. */
