@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPage, saveScreenshot, startServer, type TestServer } from './support';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPage, saveScreenshot, useBrowser } from './support';
 
 /** The file of the scene that is open in the page, or null. */
 function openScene(page: Page): Promise<string | null> {
@@ -19,19 +19,10 @@ async function waitForScene(page: Page, file: string, timeout = 15_000): Promise
 }
 
 describe('the game page', () => {
-  let server: TestServer;
-  let browser: Browser;
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const session = useBrowser();
 
   it('boots through the logo and the game-loading screen into the home scene, and keeps the profile across a reload', async () => {
-    const { page, errors } = await openPage(browser, server.url);
+    const { page, errors } = await openPage(session.browser, session.server.url);
     expect(await page.title()).toBe('Clonker');
     await page.waitForSelector('body[data-engine="ready"]');
     const stage = await page.evaluate(() => {

@@ -1,24 +1,14 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPage, saveScreenshot, startServer, type TestServer } from './support';
+import { describe, expect, it } from 'vitest';
+import { openPage, saveScreenshot, useBrowser } from './support';
 import type { Scene3DPage } from './pages/scene3d';
 
 type PageWindow = Window & { scene3d?: Scene3DPage };
 
 describe('the 3D scene in a browser', () => {
-  let server: TestServer;
-  let browser: Browser;
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const session = useBrowser();
 
   it('draws a lit stage with prefab clones, a particle burst and a trail, and frees clones without growth', async () => {
-    const { page, errors } = await openPage(browser, `${server.url}e2e/pages/scene3d.html`);
+    const { page, errors } = await openPage(session.browser, `${session.server.url}e2e/pages/scene3d.html`);
     await page.waitForFunction(() => (window as PageWindow).scene3d?.ready === true);
     const canvas = await page.evaluate(() => {
       const c = document.querySelector('canvas');
@@ -50,7 +40,7 @@ describe('the 3D scene in a browser', () => {
   });
 
   it('switches on the frame statistics overlay and the collider outlines', async () => {
-    const { page, errors } = await openPage(browser, `${server.url}e2e/pages/scene3d.html?debug`);
+    const { page, errors } = await openPage(session.browser, `${session.server.url}e2e/pages/scene3d.html?debug`);
     await page.waitForFunction(() => (window as PageWindow).scene3d?.ready === true);
     await page.evaluate(() => (window as PageWindow).scene3d!.frames(45));
     const stat = await page.evaluate(() => document.querySelector('[data-stat]')?.textContent ?? '');

@@ -1,10 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type * as EngineModule from '../src/engine/Engine';
 import type * as PopupManagerModule from '../src/game/managers/PopupManager';
 import type * as SoundManagerModule from '../src/game/managers/SoundManager';
 import type { UI_SettingMenu } from '../src/game/ui/common/UI_SettingMenu';
-import { launchBrowser, openPage, saveScreenshot, startServer, type TestServer } from './support';
+import { openPage, saveScreenshot, useBrowser } from './support';
 
 // The game's own modules, imported into the running page: the development server hands out one
 // instance per module, so these are the singletons the game itself uses.
@@ -27,22 +27,13 @@ async function importModules(page: Page): Promise<void> {
 }
 
 describe('the settings menu in a browser', () => {
-  let server: TestServer;
-  let browser: Browser;
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const session = useBrowser();
 
   it('opens over the game-loading screen, and its music slider sets the volume of the playing music', async () => {
-    const { page, errors } = await openPage(browser, 'about:blank');
+    const { page, errors } = await openPage(session.browser, 'about:blank');
     // The home scene's file never arrives, so the game-loading screen stays once it is done.
     await page.route('**/HomeScene.json', () => {});
-    await page.goto(server.url);
+    await page.goto(session.server.url);
     await page.waitForSelector('body[data-engine="ready"]');
     await importModules(page);
     // Game loading has started the music, which waits for the first gesture.

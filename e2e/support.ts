@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer } from 'vite';
+import { afterAll, beforeAll } from 'vitest';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const artifacts = join(root, 'e2e', 'artifacts');
@@ -90,4 +91,24 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
   const path = join(artifacts, `${name}.png`);
   await page.screenshot({ path });
   return path;
+}
+
+/** The development server and browser that the tests of one file share. */
+export interface BrowserSession {
+  readonly server: TestServer;
+  readonly browser: Browser;
+}
+
+/** Starts a server and a browser before the tests of the calling file and closes both after them. */
+export function useBrowser(): BrowserSession {
+  const session = {} as { server: TestServer; browser: Browser };
+  beforeAll(async () => {
+    session.server = await startServer();
+    session.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await session.browser?.close();
+    await session.server?.close();
+  });
+  return session;
 }

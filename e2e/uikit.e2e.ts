@@ -1,24 +1,14 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPage, saveScreenshot, startServer, type TestServer } from './support';
+import { describe, expect, it } from 'vitest';
+import { openPage, saveScreenshot, useBrowser } from './support';
 import type { UIKitPage } from './pages/uikit';
 
 type PageWindow = Window & { uikit?: UIKitPage };
 
 describe('the UI kit in a browser', () => {
-  let server: TestServer;
-  let browser: Browser;
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const session = useBrowser();
 
   it('draws the test package, takes clicks, switches pages, scrolls a list and shows a modal window', async () => {
-    const { page, errors } = await openPage(browser, `${server.url}e2e/pages/uikit.html`);
+    const { page, errors } = await openPage(session.browser, `${session.server.url}e2e/pages/uikit.html`);
     await page.waitForFunction(() => (window as PageWindow).uikit?.ready === true);
     const kit = {
       rect: (member: string) => page.evaluate((m) => (window as PageWindow).uikit!.rectOf(m), member),
