@@ -16,6 +16,7 @@ import type { BridgeLoginResult } from '../../plat/BridgeMessages';
 import { Plat } from '../../plat/Plat';
 import { commonBinder } from '../../ui/common/commonBinder';
 import { gameloadingBinder } from '../../ui/gameloading/gameloadingBinder';
+import { UI_Rank } from '../../ui/home/UI_Rank';
 import { GameLoadingSceneScript, LOGIN_TIMEOUT_MS, REGISTER_KEY } from './GameLoadingSceneScript';
 import { LOAD_FAILURE_TEXT } from './LoadFailurePanel';
 
@@ -78,6 +79,8 @@ describe('GameLoadingSceneScript', () => {
     expect(preload.at(-1)).toBe(80);
     expect(engine.sound.musicUrl).toBe('res/sounds/Sound_UiBack.wav');
     expect(UIPackage.getByName('loading')).not.toBeNull();
+    expect(UIPackage.getByName('home')).not.toBeNull();
+    expect(UIPackage.createObject('home', 'Rank')).toBeInstanceOf(UI_Rank);
     expect(GameConfigManager.instance.getCarVO(1)).toBeTruthy();
   });
 
