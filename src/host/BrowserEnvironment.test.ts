@@ -149,7 +149,7 @@ describe('MiniGameStandIn', () => {
   it('never grants host features a browser lacks', async () => {
     Engine.init({ seed: 1 });
     const host = new MiniGameStandIn({ screen });
-    const jump = host.navigateToMiniProgram('wx1');
+    const jump = host.navigateToMiniProgram('app1');
     const setting = host.getSetting();
     const info = host.getUserInfo();
     const modal = host.showModal({ title: '更新提示', content: '新版本' });

@@ -151,7 +151,7 @@ describe('Prefab', () => {
     const good = (): Record<string, unknown> => JSON.parse(JSON.stringify(new PrefabBuilder('R').toData()));
     const cases: { name: string; data: () => unknown }[] = [
       { name: 'not an object', data: () => 'prefab' },
-      { name: 'another format', data: () => ({ ...good(), format: 'laya' }) },
+      { name: 'another format', data: () => ({ ...good(), format: 'other-engine' }) },
       { name: 'another version', data: () => ({ ...good(), version: 2 }) },
       { name: 'an unknown geometry', data: () => ({ ...good(), geometries: { g: { type: 'teapot' } } }) },
       { name: 'a node without a name', data: () => ({ ...good(), root: { children: [] } }) },

@@ -26,7 +26,7 @@ describe('isOpenableLink', () => {
     ['http://example.com/game', true],
     ['javascript:alert(1)', false],
     ['data:text/html,<b>x</b>', false],
-    ['weixin://dl/business', false],
+    ['chat://dl/business', false],
     ['not a link', false],
   ])('%s: %s', (url, ok) => {
     expect(isOpenableLink(url)).toBe(ok);

@@ -329,7 +329,7 @@ describe('Plat', () => {
   describe('navigateToMiniProgram', () => {
     it.each(KINDS)('rejects without a value in a browser (%s)', async (kind) => {
       useEnv(kind);
-      const jump = Plat.instance.navigateToMiniProgram('wx123');
+      const jump = Plat.instance.navigateToMiniProgram('app123');
       await turn();
       await expect(jump).rejects.toBeUndefined();
     });
@@ -338,9 +338,9 @@ describe('Plat', () => {
       const env = createHeadlessEnvironment('miniGame');
       const navigate = vi.fn((_appId: string) => Promise.resolve());
       Plat.setEnvironment({ ...env, miniGame: Object.assign(Object.create(env.miniGameStandIn!) as MiniGameHost, { navigateToMiniProgram: navigate }) });
-      await expect(Plat.instance.navigateToMiniProgram('wx123')).resolves.toBeUndefined();
+      await expect(Plat.instance.navigateToMiniProgram('app123')).resolves.toBeUndefined();
       await expect(Plat.instance.navigateToMiniProgram('')).rejects.toBeUndefined();
-      expect(navigate.mock.calls).toEqual([['wx123']]);
+      expect(navigate.mock.calls).toEqual([['app123']]);
     });
   });
 
