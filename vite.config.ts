@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { defineConfig } from 'vite';
-import { versionMapPlugin } from './tools/vite/versionMap';
+import { versionMapPlugin } from './tools/vite/versionMap.ts';
 
 // The game is served from the project root; everything the game loads by path ("res/...")
 // lives under public/ so that development and the production build see the same addresses.
