@@ -93,6 +93,8 @@ export class Sprite extends Node {
   private _visible = true;
   private _mouseEnabled = false;
   private _image: ImageRes | null = null;
+  /** Whether the element's background shows `_image`. */
+  private _imageShown = false;
   private _imageRequest = 0;
   private readonly domListeners = new Map<string, (e: Event) => void>();
 
@@ -266,9 +268,11 @@ export class Sprite extends Node {
         s.backgroundSize = '100% 100%';
         s.backgroundPosition = '0 0';
       }
-    } else if (s.backgroundImage) {
+    } else if (this._imageShown) {
+      // Only the image this object drew is taken away; subclasses may paint a background of their own.
       s.backgroundImage = '';
     }
+    this._imageShown = img !== null;
   }
 
   /** Queues this object for the next `flush`. */

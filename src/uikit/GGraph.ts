@@ -21,7 +21,6 @@ export class GGraph extends GObject {
   private _fillAmount = 1;
   private _fillReverse = false;
   /** The gradient as CSS, kept to put back after the box drawing cleared it. */
-  private backgroundImageCss = '';
 
   /** The shape drawn. */
   get shape(): GraphShape {
@@ -134,8 +133,7 @@ export class GGraph extends GObject {
   override _paint(el: HTMLElement): void {
     const s = el.style;
     const drawn = this._shape !== 'empty';
-    this.backgroundImageCss = drawn && this._gradient ? `linear-gradient(${Math.round(this._gradientAngle)}deg,${this._gradient.map(cssColor).join(',')})` : '';
-    s.backgroundImage = this.backgroundImageCss;
+    s.backgroundImage = drawn && this._gradient ? `linear-gradient(${Math.round(this._gradientAngle)}deg,${this._gradient.map(cssColor).join(',')})` : '';
     if (!drawn) {
       s.backgroundColor = '';
       s.border = '';
@@ -151,8 +149,4 @@ export class GGraph extends GObject {
     applyFill(el, this._fillMethod, this._fillAmount, this._fillReverse);
   }
 
-  /** @internal */
-  override _boxStyled(el: HTMLElement): void {
-    if (el.style.backgroundImage !== this.backgroundImageCss) el.style.backgroundImage = this.backgroundImageCss;
-  }
 }

@@ -336,8 +336,6 @@ export class GObject {
   /** @internal draws the object's own content into its element; subclasses override. */
   _paint(_el: HTMLElement): void {}
 
-  /** @internal runs after every redraw of the element's box; keeps what the box drawing resets. */
-  _boxStyled(_el: HTMLElement): void {}
 
   /** Asks for the content to be redrawn at the next frame. */
   protected invalidate(): void {

@@ -50,7 +50,6 @@ export class UISprite extends Sprite {
       this.contentDirty = false;
       this.owner._paint(el);
     }
-    this.owner._boxStyled(el);
   }
 
   protected override _onDestroyed(): void {
