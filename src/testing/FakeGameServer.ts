@@ -1,5 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { afterAll, beforeAll } from 'vitest';
 
 /** One request as the fake server received it. */
 export interface RecordedRequest {
@@ -171,4 +172,19 @@ export class FakeGameServer {
     this.waiters = this.waiters.filter((w) => this.requests.length < w.count);
     for (const w of ready) w.resolve();
   }
+}
+
+/** The fake server that the tests of one file share: a getter, valid from `beforeAll` on. */
+export function useFakeGameServer(): () => FakeGameServer {
+  let server: FakeGameServer | null = null;
+  beforeAll(async () => {
+    server = await FakeGameServer.start();
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  return () => {
+    if (!server) throw new Error('[useFakeGameServer] the server is not started yet; use it inside a test');
+    return server;
+  };
 }

@@ -1,26 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeGameServer } from '../../testing/FakeGameServer';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeGameServer } from '../../testing/FakeGameServer';
 import { ConfigManager } from '../managers/ConfigManager';
 import { PlayerManager } from '../managers/PlayerManager';
 import { XHR } from '../net/XHR';
 import { GameService } from './GameService';
 
-let server: FakeGameServer;
+const fake = useFakeGameServer();
 let service: GameService;
 
-beforeAll(async () => {
-  server = await FakeGameServer.start();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   XHR.configure({ allowLoopback: true });
-  service = new GameService({ apiUrl: server.apiUrl });
+  service = new GameService({ apiUrl: fake().apiUrl });
 });
 afterEach(() => {
-  server.clear();
+  fake().clear();
   XHR.reset();
   PlayerManager.reset();
   ConfigManager.reset();
@@ -75,16 +69,16 @@ describe('GameService', () => {
       ],
     ])('%s sends one request with its parameters in order', async (_name, call, endpoint, params) => {
       void call(service);
-      await server.waitForRequests(1);
-      expect(server.requests).toHaveLength(1);
-      expect(server.requests[0].path).toBe(`/CommonServer${endpoint}`);
-      expect(server.requests[0].params).toEqual(params);
+      await fake().waitForRequests(1);
+      expect(fake().requests).toHaveLength(1);
+      expect(fake().requests[0].path).toBe(`/CommonServer${endpoint}`);
+      expect(fake().requests[0].params).toEqual(params);
     });
 
     it('takes the game id from the remote settings unless one is handed in', async () => {
-      new GameService({ apiUrl: server.apiUrl, gameId: 99 }).eventLog('e', 'k');
-      await server.waitForRequests(1);
-      expect(server.requests[0].params[0]).toEqual(['gameId', '99']);
+      new GameService({ apiUrl: fake().apiUrl, gameId: 99 }).eventLog('e', 'k');
+      await fake().waitForRequests(1);
+      expect(fake().requests[0].params[0]).toEqual(['gameId', '99']);
       expect(ConfigManager.instance.gameId).toBe(21);
     });
 
@@ -95,8 +89,8 @@ describe('GameService', () => {
       service.share(stale, () => {});
       expect(Object.entries(fresh)).toEqual([['id', 'Rank'], ['index', 1], ['gameId', 21]]);
       expect(Object.keys(stale)).toEqual(['id', 'index', 'gameId']);
-      await server.waitForRequests(2);
-      expect(server.requests[1].params).toEqual([['id', 'Rank'], ['index', '1'], ['gameId', '21']]);
+      await fake().waitForRequests(2);
+      expect(fake().requests[1].params).toEqual([['id', 'Rank'], ['index', '1'], ['gameId', '21']]);
     });
   });
 
@@ -107,7 +101,7 @@ describe('GameService', () => {
       ['invited', (s, cb) => s.invited('u', 'v', 'i', cb), '/invited'],
       ['getInvitedUser', (s, cb) => s.getInvitedUser('u', cb), '/getInvitedUser'],
     ])('%s hands the answer text to its callback, once', async (_name, call, endpoint) => {
-      server.answer(`/CommonServer${endpoint}`, { kind: 'text', body: '[{"id":1}]' });
+      fake().answer(`/CommonServer${endpoint}`, { kind: 'text', body: '[{"id":1}]' });
       const cb = vi.fn();
       call(service, cb);
       await vi.waitFor(() => expect(cb).toHaveBeenCalled());
@@ -126,13 +120,13 @@ describe('GameService', () => {
       ['uploadPlayerInfo', (s) => s.uploadPlayerInfo('u', 'i', 'n', 1), '/uploadPlayerInfo', '1700000000000'],
       ['getNickName', (s) => s.getNickName(1), '/getNickname', 1700000000000],
     ])('%s resolves with the answer', async (_name, call, endpoint, value) => {
-      server.answer(`/CommonServer${endpoint}`, { kind: 'text', body: '1700000000000' });
+      fake().answer(`/CommonServer${endpoint}`, { kind: 'text', body: '1700000000000' });
       await expect(call(service)).resolves.toBe(value);
     });
 
     it('getNickName resolves with null for an empty answer and with the parsed list otherwise', async () => {
       await expect(service.getNickName(1)).resolves.toBeNull();
-      server.answer('/CommonServer/getNickname', { kind: 'json', value: [{ openid: 'a', nickname: '阿明' }] });
+      fake().answer('/CommonServer/getNickname', { kind: 'json', value: [{ openid: 'a', nickname: '阿明' }] });
       await expect(service.getNickName(1)).resolves.toEqual([{ openid: 'a', nickname: '阿明' }]);
     });
 
@@ -152,21 +146,21 @@ describe('GameService', () => {
       ['a dropped connection', { kind: 'reset' }],
     ] as const)('on %s calls no callback and settles no result', async (_name, answer) => {
       for (const p of ['/share', '/getInvitedUser', '/getCurrentTime', '/chkWXLogin', '/uploadPlayerInfo', '/getNickname']) {
-        server.answer(`/CommonServer${p}`, answer);
+        fake().answer(`/CommonServer${p}`, answer);
       }
       const cb = vi.fn();
       service.share({ id: 'Daily' }, cb);
       service.getInvitedUser('u', cb);
       const results = [service.getCurrentTime(), service.chkLogin('c'), service.uploadPlayerInfo('u', 'i', 'n', 1), service.getNickName(1)];
-      await server.waitForRequests(6);
+      await fake().waitForRequests(6);
       expect(await Promise.all(results.map(settlesSoon))).toEqual([false, false, false, false]);
       expect(cb).not.toHaveBeenCalled();
     });
 
     it('getNickName does not settle for an answer that is not JSON', async () => {
-      server.answer('/CommonServer/getNickname', { kind: 'text', body: 'oops' });
+      fake().answer('/CommonServer/getNickname', { kind: 'text', body: 'oops' });
       const result = service.getNickName(1);
-      await server.waitForRequests(1);
+      await fake().waitForRequests(1);
       expect(await settlesSoon(result)).toBe(false);
     });
 

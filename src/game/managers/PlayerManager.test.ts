@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../engine/Engine';
 import { createHeadlessEnvironment, type HeadlessEnvironment } from '../../host/HostEnvironment';
-import { FakeGameServer } from '../../testing/FakeGameServer';
+import { useFakeGameServer } from '../../testing/FakeGameServer';
 import { PlayerEvent } from '../events/PlayerEvent';
 import { GameService } from '../gameservice/GameService';
 import { XHR } from '../net/XHR';
@@ -10,17 +10,11 @@ import { PlayerManager } from './PlayerManager';
 import { SAVE_KEYS, type SaveKey } from './SaveKeys';
 import { SAVE_KEY, StorageManager } from './StorageManager';
 
-let server: FakeGameServer;
+const fake = useFakeGameServer();
 let env: HeadlessEnvironment;
 
 const stored = (): Record<string, unknown> => JSON.parse(env.storage.getItem(SAVE_KEY) ?? '{}') as Record<string, unknown>;
 
-beforeAll(async () => {
-  server = await FakeGameServer.start();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   Engine.init({ seed: 1 });
@@ -28,10 +22,10 @@ beforeEach(async () => {
   Plat.setEnvironment(env);
   XHR.configure({ allowLoopback: true });
   await StorageManager.instance.load();
-  PlayerManager.instance.createGameService = () => new GameService({ apiUrl: server.apiUrl });
+  PlayerManager.instance.createGameService = () => new GameService({ apiUrl: fake().apiUrl });
 });
 afterEach(() => {
-  server.clear();
+  fake().clear();
   XHR.reset();
   PlayerManager.reset();
   StorageManager.reset();
@@ -156,9 +150,9 @@ describe('PlayerManager', () => {
       expect(p.changeDiamond(-50, 'buyCar', 4)).toBe(0);
       expect(stored().diamond).toBe(0);
       expect(heard.mock.calls).toEqual([[0]]);
-      await server.waitForRequests(1);
-      expect(server.requests[0].path).toBe('/CommonServer/dialog');
-      expect(server.requests[0].params).toEqual([
+      await fake().waitForRequests(1);
+      expect(fake().requests[0].path).toBe('/CommonServer/dialog');
+      expect(fake().requests[0].params).toEqual([
         ['gameId', '21'],
         ['openid', 'dev_abc'],
         ['reason', 'buyCar'],
@@ -169,10 +163,10 @@ describe('PlayerManager', () => {
     });
 
     it('a failed diamond log changes nothing locally', async () => {
-      server.answer('/CommonServer/dialog', { kind: 'status', status: 500 });
+      fake().answer('/CommonServer/dialog', { kind: 'status', status: 500 });
       const p = PlayerManager.instance;
       expect(p.changeDiamond(25, 'sign', 10001)).toBe(25);
-      await server.waitForRequests(1);
+      await fake().waitForRequests(1);
       expect([p.diamond, stored().diamond]).toEqual([25, 25]);
     });
 

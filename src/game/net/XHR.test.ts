@@ -1,22 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeGameServer } from '../../testing/FakeGameServer';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeGameServer } from '../../testing/FakeGameServer';
 import { encodeParams, XHR } from './XHR';
 
-let server: FakeGameServer;
+const fake = useFakeGameServer();
 const path = '/CommonServer/probe';
-const url = (): string => server.apiUrl + '/probe';
+const url = (): string => fake().apiUrl + '/probe';
 
-beforeAll(async () => {
-  server = await FakeGameServer.start();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  server.clear();
+  fake().clear();
   XHR.reset();
   vi.useRealTimers();
 });
@@ -28,7 +22,7 @@ describe('XHR', () => {
     it.each(awkward)('carries the value %j to the server byte-exact', async (value) => {
       XHR.configure({ allowLoopback: true });
       await XHR.loadText(url(), [['gameId', 21], ['v', value], ['after', 'x']]);
-      const [req] = server.requestsTo(path);
+      const [req] = fake().requestsTo(path);
       expect(req.params).toEqual([
         ['gameId', '21'],
         ['v', value],
@@ -40,7 +34,7 @@ describe('XHR', () => {
     it('carries awkward parameter names as well', async () => {
       XHR.configure({ allowLoopback: true });
       await XHR.loadText(url(), { 'a&b': '1', 'c=d': '2', '中 文': '3' });
-      expect(server.requestsTo(path)[0].params).toEqual([
+      expect(fake().requestsTo(path)[0].params).toEqual([
         ['a&b', '1'],
         ['c=d', '2'],
         ['中 文', '3'],
@@ -57,7 +51,7 @@ describe('XHR', () => {
       XHR.configure({ allowLoopback: true });
       await XHR.loadText(url(), { id: 'Daily' });
       await XHR.loadText(url());
-      const [withParams, without] = server.requestsTo(path);
+      const [withParams, without] = fake().requestsTo(path);
       expect(withParams).toMatchObject({ method: 'POST', query: '', body: 'id=Daily' });
       expect(withParams.headers['content-type']).toContain('application/x-www-form-urlencoded');
       expect(without).toMatchObject({ method: 'GET', query: '', body: '', params: [] });
@@ -70,7 +64,7 @@ describe('XHR', () => {
       ['empty', { kind: 'empty' }, ''],
     ] as const)('loadText resolves with the %s answer', async (_name, answer, text) => {
       XHR.configure({ allowLoopback: true });
-      server.answer(path, answer);
+      fake().answer(path, answer);
       await expect(XHR.loadText(url())).resolves.toBe(text);
     });
 
@@ -81,7 +75,7 @@ describe('XHR', () => {
       ['a JSON number', { kind: 'text', body: '0' }, 0],
     ] as const)('loadJson resolves with %s', async (_name, answer, value) => {
       XHR.configure({ allowLoopback: true });
-      server.answer(path, answer);
+      fake().answer(path, answer);
       await expect(XHR.loadJson(url())).resolves.toEqual(value);
     });
   });
@@ -93,14 +87,14 @@ describe('XHR', () => {
       ['a dropped connection', { kind: 'reset' }],
     ] as const)('loadText and loadJson reject without a value on %s', async (_name, answer) => {
       XHR.configure({ allowLoopback: true });
-      server.answer(path, answer);
+      fake().answer(path, answer);
       await expect(XHR.loadText(url(), { a: 1 })).rejects.toBeUndefined();
       await expect(XHR.loadJson(url(), { a: 1 })).rejects.toBeUndefined();
     });
 
     it('loadJson rejects an answer that is not JSON', async () => {
       XHR.configure({ allowLoopback: true });
-      server.answer(path, { kind: 'text', body: '<html>not json</html>' });
+      fake().answer(path, { kind: 'text', body: '<html>not json</html>' });
       await expect(XHR.loadJson(url())).rejects.toBeUndefined();
     });
 
@@ -114,12 +108,12 @@ describe('XHR', () => {
       const fetchSpy = vi.spyOn(globalThis, 'fetch');
       await expect(XHR.loadText(target(), { a: 1 })).rejects.toBeUndefined();
       expect(fetchSpy).not.toHaveBeenCalled();
-      expect(server.requests).toHaveLength(0);
+      expect(fake().requests).toHaveLength(0);
     });
 
     it('gives up on a hanging server after 10,000 ms, not before', async () => {
       XHR.configure({ allowLoopback: true });
-      server.answer(path, { kind: 'hang' });
+      fake().answer(path, { kind: 'hang' });
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       const result = XHR.loadText(url(), { a: 1 });
       let outcome = 'pending';
@@ -127,7 +121,7 @@ describe('XHR', () => {
         () => (outcome = 'resolved'),
         () => (outcome = 'rejected'),
       );
-      await server.waitForRequests(1);
+      await fake().waitForRequests(1);
       await vi.advanceTimersByTimeAsync(9_990);
       expect(outcome).toBe('pending');
       await vi.advanceTimersByTimeAsync(20);
@@ -137,14 +131,14 @@ describe('XHR', () => {
 
     it('waits for a slow server and takes its answer', async () => {
       XHR.configure({ allowLoopback: true });
-      server.answer(path, { kind: 'delay', ms: 50, then: { kind: 'text', body: 'late' } });
+      fake().answer(path, { kind: 'delay', ms: 50, then: { kind: 'text', body: 'late' } });
       await expect(XHR.loadText(url())).resolves.toBe('late');
     });
 
     it('writes one console line naming the place for a failed request, none when no server is configured', async () => {
       XHR.configure({ allowLoopback: true });
       const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-      server.answer(path, { kind: 'status', status: 500 });
+      fake().answer(path, { kind: 'status', status: 500 });
       await XHR.loadText(url(), { a: 1 }).catch(() => {});
       expect(log.mock.calls).toEqual([['[XHR.loadText] status 500: /CommonServer/probe']]);
       log.mockClear();

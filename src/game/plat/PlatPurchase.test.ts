@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../engine/Engine';
 import { GuardedStorage } from '../../host/GuardedStorage';
 import { createHeadlessEnvironment } from '../../host/HostEnvironment';
@@ -6,23 +6,17 @@ import type { BridgeAnswers } from '../../host/JSBridgeStandIn';
 import { MemoryStorage } from '../../host/MemoryStorage';
 import type { NativeBridge } from '../../host/NativeRuntime';
 import { NativeRuntimeStandIn } from '../../host/NativeRuntimeStandIn';
-import { FakeGameServer } from '../../testing/FakeGameServer';
+import { useFakeGameServer } from '../../testing/FakeGameServer';
 import { GameService } from '../gameservice/GameService';
 import { PlayerManager } from '../managers/PlayerManager';
 import { XHR } from '../net/XHR';
 import { NO_PAYMENT_TEXT, Plat } from './Plat';
 
-let server: FakeGameServer;
+const fake = useFakeGameServer();
 
 /** Waits a little real time, long enough for a request that was sent to arrive. */
 const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 80));
 
-beforeAll(async () => {
-  server = await FakeGameServer.start();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   XHR.configure({ allowLoopback: true });
@@ -31,19 +25,19 @@ beforeEach(() => {
 afterEach(async () => {
   // Logs still on their way belong to this test, not the next.
   await settle();
-  server.clear();
+  fake().clear();
   XHR.reset();
   Plat.reset();
   PlayerManager.reset();
   Engine.reset();
 });
 
-/** The facade in a native runtime whose bridge answers "pay" as scripted; the recharge log goes to the fake server. */
+/** The facade in a native runtime whose bridge answers "pay" as scripted; the recharge log goes to the fake fake(). */
 function useNative(answers: BridgeAnswers = {}): NativeRuntimeStandIn {
   const base = createHeadlessEnvironment('none');
   const native = new NativeRuntimeStandIn({ storage: new GuardedStorage(new MemoryStorage()), answers });
   Plat.setEnvironment({ ...base, kind: 'native', native });
-  Plat.instance.gameService = new GameService({ apiUrl: server.apiUrl });
+  Plat.instance.gameService = new GameService({ apiUrl: fake().apiUrl });
   PlayerManager.instance.userId = 'dev_buyer';
   return native;
 }
@@ -65,7 +59,7 @@ function useManualBridge(): { readonly answer: (text: string) => void; readonly 
     kind: 'native',
     native: { createNativeObject: () => bridge, exit: () => {}, setBackButtonHandler: () => {}, openExternalLink: () => {} },
   });
-  Plat.instance.gameService = new GameService({ apiUrl: server.apiUrl });
+  Plat.instance.gameService = new GameService({ apiUrl: fake().apiUrl });
   PlayerManager.instance.userId = 'dev_buyer';
   return { answer: (text) => back!(text), calls };
 }
@@ -112,7 +106,7 @@ describe('Plat purchases', () => {
       await turn();
       expect(await result).toEqual(expected);
       await settle();
-      const recharges = server.requestsTo('/CommonServer/recharge');
+      const recharges = fake().requestsTo('/CommonServer/recharge');
       expect(recharges).toHaveLength(logs);
       if (logs) expect(recharges[0].params).toEqual([['gameId', '21'], ['money', '30'], ['userId', 'dev_buyer']]);
     });
@@ -132,7 +126,7 @@ describe('Plat purchases', () => {
       bridge.answer('{"RESULT":0}');
       expect(await result).toBe('paid');
       await settle();
-      expect(server.requestsTo('/CommonServer/recharge')).toHaveLength(1);
+      expect(fake().requestsTo('/CommonServer/recharge')).toHaveLength(1);
     });
 
     it('keeps a purchase without an answer pending and refuses a second one meanwhile, without calling "pay"', async () => {
@@ -142,7 +136,7 @@ describe('Plat purchases', () => {
       expect(await second).toEqual({ refused: Plat.getErrorInfo(2) });
       expect(bridge.calls).toHaveLength(1);
       await settle();
-      expect(server.requestsTo('/CommonServer/recharge')).toEqual([]);
+      expect(fake().requestsTo('/CommonServer/recharge')).toEqual([]);
 
       // Once the first one is answered, the next purchase goes through.
       bridge.answer('{"RESULT":1,"memo":"取消"}');
@@ -165,16 +159,16 @@ describe('Plat purchases', () => {
       await turn();
       expect(await result).toEqual({ refused: NO_PAYMENT_TEXT });
       await settle();
-      expect(server.requests).toEqual([]);
+      expect(fake().requests).toEqual([]);
     });
   });
 
   it.each(['miniGame', 'none'] as const)('outside the native runtime (%s) refuses with "平台目前暂不支持支付" and logs nothing', async (kind) => {
     Plat.setEnvironment(createHeadlessEnvironment(kind));
-    Plat.instance.gameService = new GameService({ apiUrl: server.apiUrl });
+    Plat.instance.gameService = new GameService({ apiUrl: fake().apiUrl });
     expect(await outcome(Plat.instance.purchase('10003', 30, '30元钻石'))).toEqual({ refused: '平台目前暂不支持支付' });
     await settle();
-    expect(server.requests).toEqual([]);
+    expect(fake().requests).toEqual([]);
   });
 
   it.each<[number, string]>([

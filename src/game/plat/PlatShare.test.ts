@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../engine/Engine';
 import { Random } from '../../engine/Random';
 import { createHeadlessEnvironment, type HeadlessEnvironment, type HostKind } from '../../host/HostEnvironment';
 import type { MiniGameHost } from '../../host/MiniGameHost';
-import { FakeGameServer } from '../../testing/FakeGameServer';
+import { useFakeGameServer } from '../../testing/FakeGameServer';
 import { GameService, type ShareData } from '../gameservice/GameService';
 import { ConfigManager } from '../managers/ConfigManager';
 import { PlayerManager } from '../managers/PlayerManager';
@@ -13,17 +13,11 @@ import { Plat, shareQuery } from './Plat';
 const TITLES = ['标题零', '标题一', '标题二', '标题三'];
 const SEED = 7;
 
-let server: FakeGameServer;
+const fake = useFakeGameServer();
 
 /** Waits a little real time, long enough for a request that was sent to arrive. */
 const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 80));
 
-beforeAll(async () => {
-  server = await FakeGameServer.start();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   XHR.configure({ allowLoopback: true });
@@ -32,7 +26,7 @@ beforeEach(() => {
 afterEach(async () => {
   // Logs still on their way belong to this test, not the next.
   await settle();
-  server.clear();
+  fake().clear();
   XHR.reset();
   Plat.reset();
   ConfigManager.reset();
@@ -44,7 +38,7 @@ afterEach(async () => {
 function useHost(kind: HostKind): HeadlessEnvironment {
   const env = createHeadlessEnvironment(kind);
   Plat.setEnvironment(env);
-  Plat.instance.gameService = new GameService({ apiUrl: server.apiUrl });
+  Plat.instance.gameService = new GameService({ apiUrl: fake().apiUrl });
   ConfigManager.instance.parseConfig({ shareImageNum: 4, shareStr: TITLES, URLBasePath: 'https://cdn.example.com/v7/' });
   return env;
 }
@@ -61,9 +55,9 @@ describe('Plat sharing', () => {
       expect(env.miniGameStandIn!.shared).toEqual([
         { title: TITLES[expected], imageUrl: `https://cdn.example.com/v7/res/share/s${expected}.jpg`, query: `id=Dail&index=${expected}` },
       ]);
-      await server.waitForRequests(1);
-      expect(server.requests[0].path).toBe('/CommonServer/share');
-      expect(server.requests[0].params).toEqual([['id', 'Dail'], ['index', String(expected)], ['gameId', '21']]);
+      await fake().waitForRequests(1);
+      expect(fake().requests[0].path).toBe('/CommonServer/share');
+      expect(fake().requests[0].params).toEqual([['id', 'Dail'], ['index', String(expected)], ['gameId', '21']]);
     });
 
     it('draws every picture index of 0 to shareImageNum − 1 and pairs it with its title', async () => {
@@ -82,8 +76,8 @@ describe('Plat sharing', () => {
       const env = useHost('miniGame');
       await Plat.instance.share();
       expect(env.miniGameStandIn!.shared[0].query).toMatch(/^index=[0-3]$/);
-      await server.waitForRequests(1);
-      expect(server.requests[0].params.map(([k]) => k)).toEqual(['index', 'gameId']);
+      await fake().waitForRequests(1);
+      expect(fake().requests[0].params.map(([k]) => k)).toEqual(['index', 'gameId']);
     });
 
     it('sends a card without a title when the settings name none for the index', async () => {
@@ -111,7 +105,7 @@ describe('Plat sharing', () => {
       await expect(Plat.instance.share(data)).rejects.toBeUndefined();
       expect(data).toEqual({ id: 'Dail' });
       await settle();
-      expect(server.requests).toEqual([]);
+      expect(fake().requests).toEqual([]);
     });
 
     it('rejects and logs nothing when the host refuses the share call', async () => {
@@ -122,10 +116,10 @@ describe('Plat sharing', () => {
         },
       });
       Plat.setEnvironment({ ...env, miniGame: host });
-      Plat.instance.gameService = new GameService({ apiUrl: server.apiUrl });
+      Plat.instance.gameService = new GameService({ apiUrl: fake().apiUrl });
       await expect(Plat.instance.share({ id: 'Daily' })).rejects.toBeUndefined();
       await settle();
-      expect(server.requests).toEqual([]);
+      expect(fake().requests).toEqual([]);
     });
   });
 
@@ -139,7 +133,7 @@ describe('Plat sharing', () => {
         { title: '刚刚荣获了“黄金”', imageUrl: 'https://cdn.example.com/v7/res/share/3.jpg', query: 'id=Season' },
       ]);
       await settle();
-      expect(server.requests).toEqual([]);
+      expect(fake().requests).toEqual([]);
     });
 
     it.each(['native', 'none'] as const)('rejects without a value where there is no mini-game host (%s)', async (kind) => {
