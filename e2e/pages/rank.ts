@@ -3,6 +3,7 @@
 // of twelve friends, and the friends' leaderboard window shown. The browser test drives it
 // through `window.rank`.
 import { Engine } from '../../src/engine/Engine';
+import { frames } from './frames';
 import { browserFileSource, type FileSource } from '../../src/engine/Loader';
 import { PopupManager } from '../../src/game/managers/PopupManager';
 import { Plat } from '../../src/game/plat/Plat';
@@ -45,15 +46,7 @@ const page: RankPage = {
     target?.displayObject.event('click', { stageX: 0, stageY: 0, pointerId: 0, delta: 0, target: target.displayObject, stopPropagation: () => {} });
   },
   shown: () => (GRoot.instIfExists?.getTopWindow() ?? null) !== null,
-  frames: (n) =>
-    new Promise((resolve) => {
-      let left = n;
-      const step = (): void => {
-        if (--left <= 0) resolve();
-        else requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    }),
+  frames,
 };
 (window as Window & { rank?: RankPage }).rank = page;
 

@@ -2,6 +2,7 @@
 // browser test drives through `window.uikit`. Files of the test package are served from its
 // folder in the sources, so nothing of it ships with the game.
 import { Engine } from '../../src/engine/Engine';
+import { frames } from './frames';
 import { browserFileSource, type FileSource } from '../../src/engine/Loader';
 import { GRoot, UIEvents, UIPackage, Window as UIWindow, type GList, type GObject } from '../../src/uikit';
 import { testpkgBinder } from '../../src/uikit/testpkg/testpkgBinder';
@@ -49,15 +50,7 @@ const page: UIKitPage = {
   rectOf: () => ({ x: 0, y: 0, width: 0, height: 0 }),
   look: () => ({ page: '', listScroll: 0, firstInView: -1, loopFirst: -1, loopScroll: 0, moving: false, popup: false, windows: 0, bar: 0 }),
   openWindow: () => {},
-  frames: (n) =>
-    new Promise((resolve) => {
-      let left = n;
-      const step = (): void => {
-        if (--left <= 0) resolve();
-        else requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    }),
+  frames,
 };
 (window as Window & { uikit?: UIKitPage }).uikit = page;
 
