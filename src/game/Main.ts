@@ -89,13 +89,8 @@ export class Main {
       { url: moreUrl, type: 'json' },
     ]);
     // Past the limit both count as failed; whatever arrives later is ignored.
-    let settled = false;
     const limit = new Promise<void>((resolve) => setTimeout(resolve, this.options.remoteLimitMs ?? 15_000));
-    void Promise.race([group.then(() => true), limit.then(() => false)]).then((inTime) => {
-      if (settled) return;
-      settled = true;
-      this.onConfigLoaded1(inTime);
-    });
+    void Promise.race([group.then(() => true), limit.then(() => false)]).then((inTime) => this.onConfigLoaded1(inTime));
   }
 
   private onConfigLoaded1(inTime: boolean): void {
