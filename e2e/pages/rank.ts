@@ -66,5 +66,7 @@ void engine.loader
     const win = PopupManager.instance.createRankWin();
     win.show();
     panel = win.contentPane as UI_Rank;
-    page.ready = true;
-  });
+    // The window reaches the page on the next drawn frames.
+    return frames(3);
+  })
+  .then(() => (page.ready = true));
