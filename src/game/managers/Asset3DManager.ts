@@ -1,4 +1,4 @@
-import { EventDispatcher } from '../../engine/EventDispatcher';
+import { EventDispatcher, type EventMap } from '../../engine/EventDispatcher';
 import { Prefab } from '../../engine/3d/Prefab';
 import type { Sprite3D } from '../../engine/3d/Sprite3D';
 
@@ -11,7 +11,7 @@ export interface AssetEntry {
 }
 
 /** The registry's one event. */
-export interface Asset3DEvents {
+export interface Asset3DEvents extends EventMap {
   /** A load pass ran its queue empty; no payload. */
   PRELOAD_COMPLETE: undefined;
 }
