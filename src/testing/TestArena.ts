@@ -56,8 +56,8 @@ export function testArena(): PrefabBuilder {
   });
   p.root.child('Camera', (rig) => {
     rig.child('Arm', (arm) => {
-      arm.turn(-50, 0, 0);
-      arm.child('Main Camera').camera({ fieldOfView: 45, nearPlane: 0.5, farPlane: 300 }).at(0, 0, 46);
+      arm.turn(-48, 0, 0);
+      arm.child('Main Camera').camera({ fieldOfView: 45, nearPlane: 0.5, farPlane: 300 }).at(0, 0, 38);
     });
   });
   p.root.child('Directional light').light({ type: 'directional', color: '#fff4e0', intensity: 2.4 }).turn(-55, 35, 0);
