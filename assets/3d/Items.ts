@@ -4,7 +4,8 @@ import { CYAN, GOLD, INK } from './Palette';
 
 /** "Ball_0": an energy ball, a glowing sphere of radius 0.4 that hears cars through its own trigger. */
 export function energyBall(): PrefabBuilder {
-  const p = new PrefabBuilder('Ball_0');
+  // The root is only a wrapper, yet it keeps "Ball" out of its name: that text marks the ball itself.
+  const p = new PrefabBuilder('Energy');
   const core = p.material('core', { color: CYAN, emissive: CYAN, emissiveIntensity: 1.4, roughness: 0.3 });
   const halo = p.material('halo', { type: 'basic', color: CYAN, opacity: 0.3, blending: 'additive' });
   p.root.child('Ball', (ball) => {

@@ -8,6 +8,7 @@ import { Scene3D } from '../../src/engine/3d/Scene3D';
 import type { Sprite3D } from '../../src/engine/3d/Sprite3D';
 import { Physics } from '../../src/engine/physics/Physics';
 import { Asset3DManager } from '../../src/game/managers/Asset3DManager';
+import { BATTLE_ASSET_KEYS, SKIN_IDS } from '../../src/testing/BattleAssetKeys';
 import { frames } from './frames';
 import { rootFileSource } from './rootSource';
 
@@ -30,21 +31,8 @@ export interface BattleWorldPage {
   frames(n: number): Promise<void>;
 }
 
-const SKINS = [301, 302, 303, 304, 305, 306, 307, 308];
-const KEYS = [
-  ...SKINS.map((id) => `Skin_${id}`),
-  ...[201, 202, 203, 204].map((id) => `NormalTrailing_${id}`),
-  ...[101, 102, 103, 104].map((id) => `SprintTrailing_${id}`),
-  'Shovel',
-  'CollisionEffect',
-  'RebornEffect',
-  'DieEffect',
-  'Ball_0',
-  'Crown',
-  'FreezeEffect',
-  'CircleEffect',
-  'SmokeEffect',
-];
+const SKINS = SKIN_IDS;
+const KEYS = BATTLE_ASSET_KEYS;
 
 const page: BattleWorldPage = { ready: false, missing: [], look: () => [], frames };
 (window as Window & { battleworld?: BattleWorldPage }).battleworld = page;
