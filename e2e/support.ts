@@ -73,9 +73,15 @@ export interface TestPage {
   readonly errors: string[];
 }
 
+/** Options of `openPage`. */
+export interface OpenPageOptions {
+  /** Whether the page has a touch screen (touch events through the browser's input); default false. */
+  hasTouch?: boolean;
+}
+
 /** Opens a page in a landscape phone-sized viewport and collects its errors. */
-export async function openPage(browser: Browser, url: string): Promise<TestPage> {
-  const page = await browser.newPage({ viewport: { width: 960, height: 540 }, deviceScaleFactor: 1, hasTouch: false });
+export async function openPage(browser: Browser, url: string, options: OpenPageOptions = {}): Promise<TestPage> {
+  const page = await browser.newPage({ viewport: { width: 960, height: 540 }, deviceScaleFactor: 1, hasTouch: options.hasTouch === true });
   const errors: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
