@@ -13,7 +13,7 @@ import { JoystickScript } from '../game/script/battle/JoystickScript';
 import { RankListScript } from '../game/script/battle/RankListScript';
 import { SkillBtnScript } from '../game/script/battle/SkillBtnScript';
 import { SprintBarScript } from '../game/script/battle/SprintBarScript';
-import { UI_BattleScene } from '../game/ui/battle/UI_BattleScene';
+import type { UI_BattleScene } from '../game/ui/battle/UI_BattleScene';
 import type { UI_SprintBar } from '../game/ui/comp/UI_SprintBar';
 
 /** The wired HUD and the log of the player's requests ("toward 90", "stop", "charge", "sprint 0.8", "skill 1"). */
