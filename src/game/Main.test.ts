@@ -120,6 +120,19 @@ describe('Main start-up', () => {
     await sceneOpened(main.engine, 'LogoScene.json');
   });
 
+  it('uses a document that loaded in time even when the other one runs past the limit', async () => {
+    const files = nodeFileSource('public');
+    const source: FileSource = {
+      read: (url, type, signal) => (url.startsWith(MORE) ? new Promise(() => {}) : files.read(url, type, signal)),
+      readImage: (url, signal) => files.readImage(url, signal),
+    };
+    const parse = vi.spyOn(ConfigManager.instance, 'parseConfig');
+    await start({ source, remoteLimitMs: 50 });
+    expect(parse).toHaveBeenCalledTimes(1);
+    expect(parse.mock.calls[0][0]).toMatchObject({ shareImageNum: expect.any(Number) as number });
+    expect(ConfigManager.instance.moreGameConfig).toBeNull();
+  });
+
   it('binds the gameloading view classes, and binding again is harmless', async () => {
     await start();
     const first = UI_GameLoadingScene.createInstance();
