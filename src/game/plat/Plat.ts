@@ -193,18 +193,31 @@ export class Plat extends EventDispatcher<PlatEventMap> {
    * and "userid" texts go into the profile, whatever the status. An answer that is not a JSON
    * object with a numeric "status" counts as a failed login (`LOGIN_STATUS_FAILED`) and changes
    * nothing. Elsewhere it resolves at once with status 1 and the profile keeps its defaults.
-   * Resolves once; never rejects.
+   * Resolves once; never rejects. Once `signal` is aborted (the caller has gone on without the
+   * login) it resolves as a failed login, and an answer that comes later changes nothing.
    */
-  login(): Promise<BridgeLoginResult> {
+  login(signal?: AbortSignal): Promise<BridgeLoginResult> {
     if (!this.isNative) return Promise.resolve({ status: LOGIN_STATUS_OK });
     const bridge = this.ensureBridge();
     if (!bridge) return Promise.resolve({ status: LOGIN_STATUS_FAILED });
     return new Promise((resolve) => {
       // The native side should answer once; a second answer must not overwrite the profile.
       let settled = false;
+      signal?.addEventListener(
+        'abort',
+        () => {
+          if (settled) return;
+          settled = true;
+          resolve({ status: LOGIN_STATUS_FAILED });
+        },
+        { once: true },
+      );
       try {
         bridge.callWithBack((answer) => {
-          if (settled) return;
+          if (settled) {
+            if (signal?.aborted) console.log('[Plat.login] a login answer came after loading had gone on without it: ignored');
+            return;
+          }
           settled = true;
           resolve(this.applyLoginAnswer(answer));
         }, 'login');
