@@ -101,6 +101,16 @@ describe('profile load', () => {
     expect(nextDay.pm.dailyFreeDialNum).toBe(1);
   });
 
+  it.each([
+    ['never shared', undefined, 1],
+    ['shared earlier today', TODAY - 3600 * 1000, 0],
+    ['shared yesterday', TODAY - DAY, 1],
+  ])('gives one first daily share when %s', async (_name, shared, expected) => {
+    if (shared !== undefined) env.storage.setItem(SAVE_KEY, JSON.stringify({ newPlayer: false, dailyShareTime: shared }));
+    const { pm } = await startGame(TODAY);
+    expect(pm.dailyShareNum).toBe(expected);
+  });
+
   it('restores bag counts and levels across a restart and drops entries held 0 times', async () => {
     const first = await startGame(TODAY);
     first.pm.updateItemInBag(2, 'buyCar', 4, 4, false);
