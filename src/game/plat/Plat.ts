@@ -580,17 +580,21 @@ export class Plat extends EventDispatcher<PlatEventMap> {
       return;
     }
     let tapped = false;
-    button.onTap((info) => {
-      if (tapped) return;
-      tapped = true;
-      applyUserInfo(info);
-      try {
-        button.destroy();
-      } catch (e) {
-        console.log('[Plat.createLoginBtn] the button could not be removed:', e);
-      }
-      callback?.();
-    });
+    try {
+      button.onTap((info) => {
+        if (tapped) return;
+        tapped = true;
+        applyUserInfo(info);
+        try {
+          button.destroy();
+        } catch (e) {
+          console.log('[Plat.createLoginBtn] the button could not be removed:', e);
+        }
+        callback?.();
+      });
+    } catch (e) {
+      console.log('[Plat.createLoginBtn] the host\'s button takes no tap listener:', e);
+    }
   }
 
   /**
