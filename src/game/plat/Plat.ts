@@ -329,11 +329,16 @@ export class Plat extends EventDispatcher<PlatEventMap> {
    * written as JSON, or a refused write, is logged and leaves the stored text as it was; false then.
    */
   saveCloudData(key: string, data: JsonValue): boolean {
-    let text: string;
+    let text: string | undefined;
     try {
-      text = JSON.stringify(data);
+      // Nothing (undefined, a function) has no JSON text at all: stringify gives undefined.
+      text = JSON.stringify(data) as string | undefined;
     } catch (e) {
       console.log(`[Plat.saveCloudData] "${key}" is not JSON:`, e);
+      return false;
+    }
+    if (text === undefined) {
+      console.log(`[Plat.saveCloudData] "${key}" has no JSON text: nothing stored`);
       return false;
     }
     return this.env.storage.setItem(key, text);
@@ -491,6 +496,11 @@ export class Plat extends EventDispatcher<PlatEventMap> {
   /** The message for an error code of the mini-game host's payment service; "未知错误" for any other code. */
   static getErrorInfo(errorCode: number): string {
     return PAY_ERROR_INFO[errorCode] ?? '未知错误';
+  }
+
+  /** The same message, for callers that hold the facade. */
+  getErrorInfo(errorCode: number): string {
+    return Plat.getErrorInfo(errorCode);
   }
 
   /**
