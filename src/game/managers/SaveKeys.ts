@@ -96,7 +96,7 @@ function readIdList(v: unknown): string[] | undefined {
   const list = v as unknown[];
   for (let i = 0; i < list.length; i++) {
     const id = list[i];
-    if (typeof id !== 'string') list[i] = typeof id === 'number' ? String(id) : JSON.stringify(id);
+    if (typeof id !== 'string') list[i] = typeof id === 'number' ? String(id) : (JSON.stringify(id) ?? String(id));
   }
   return list as string[];
 }
