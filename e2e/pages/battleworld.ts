@@ -55,7 +55,7 @@ async function main(): Promise<void> {
   page.missing = KEYS.filter((k) => !assets.hasAsset(k));
 
   const placed: { key: string; node: Sprite3D }[] = [];
-  const place = (key: string, node: Sprite3D, x: number, y: number, z: number, heading: number): void => {
+  const place = (key: string, node: Sprite3D, x: number, y: number, z: number, heading = 0): void => {
     node.transform.setLocalPosition(x, y, z);
     node.transform.localRotationEuler = new Vector3(0, heading, 0);
     scene.addChild(node);
