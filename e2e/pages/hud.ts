@@ -7,9 +7,8 @@ import { rootFileSource } from './rootSource';
 import { wireHud } from '../../src/testing/HudFixture';
 import { BattleCarVO } from '../../src/game/models/BattleCarVO';
 import { DriverType } from '../../src/game/models/DriverType';
-import { battleBinder } from '../../src/game/ui/battle/battleBinder';
-import { compBinder } from '../../src/game/ui/comp/compBinder';
-import { GRoot, UIPackage, type GObject } from '../../src/uikit';
+import { addBattleUI } from '../../src/testing/BattleUI';
+import { GRoot, type GObject } from '../../src/uikit';
 
 /** What the browser test reads and calls. */
 export interface HudPage {
@@ -54,15 +53,8 @@ const page: HudPage = {
 };
 (window as Window & { hud?: HudPage }).hud = page;
 
-void engine.loader
-  .load(['fonts', 'comp', 'battle'].flatMap((name) => [
-    { url: `res/ui/${name}.bin`, type: 'bytes' as const },
-    { url: `res/ui/${name}_atlas0.png`, type: 'image' as const },
-  ]))
+void addBattleUI(engine)
   .then(() => {
-    for (const name of ['fonts', 'comp', 'battle']) UIPackage.addPackage(`res/ui/${name}`);
-    battleBinder.bindAll();
-    compBinder.bindAll();
     const root = GRoot.inst;
     engine.stage.addChild(root.displayObject);
     const w = wireHud(cars, ranked);

@@ -4,14 +4,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Engine } from '../../../engine/Engine';
 import { nodeFileSource } from '../../../engine/NodeFileSource';
+import { addBattleUI } from '../../../testing/BattleUI';
 import { PUBLIC_ROOT, tearDownCommonPackage } from '../../../testing/CommonPackage';
 import { wireHud } from '../../../testing/HudFixture';
-import { GRoot, UIPackage } from '../../../uikit';
+import { GRoot } from '../../../uikit';
 import { CarManager } from '../../managers/CarManager';
 import { BattleCarVO } from '../../models/BattleCarVO';
 import { DriverType } from '../../models/DriverType';
-import { battleBinder } from '../../ui/battle/battleBinder';
-import { compBinder } from '../../ui/comp/compBinder';
 
 afterEach(() => {
   CarManager.reset();
@@ -23,13 +22,7 @@ describe('the battle HUD under a mouse', () => {
     const container = document.createElement('div');
     document.body.appendChild(container);
     const engine = Engine.init({ container, source: nodeFileSource(PUBLIC_ROOT), seed: 1 });
-    await engine.loader.load(['fonts', 'comp', 'battle'].flatMap((name) => [
-      { url: `res/ui/${name}.bin`, type: 'bytes' as const },
-      { url: `res/ui/${name}_atlas0.png`, type: 'image' as const },
-    ]));
-    for (const name of ['fonts', 'comp', 'battle']) UIPackage.addPackage(`res/ui/${name}`);
-    battleBinder.bindAll();
-    compBinder.bindAll();
+    await addBattleUI(engine);
     engine.stage.addChild(GRoot.inst.displayObject);
     const player = new BattleCarVO();
     Object.assign(player, { id: 0, nickname: 'Player', driver: DriverType.Player, skill: 2, maxEnergy: 100 });
