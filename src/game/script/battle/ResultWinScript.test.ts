@@ -82,6 +82,7 @@ describe('ResultWinScript', () => {
     it(`shows place "${text}", bonus ${bonus} and page ${page}, and the bar goes to ${shownTo}`, () => {
       StorageManager.instance.setItem('luckyProgress', progress);
       PlayerManager.instance.killCount = 7;
+      const save = vi.spyOn(StorageManager.instance, 'setItem');
       const { ui, script } = open(rows(place));
       expect([ui.m_rankText.text, ui.m_claimBtn.m_numText.text, ui.m_adBtn.m_numText.text]).toEqual([text, String(bonus), String(bonus * 3)]);
       expect([ui.m_ResultCtl.selectedIndex, ui.m_StateCtl.selectedIndex, script.bouns, script.playerRank]).toEqual([page, 0, bonus, place || null]);
@@ -91,6 +92,7 @@ describe('ResultWinScript', () => {
       if (shownTo !== shownFrom) expect(ui.m_luckyBar.value).toBeCloseTo((shownFrom + shownTo) / 2, 0);
       Engine.instance.clock.advance(520);
       expect([ui.m_luckyBar.value, stored().luckyProgress, stored().winTimes ?? 0, rankScores]).toEqual([shownTo, kept, winTimes, winTimes ? [winTimes] : []]);
+      expect(save.mock.calls.map(([key]) => key)).toEqual([...(winTimes ? ['winTimes'] : []), ...(kept !== progress ? ['luckyProgress'] : [])]);
       // Without an ad kind the lucky button never wakes, and the ad button sleeps.
       expect([ui.m_luckyBtn.enabled, ui.m_adBtn.enabled]).toEqual([false, false]);
       expect(PlayerManager.instance.killCount).toBe(place ? 3 - (place - 1) : 7);
