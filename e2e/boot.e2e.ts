@@ -22,7 +22,16 @@ describe('the game page', () => {
   const session = useBrowser();
 
   it('boots through the logo and the game-loading screen into the home scene, and keeps the profile across a reload', async () => {
-    const { page, errors } = await openPage(session.browser, session.server.url);
+    const { page, errors } = await openPage(session.browser, 'about:blank');
+    // The home scene's file waits until the game-loading screen has been photographed: with every
+    // file at hand, game loading can end faster than a screenshot is taken.
+    let releaseHome = (): void => {};
+    const homeReleased = new Promise<void>((resolve) => (releaseHome = resolve));
+    await page.route('**/HomeScene.json', async (route) => {
+      await homeReleased;
+      await route.continue();
+    });
+    await page.goto(session.server.url);
     expect(await page.title()).toBe('Clonker');
     await page.waitForSelector('body[data-engine="ready"]');
     const stage = await page.evaluate(() => {
@@ -40,6 +49,7 @@ describe('the game page', () => {
 
     await waitForScene(page, 'GameLoadingScene.json', 8000);
     await saveScreenshot(page, 'gameloading');
+    releaseHome();
     await waitForScene(page, 'HomeScene.json');
     const saved = await page.evaluate(() => localStorage.getItem('clonker.data'));
     expect(JSON.parse(saved ?? '{}')).toMatchObject({ newPlayer: false, equippedCarId: 1 });
