@@ -1,22 +1,5 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPage, saveScreenshot, useBrowser } from './support';
-
-/** The file of the scene that is open in the page, or null. */
-function openScene(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    const game = (window as unknown as { clonker?: { engine: { stage: { getChildAt(i: number): { url?: string } | null } } } }).clonker;
-    return game?.engine.stage.getChildAt(0)?.url ?? null;
-  });
-}
-
-async function waitForScene(page: Page, file: string, timeout = 15_000): Promise<void> {
-  const until = Date.now() + timeout;
-  while ((await openScene(page)) !== file) {
-    if (Date.now() > until) throw new Error(`the scene ${file} did not open; open: ${await openScene(page)}`);
-    await page.waitForTimeout(100);
-  }
-}
+import { openPage, saveScreenshot, useBrowser, waitForScene } from './support';
 
 describe('the game page', () => {
   const session = useBrowser();

@@ -4,28 +4,12 @@ import type * as EngineModule from '../src/engine/Engine';
 import type * as PopupManagerModule from '../src/game/managers/PopupManager';
 import type * as UIKitModule from '../src/uikit';
 import type { UI_HomeScene } from '../src/game/ui/home/UI_HomeScene';
-import { openPage, saveScreenshot, useBrowser, type TestPage } from './support';
+import { openPage, saveScreenshot, useBrowser, waitForScene, type TestPage } from './support';
 
 // The game's own modules, imported into the running page: the development server hands out one
 // instance per module, so these are the singletons the game itself uses.
 type Modules = { engine: typeof EngineModule; popups: typeof PopupManagerModule; uikit: typeof UIKitModule };
 type PageWindow = Window & { modules?: Modules };
-
-/** The file of the scene that is open in the page, or null. */
-function openScene(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    const game = (window as unknown as { clonker?: { engine: { stage: { getChildAt(i: number): { url?: string } | null } } } }).clonker;
-    return game?.engine.stage.getChildAt(0)?.url ?? null;
-  });
-}
-
-async function waitForScene(page: Page, file: string, timeout = 20_000): Promise<void> {
-  const until = Date.now() + timeout;
-  while ((await openScene(page)) !== file) {
-    if (Date.now() > until) throw new Error(`the scene ${file} did not open; open: ${await openScene(page)}`);
-    await page.waitForTimeout(100);
-  }
-}
 
 /** Boots a fresh profile to the home screen at this viewport and closes what opened by itself. */
 async function bootHome(browser: Browser, url: string, viewport: { width: number; height: number }): Promise<TestPage> {
