@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GButton, GRoot, Skeleton, UIPackage, Window, type GObject } from '../../../uikit';
 import { click } from '../../../testing/CommonPackage';
 import { BLANK_SCENE, homeScript, openScene, setUpHome, tearDownHome } from '../../../testing/HomeScene';
+import { GameService } from '../../gameservice/GameService';
 import { ConfigManager } from '../../managers/ConfigManager';
+import { PlayerDataLoader } from '../../managers/PlayerDataLoader';
 import { PlayerManager } from '../../managers/PlayerManager';
 import { PopupManager } from '../../managers/PopupManager';
 import { SceneManager } from '../../managers/SceneManager';
@@ -184,6 +186,38 @@ describe('HomeSceneScript', () => {
       expect([player.coin, player.dailyShareNum]).toEqual([200, 0]);
       expect(StorageManager.instance.getItem('coin')).toBe(200);
       expect(StorageManager.instance.getItem('dailyShareTime')).toBeGreaterThanOrEqual(t);
+    });
+
+    it('pays nothing after a restart on the same day, and once again on the next day', async () => {
+      const { engine } = await setUpHome();
+      vi.spyOn(Plat.instance, 'share').mockResolvedValue();
+      ConfigManager.instance.DialyFirstShareReward = 200;
+      /** Starts the program again on the same save document, on the given device time. */
+      const restart = async (now: number): Promise<void> => {
+        PlayerManager.reset();
+        StorageManager.reset();
+        await new Promise<void>((done) => new PlayerDataLoader(new GameService(), () => now).load(() => {}, done));
+      };
+      await restart(Date.now());
+      let script = homeScript(await openScene(engine, HOME));
+      script.shareBtnClickHandler();
+      await settle(0);
+      expect(PlayerManager.instance.coin).toBe(200);
+
+      await openScene(engine, BLANK_SCENE);
+      await restart(Date.now());
+      script = homeScript(await openScene(engine, HOME));
+      script.shareBtnClickHandler();
+      await settle(0);
+      expect(PlayerManager.instance.coin).toBe(200);
+
+      await openScene(engine, BLANK_SCENE);
+      await restart(Date.now() + 86_400_000);
+      script = homeScript(await openScene(engine, HOME));
+      script.shareBtnClickHandler();
+      script.shareBtnClickHandler();
+      await settle(0);
+      expect(PlayerManager.instance.coin).toBe(400);
     });
 
     it('pays nothing for a share that does not resolve', async () => {
