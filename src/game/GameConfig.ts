@@ -2,6 +2,7 @@ import { ClassRegistry } from '../engine/ClassRegistry';
 import type { ComponentClass } from '../engine/Node';
 import type { ScaleMode, ScreenMode } from '../engine/Stage';
 import { GameLoadingSceneScript } from './script/gameloading/GameLoadingSceneScript';
+import { HomeSceneScript } from './script/home/HomeSceneScript';
 import { LogoSceneScript } from './script/LogoSceneScript';
 import { SceneScript } from './script/SceneScript';
 
@@ -33,6 +34,7 @@ export class GameConfig {
     ['script/SceneScript', SceneScript],
     ['script/gameloading/GameLoadingSceneScript', GameLoadingSceneScript],
     ['script/LogoSceneScript', LogoSceneScript],
+    ['script/home/HomeSceneScript', HomeSceneScript],
   ];
 
   /** Registers every scene script with the engine's class registry; runs before `Main` exists. */
