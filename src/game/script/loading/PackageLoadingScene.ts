@@ -2,7 +2,7 @@ import { Component } from '../../../engine/Component';
 import { Engine } from '../../../engine/Engine';
 import type { LoadItem, LoadOutcome } from '../../../engine/Loader';
 import type { Sprite } from '../../../engine/Sprite';
-import { GRoot, UIEvents, UIPackage, type Skeleton, type Window } from '../../../uikit';
+import { UIEvents, UIPackage, type Skeleton, type Window } from '../../../uikit';
 import { PlayerManager } from '../../managers/PlayerManager';
 import { PopupManager } from '../../managers/PopupManager';
 import { RandomValueManager } from '../../managers/RandomValueManager';
@@ -10,6 +10,7 @@ import { SceneManager } from '../../managers/SceneManager';
 import { SceneName } from '../../models/SceneName';
 import type { UI_GarageLoadingScene } from '../../ui/loading/UI_GarageLoadingScene';
 import { showDriver } from '../common/DriverPreview';
+import { addFullScreen } from '../FullScreen';
 
 /** The title and text of the message shown when a package file could not be loaded. */
 export const LOAD_FAILED_TITLE = '提示';
@@ -49,12 +50,7 @@ export abstract class PackageLoadingScene extends Component {
 
   override onEnable(): void {
     this.scene = this.owner as Sprite;
-    const root = GRoot.inst;
-    const ui = UIPackage.createObject('loading', 'GarageLoadingScene') as UI_GarageLoadingScene;
-    ui.setSize(root.width, root.height);
-    ui.addRelation('width');
-    ui.addRelation('height');
-    root.addChild(ui);
+    const ui = addFullScreen(UIPackage.createObject('loading', 'GarageLoadingScene') as UI_GarageLoadingScene);
     this.sceneUI = ui;
     ui.m_tipText.text = RandomValueManager.instance.getTip();
     this.showEquippedCarAni();
