@@ -7,10 +7,9 @@ import type * as BattleResultVOModule from '../src/game/models/BattleResultVO';
 import type * as ResultStateModule from '../src/game/models/ResultState';
 import type { UI_ResultWin } from '../src/game/ui/battle/UI_ResultWin';
 import type * as BattleUIModule from '../src/testing/BattleUI';
-import { openPage, saveScreenshot, useBrowser } from './support';
+import { importModules, openPage, saveScreenshot, useBrowser, waitForScene } from './support';
 
-// The game's own modules, imported into the running page: the development server hands out one
-// instance per module, so these are the singletons the game itself uses.
+// The game's own modules in the running page (`importModules`).
 type Modules = {
   engine: typeof EngineModule;
   popups: typeof PopupManagerModule;
@@ -21,19 +20,14 @@ type Modules = {
 };
 type PageWindow = Window & { modules?: Modules };
 
-async function importModules(page: Page): Promise<void> {
-  // A text, not a function: the test runner would rewrite a function's dynamic imports for Node.
-  await page.evaluate(`(async () => {
-    window.modules = {
-      engine: await import('/src/engine/Engine.ts'),
-      popups: await import('/src/game/managers/PopupManager.ts'),
-      player: await import('/src/game/managers/PlayerManager.ts'),
-      rows: await import('/src/game/models/BattleResultVO.ts'),
-      state: await import('/src/game/models/ResultState.ts'),
-      battleUI: await import('/src/testing/BattleUI.ts'),
-    };
-  })()`);
-}
+const MODULES = {
+  engine: '/src/engine/Engine.ts',
+  popups: '/src/game/managers/PopupManager.ts',
+  player: '/src/game/managers/PlayerManager.ts',
+  rows: '/src/game/models/BattleResultVO.ts',
+  state: '/src/game/models/ResultState.ts',
+  battleUI: '/src/testing/BattleUI.ts',
+};
 
 /** Opens the result window over the page with four fixture rows, the player's first. */
 async function openResult(page: Page, ranked: boolean): Promise<void> {
@@ -61,9 +55,9 @@ describe('the result window in a browser', () => {
     await page.route('**/HomeScene.json', () => {});
     await page.goto(session.server.url);
     await page.waitForSelector('body[data-engine="ready"]');
-    await importModules(page);
     // Once game loading runs, the UI root is on its scene.
-    await page.waitForFunction(() => (window as PageWindow).modules!.engine.Engine.instance.scenes.openScenes.some((s) => s.url.includes('GameLoadingScene')), null, { timeout: 20_000 });
+    await waitForScene(page, 'GameLoadingScene.json', 20_000);
+    await importModules(page, MODULES);
     await page.evaluate(() => {
       const m = (window as PageWindow).modules!;
       return m.battleUI.addBattleUI(m.engine.Engine.instance);

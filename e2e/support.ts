@@ -108,6 +108,17 @@ export async function waitForScene(page: Page, file: string, timeout = 15_000): 
   }
 }
 
+/**
+ * Imports the game's own modules into the running page as `window.modules` (name → module, from
+ * paths under the project root such as "/src/engine/Engine.ts"). The development server hands out
+ * one instance per module, so these are the singletons the game itself uses.
+ */
+export async function importModules(page: Page, paths: Readonly<Record<string, string>>): Promise<void> {
+  const entries = Object.entries(paths).map(([name, path]) => `${JSON.stringify(name)}: await import(${JSON.stringify(path)})`);
+  // A text, not a function: the test runner would rewrite a function's dynamic imports for Node.
+  await page.evaluate(`(async () => { window.modules = { ${entries.join(', ')} }; })()`);
+}
+
 /** Saves a screenshot as e2e/artifacts/<name>.png and returns its path. */
 export async function saveScreenshot(page: Page, name: string): Promise<string> {
   mkdirSync(artifacts, { recursive: true });
