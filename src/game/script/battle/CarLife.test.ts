@@ -72,6 +72,20 @@ describe('a car\'s life', () => {
     expect(cars().isAlive(vo)).toBe(true);
   });
 
+  it('does not keep the fall speed of a car that respawns', () => {
+    const vo = spawned(playerCar());
+    const body = vo.car!.getComponent(RigidBody)!;
+    vo.car!.transform.position = new Vector3(0, 30, 0);
+    body.linearVelocity = new Vector3(5, -40, 0);
+    ticks(1);
+    vo.stateScript!.state = S.BeginDie;
+    ms(1600);
+    expect(vo.stateScript!.state).toBe(S.BeginReborn);
+    ticks(3);
+    expect(body.isKinematic).toBe(false);
+    expect(body.linearVelocity.length()).toBeLessThan(0.2);
+  });
+
   it('takes 3400 ms from BeginDie to FreeCtl in a single battle, dead all the while, at another point', () => {
     const vo = spawned(playerCar());
     const heard = timeline(vo, [S.BeginDie, S.EndDie, S.BeginReborn, S.FreeCtl, CarEvent.DIE]);
