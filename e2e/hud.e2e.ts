@@ -70,11 +70,14 @@ describe('the battle HUD in a browser', () => {
     await touch.press(1, 150, 380);
     await touch.move(1, 230, 380);
     await touch.press(2, ...(await centre('m_sprintBtn')));
-    expect(await log()).toEqual(['toward 0', 'toward 0', 'toward 0', 'toward 0', 'charge']);
+    // The browser may merge moves that come within one frame.
+    const steered = await log();
+    expect(steered.length).toBeGreaterThan(1);
+    expect(steered).toEqual([...steered.slice(0, -1).map(() => 'toward 0'), 'charge']);
     // Lifting finger 1 stops the steering, not the charge.
     await touch.lift(1);
     await hud((h) => h.frames(10));
-    expect([await log(), await hud((h) => h.charging())]).toEqual([['toward 0', 'toward 0', 'toward 0', 'toward 0', 'charge', 'stop'], true]);
+    expect([(await log()).slice(steered.length), await hud((h) => h.charging())]).toEqual([['stop'], true]);
     await touch.lift(2);
     expect((await log()).at(-1)).toMatch(/^sprint (0|0\.8|1)$/);
     expect(await hud((h) => h.charging())).toBe(false);
@@ -82,11 +85,14 @@ describe('the battle HUD in a browser', () => {
     // Finger 1 steers up while finger 2 taps the skill button.
     await hud((h) => h.fillEnergy());
     await hud((h) => h.frames(20));
+    const before = (await log()).length;
     await touch.press(1, 150, 380);
     await touch.move(1, 150, 300, 2);
     await touch.press(2, ...(await centre('m_skillBtn')));
     await touch.lift(2);
-    expect((await log()).slice(-3)).toEqual(['toward -90', 'toward -90', 'skill 2']);
+    const tapped = (await log()).slice(before);
+    expect(new Set(tapped.slice(0, -1))).toEqual(new Set(['toward -90']));
+    expect(tapped.at(-1)).toBe('skill 2');
     expect(await hud((h) => h.steering())).toBe(true);
     await touch.lift(1);
     expect((await log()).at(-1)).toBe('stop');
