@@ -98,9 +98,9 @@ export class JoystickScript extends Component {
     this.lastX = p.x;
     this.lastY = p.y;
     const knob = this.knob;
-    const moved = this.toRoot(knob.x + knob.width / 2 + dx, knob.y + knob.height / 2 + dy);
-    let ox = moved.x - this.startX;
-    let oy = moved.y - this.startY;
+    const centre = this.toRoot(knob.x + knob.width / 2, knob.y + knob.height / 2);
+    let ox = centre.x + dx - this.startX;
+    let oy = centre.y + dy - this.startY;
     const angle = (Math.atan2(oy, ox) * 180) / Math.PI;
     this.thumb!.rotation = angle + 90;
     this.thumb!.visible = true;
