@@ -264,6 +264,8 @@ export class PhysicsWorld {
     b._massDirty = true;
     this.applyMass(b);
     b._stamp = -1;
+    // A hull is built one way on a fixed body and another on a moving one.
+    for (const c of b._colliders) if (c.shape.type === 'convex') c._dirty = true;
   }
 
   // ---- the tick --------------------------------------------------------------------------
@@ -383,7 +385,9 @@ export class PhysicsWorld {
     else if (shape.type === 'sphere') desc = R.ColliderDesc.ball(_size.x);
     else {
       const mesh = hullMesh(shape.points, _size);
-      const hull = mesh && R.ColliderDesc.convexMesh(mesh.vertices, mesh.indices);
+      // A hull that never moves is built as its closed surface: the library's convex shapes let
+      // boxes sink into faces of more than four corners (a stage's hexagons), its meshes do not.
+      const hull = mesh && (!body || body.type === 'fixed' ? R.ColliderDesc.trimesh(mesh.vertices, mesh.indices, R.TriMeshFlags.FIX_INTERNAL_EDGES) : R.ColliderDesc.convexMesh(mesh.vertices, mesh.indices));
       if (!hull) {
         // Flat or too few points: say so once, and leave it out until its shape changes.
         console.log(`[PhysicsWorld] the convex collider of "${node.name}" has no volume; it collides with nothing`);
@@ -679,9 +683,8 @@ function relativeStamp(node: Sprite3D, bodyNode: Sprite3D): number {
 }
 
 /**
- * The hull of a shape's points, scaled per axis, as the library's vertex and triangle lists;
- * null when the points span no volume. The library's own hull builder is not used: on slabs
- * cut to a stage's polygons it gave shapes that boxes sank through.
+ * The hull of a shape's points, scaled per axis, as vertex and triangle lists (outward,
+ * counter-clockwise); null when the points span no volume.
  */
 function hullMesh(points: readonly (readonly [number, number, number])[], scale: Vector3): { vertices: Float32Array; indices: Uint32Array } | null {
   if (points.length < 4) return null;
