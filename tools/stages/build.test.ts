@@ -12,6 +12,7 @@ import { Collider } from '../../src/engine/physics/Collider';
 import { Physics } from '../../src/engine/physics/Physics';
 import { RigidBody } from '../../src/engine/physics/RigidBody';
 import { NavMeshData } from '../../src/game/ai/pf/NavMesh';
+import { NavMeshManager } from '../../src/game/managers/NavMeshManager';
 import { navInfoPath, stageOutputs, stagePrefabPath, staleStageOutputs } from './build';
 import { readStage, STAGE_NUMBERS } from './stage';
 
@@ -65,6 +66,23 @@ describe('the stage meshes', () => {
     expect(Math.min(...[...info.borders.values()].map((b) => b.length))).toBe(2);
   });
 });
+
+/** Drives its body along way points at a steady speed, as an AI driver would steer it. */
+class WayDriver extends Component {
+  ways: Vector3[] = [];
+  next = 1;
+  private readonly v = new Vector3();
+  override onUpdate(): void {
+    const body = this.owner.getComponent(RigidBody)!;
+    const at = (this.owner as Sprite3D).transform.position;
+    const target = this.ways[this.next];
+    if (!target) return;
+    this.v.set(target.x - at.x, 0, target.z - at.z);
+    if (this.v.length() < 1 && this.next < this.ways.length - 1) this.next++;
+    this.v.setLength(Math.min(10, this.v.length() * 4));
+    body.linearVelocity = this.v.setY(body.linearVelocity.y);
+  }
+}
 
 /** Writes down the fall triggers it touches. */
 class FallWatch extends Component {
@@ -174,5 +192,34 @@ describe.each(STAGE_NUMBERS)('the prefab of stage %i', (n) => {
     const off = car(Math.min(...stage.v.map((q) => q[0])) - 4, 0);
     engine.clock.tick(60);
     expect(off.touched.some((name) => name.startsWith('FallTrigger_'))).toBe(true);
+  });
+
+  it('carries a car driven along found paths between far reborn points, over the bridges on stage 1', () => {
+    const { engine, scene } = place();
+    NavMeshManager.instance.setup(NavMeshData.LoadMeshData(readFileSync(`public/${navInfoPath(n)}`, 'utf8')));
+    const reborn = stage.points.reborn;
+    // Each trip goes from a point to the one farthest from it: on stage 1, to the other half.
+    const trips = reborn.slice(0, 4).map(([x, z]) => {
+      const far = [...reborn].sort((a, b) => Math.hypot(b[0] - x, b[1] - z) - Math.hypot(a[0] - x, a[1] - z))[0];
+      return [new Vector3(x, 0.5, z), new Vector3(far[0], 0.5, far[1])];
+    });
+    for (const [from, to] of trips) {
+      const c = new Sprite3D('PlayerCar0');
+      c.transform.position = from;
+      c.addComponentInstance(new RigidBody({ mass: 100, friction: 2, angularDamping: 0.6 }));
+      c.addComponentInstance(new Collider({ shape: { type: 'box', size: [2.4, 0.9, 3.2] }, offset: [0, 0.45, 0] }));
+      scene.addChild(c);
+      const watch = c.addComponent(FallWatch);
+      const driver = c.addComponent(WayDriver);
+      if (n === 1) expect(Math.sign(to.z)).toBe(-Math.sign(from.z));
+      driver.ways = NavMeshManager.instance.findPath(from, to);
+      expect(driver.ways.length).toBeGreaterThanOrEqual(2);
+      engine.clock.tick(60 * 20);
+      expect(watch.touched, `trip from ${from.x}, ${from.z}`).toEqual([]);
+      const end = c.transform.position;
+      expect(Math.hypot(end.x - to.x, end.z - to.z), `trip from ${from.x}, ${from.z}`).toBeLessThan(1.5);
+      c.destroy();
+    }
+    NavMeshManager.reset();
   });
 });
