@@ -833,6 +833,8 @@ describe('UI packages home, dial, collect, follow and gamecenter', () => {
       expect((angle + 360) % 360, `slot ${i}`).toBeCloseTo(45 * i, 0);
     }
   });
+});
+
 describe('UI packages garage and season, as their screens use them', () => {
   it('give every view class its own URL', () => {
     const urls = VIEWS.map((v) => v.cls.URL);
