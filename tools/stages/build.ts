@@ -21,7 +21,9 @@ export function navInfoText(stage: StageDescription): string {
 
 /** The prefab "Stage_<n>" of a stage description (validated first). */
 export function stagePrefab(n: number, stage: StageDescription): PrefabBuilder {
-  assertStage(`stage ${n}`, stage, STAGE_RULES[n] ?? STAGE_RULES[2]);
+  const rules = STAGE_RULES[n];
+  if (!rules) throw new Error(`[stages] stage ${n} has no rules: add them to STAGE_RULES`);
+  assertStage(`stage ${n}`, stage, rules);
   const p = new PrefabBuilder(`Stage_${n}`);
   const { floor } = stage;
   const use = edgeUse(stage.p);
