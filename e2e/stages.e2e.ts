@@ -18,6 +18,7 @@ describe('the stages in a browser', () => {
       expect(car.x).toBeGreaterThan(0);
       expect(car.x).toBeLessThan(1280);
       expect(car.y).toBeGreaterThan(0);
+      expect(car.y).toBeLessThan(720);
       expect(car.height).toBeGreaterThan(-0.3);
       expect(car.height).toBeLessThan(0.5);
     }
