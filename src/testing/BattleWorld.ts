@@ -14,10 +14,12 @@ import { SkillManager } from '../game/managers/SkillManager';
 import { Asset3DManager } from '../game/managers/Asset3DManager';
 import { CarManager } from '../game/managers/CarManager';
 import { CollisionManager } from '../game/managers/CollisionManager';
+import { EffectManager } from '../game/managers/EffectManager';
+import { FlyTextManager } from '../game/managers/FlyTextManager';
 import { GameConfigManager } from '../game/managers/GameConfigManager';
 import { MapPointManager } from '../game/managers/MapPointManager';
 import { Global } from '../game/Global';
-import { BATTLE_ASSET_KEYS, SKIN_IDS } from './BattleAssetKeys';
+import { BATTLE_ASSET_KEYS } from './BattleAssetKeys';
 import { PUBLIC_ROOT } from './CommonPackage';
 import { testArena } from './TestArena';
 
@@ -56,16 +58,18 @@ export interface ArenaBattle {
 }
 
 /**
- * A headless battle ground: the tables, the car skins, a 3D scene on the stage holding the test
- * arena, and the marker points read from it. Cars are then made with `spawnCar`.
+ * A headless battle ground: the tables, the battle prefabs, a 3D scene on the stage holding the test
+ * arena, the marker points read from it and the effects placed on it. Cars are then made with
+ * `spawnCar`.
  */
 export async function setUpArena(seed = 1): Promise<ArenaBattle> {
   await Physics.init();
   const engine = await setUpTables(seed);
-  await loadBattleAssets(SKIN_IDS.map((id) => `Skin_${id}`));
+  await loadBattleAssets();
   const scene = engine.stage.addChild(new Scene3D('Battle3D'));
   const arena = scene.addChild(createTestArena());
   MapPointManager.instance.setRoot(arena);
+  EffectManager.instance.setRoot(arena);
   return { engine, scene, arena };
 }
 
@@ -100,6 +104,9 @@ export function tearDownBattleWorld(): void {
   CarManager.reset();
   MapPointManager.reset();
   CollisionManager.reset();
+  if (FlyTextManager.instance.uiContainer) FlyTextManager.instance.dispose();
+  FlyTextManager.reset();
+  EffectManager.reset();
   SkillManager.reset();
   GameConfigManager.reset();
   PlayerManager.reset();
