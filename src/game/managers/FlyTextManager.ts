@@ -2,8 +2,9 @@ import { Vector3, type Vector3Like } from 'three';
 import { Ease } from '../../engine/Ease';
 import { Engine } from '../../engine/Engine';
 import type { TweenHandle } from '../../engine/Tween';
-import { GTextField, UIPackage, type GComponent, type GObject } from '../../uikit';
+import { GTextField, type GComponent, type GObject } from '../../uikit';
 import type { BattleCarVO } from '../models/BattleCarVO';
+import { UI_NicknameLabel } from '../ui/battle/UI_NicknameLabel';
 import type { ScreenProjector } from '../utils/SpaceUtils';
 import { StringUtils } from '../utils/StringUtils';
 import { CarManager } from './CarManager';
@@ -27,7 +28,7 @@ export class FlyTextManager {
   private static _instance: FlyTextManager | null = null;
 
   /** Nickname labels by car id. */
-  nicknameLabels: GComponent[] = [];
+  nicknameLabels: UI_NicknameLabel[] = [];
   /** Where labels and texts go: the HUD's bottom container. */
   uiContainer: GComponent | null = null;
   /** The battle's main camera, for the score texts. */
@@ -59,13 +60,10 @@ export class FlyTextManager {
   setupNicknameLabel(carvo: BattleCarVO): void {
     const container = this.uiContainer;
     if (!container) return;
-    const label = UIPackage.createObject('battle', 'NicknameLabel') as GComponent | null;
-    if (!label) {
-      console.log('[FlyTextManager.setupNicknameLabel] the package "battle" is not loaded');
-      return;
-    }
-    const text = label.getChild('nickname');
-    if (text) text.text = StringUtils.cutString(carvo.nickname, NICKNAME_WIDTH);
+    // Null when the battle package is not added; the kit has said so on the console.
+    const label = UI_NicknameLabel.createInstance() as UI_NicknameLabel | null;
+    if (!label) return;
+    label.m_nickname.text = StringUtils.cutString(carvo.nickname, NICKNAME_WIDTH);
     this.nicknameLabels[carvo.id] = label;
     container.addChild(label);
   }
