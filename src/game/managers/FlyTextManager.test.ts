@@ -1,10 +1,10 @@
 import { Vector3, type Vector3Like } from 'three';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GComponent, GRoot, GTextField, UIObjectFactory, UIPackage, UITicker } from '../../uikit';
+import { addBattleUI } from '../../testing/BattleUI';
 import { respawned, setDown, setUpArena, spawnCar, tearDownBattleWorld, type ArenaBattle } from '../../testing/BattleWorld';
 import type { BattleCarVO } from '../models/BattleCarVO';
 import { CarState as S } from '../models/CarState';
-import { battleBinder } from '../ui/battle/battleBinder';
 import { UI_NicknameLabel } from '../ui/battle/UI_NicknameLabel';
 import { SpaceUtils } from '../utils/SpaceUtils';
 import { StringUtils } from '../utils/StringUtils';
@@ -19,12 +19,7 @@ const projector = { worldToScreen: (w: Vector3Like, out: Vector3): Vector3 => ou
 
 beforeEach(async () => {
   battle = await setUpArena();
-  await battle.engine.loader.load(['common', 'fonts', 'battle'].flatMap((p) => [
-    { url: `res/ui/${p}_atlas0.png`, type: 'image' as const },
-    { url: `res/ui/${p}.bin`, type: 'bytes' as const },
-  ]));
-  for (const p of ['common', 'fonts', 'battle']) UIPackage.addPackage(`res/ui/${p}`);
-  battleBinder.bindAll();
+  await addBattleUI(battle.engine);
   container = new GComponent();
   SpaceUtils.init(projector);
 });
