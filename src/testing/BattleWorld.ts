@@ -6,6 +6,7 @@ import { Prefab } from '../engine/3d/Prefab';
 import { Scene3D } from '../engine/3d/Scene3D';
 import type { Sprite3D } from '../engine/3d/Sprite3D';
 import { Vector3 } from 'three';
+import { afterEach, beforeEach } from 'vitest';
 import { Physics } from '../engine/physics/Physics';
 import { RigidBody } from '../engine/physics/RigidBody';
 import type { BattleCarVO } from '../game/models/BattleCarVO';
@@ -76,6 +77,29 @@ export async function setUpArena(seed = 1): Promise<ArenaBattle> {
 /** Assembles the record's car, puts it in the scene (enabling its components) and returns its node. */
 export function spawnCar(battle: ArenaBattle, vo: BattleCarVO, aiLevel = 1): Sprite3D {
   return battle.scene.addChild(CarManager.instance.createBattleCar(vo, aiLevel));
+}
+
+/** The arena battle of the running test, set up fresh before each test of a file. */
+export interface ArenaSession {
+  readonly battle: ArenaBattle;
+}
+
+/** Sets up an arena battle before each test of the calling file and tears it down after each. */
+export function useArenaBattle(): ArenaSession {
+  let current: ArenaBattle | null = null;
+  beforeEach(async () => {
+    current = await setUpArena();
+  });
+  afterEach(() => {
+    current = null;
+    tearDownBattleWorld();
+  });
+  return {
+    get battle(): ArenaBattle {
+      if (!current) throw new Error('[useArenaBattle] no battle outside a test');
+      return current;
+    },
+  };
 }
 
 /** Respawns the car and lets the respawn run out (1800 ms), so that it stands in free control. */

@@ -1,9 +1,9 @@
 import { Vector3 } from 'three';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../../engine/Node';
 import { TrailRibbon } from '../../../engine/3d/TrailRibbon';
 import type { Sprite3D } from '../../../engine/3d/Sprite3D';
-import { respawned, setDown, setUpArena, spawnCar, tearDownBattleWorld, type ArenaBattle } from '../../../testing/BattleWorld';
+import { respawned, setDown, spawnCar, useArenaBattle } from '../../../testing/BattleWorld';
 import type { BeHitEventData } from '../../events/BeHitEventData';
 import { CarEvent } from '../../events/CarEvent';
 import type { HitEventData } from '../../events/HitEventData';
@@ -20,28 +20,23 @@ import { CameraScript } from './CameraScript';
 import { HIT_SOUND, SPRINT_SOUND } from './CarAppearanceScript';
 import { DieEffectScript } from './effect/DieEffectScript';
 
-let battle: ArenaBattle;
-
-beforeEach(async () => {
-  battle = await setUpArena();
-});
-afterEach(tearDownBattleWorld);
+const session = useArenaBattle();
 
 const cars = (): CarManager => CarManager.instance;
-const ms = (n: number): void => void battle.engine.clock.advance(n);
-const ticks = (n: number): void => battle.engine.clock.tick(n);
+const ms = (n: number): void => void session.battle.engine.clock.advance(n);
+const ticks = (n: number): void => session.battle.engine.clock.tick(n);
 
 /** The player's car (id 0) and computer cars 1 to n, in the scene, not yet respawned. */
 function battleOf(aiCount: number): BattleCarVO[] {
   cars().createPlayerVO('Me', 1, 0, 301, 101, 201);
   for (let i = 0; i < aiCount; i++) cars().createAIVO(`Bot${i}`, i % 4, i % 4, (i + 1) % 4);
-  for (const vo of cars().allCars) spawnCar(battle, vo);
+  for (const vo of cars().allCars) spawnCar(session.battle, vo);
   return cars().allCars;
 }
 
 /** A car respawned and parked in LockCtl, where nothing drives it. */
 function parked(vo: BattleCarVO, x: number): BattleCarVO {
-  respawned(battle, vo);
+  respawned(session.battle, vo);
   setDown(vo, x, 0, 0);
   vo.stateScript!.state = S.LockCtl;
   return vo;
@@ -101,7 +96,7 @@ describe('scoring', () => {
     prepare(bot);
     beHit(bot, me.id);
     expect(bot.appearanceScript!.hitterId).toBe(me.id);
-    expect(bot.appearanceScript!.beHitTime).toBe(battle.engine.clock.now);
+    expect(bot.appearanceScript!.beHitTime).toBe(session.battle.engine.clock.now);
   });
 
   it('draws a battle gift on a lucky draw, counted with the device time, and none at the day\'s cap', () => {
@@ -111,15 +106,15 @@ describe('scoring', () => {
     let seed = 1;
     const lucky = (): number => {
       for (; ; seed++) {
-        battle.engine.random.setSeed(seed);
-        if (battle.engine.random.random() < 0.1) return seed;
+        session.battle.engine.random.setSeed(seed);
+        if (session.battle.engine.random.random() < 0.1) return seed;
       }
     };
     const gifts: unknown[] = [];
     me.car!.on(CarEvent.GIFT, null, (d: unknown) => gifts.push(d));
     vi.spyOn(Date, 'now').mockReturnValue(1_800_000_000_000);
     look.enableGift = true;
-    battle.engine.random.setSeed(lucky());
+    session.battle.engine.random.setSeed(lucky());
     look.computeGift();
     expect(gifts).toEqual([{ x: look.screenPos.x, y: look.screenPos.y }]);
     expect([profile.battleGiftNum, profile.lastBattleGiftTime, look.enableGift]).toEqual([1, 1_800_000_000_000, false]);
@@ -128,7 +123,7 @@ describe('scoring', () => {
     profile.battleGiftNum = profile.maxBattleGiftNum;
     look.enableGift = true;
     seed++;
-    battle.engine.random.setSeed(lucky());
+    session.battle.engine.random.setSeed(lucky());
     look.computeGift();
     expect(gifts).toHaveLength(1);
   });
@@ -185,7 +180,7 @@ describe('trails, effects and sounds', () => {
 
   it('replaces the player\'s ground circle at each respawn and gives computer cars none', () => {
     const [me, bot] = battleOf(1);
-    for (const vo of [me, bot]) respawned(battle, vo);
+    for (const vo of [me, bot]) respawned(session.battle, vo);
     expect(childrenOf(me, 'Circle')).toEqual(['CircleEffect']);
     expect(childrenOf(bot, 'Circle')).toEqual([]);
     me.stateScript!.state = S.BeginDie;
@@ -224,7 +219,7 @@ describe('trails, effects and sounds', () => {
   });
 
   it('flashes at each hit at height 1, each flash gone 400 ms after its own start', () => {
-    const stage = battle.arena;
+    const stage = session.battle.arena;
     const flashes = (): number => stage.children.filter((c) => c.name === 'Collision').length;
     EffectManager.instance.playCollisionEffect(new Vector3(1, 1, 1));
     ms(100);
@@ -245,7 +240,7 @@ describe('trails, effects and sounds', () => {
 
   it('spins the death effect\'s two parts away after 2000 ms and keeps the rest', () => {
     const effect = EffectManager.instance.playDieEffect(new Vector3(3, 0, 3));
-    expect(effect.parent).toBe(battle.arena);
+    expect(effect.parent).toBe(session.battle.arena);
     const part = effect.getChildByName('xuanzhuan') as Sprite3D;
     expect(part.getComponent(DieEffectScript)).not.toBeNull();
     const y0 = part.transform.position.y;
@@ -315,7 +310,7 @@ describe('trails, effects and sounds', () => {
 describe('CameraScript', () => {
   it('follows the player\'s car, holds while it dies, and jumps to its respawn point the next frame', () => {
     const [me] = battleOf(0).map((vo) => parked(vo, -6));
-    const rig = battle.arena.getChildByName('Camera') as Sprite3D;
+    const rig = session.battle.arena.getChildByName('Camera') as Sprite3D;
     const cam = rig.addComponent(CameraScript);
     cam.startFollow(me.car!);
     // Level places (x, z), rounded: a respawning car only falls while the rig catches up.
