@@ -3,15 +3,22 @@ import { Engine } from '../../engine/Engine';
 import { GRoot, UIEvents, Window, type GComponent, type GObject } from '../../uikit';
 import { SettingMenuState } from '../models/SettingMenuState';
 import { SettingMenuScript } from '../script/common/SettingMenuScript';
+import { BattleGiftRewardWinScript } from '../script/home/BattleGiftRewardWinScript';
+import { BattleGiftWinScript } from '../script/home/BattleGiftWinScript';
+import { DoubleMinerWinScript } from '../script/home/DoubleMinerWinScript';
 import { RankWinScript } from '../script/rank/RankWinScript';
+import { UI_MinerPopupWin } from '../ui/common/UI_MinerPopupWin';
 import { UI_ModalTip } from '../ui/common/UI_ModalTip';
 import { UI_PopupWin } from '../ui/common/UI_PopupWin';
 import { UI_SettingMenu } from '../ui/common/UI_SettingMenu';
 import { UI_ShopWin } from '../ui/common/UI_ShopWin';
 import { UI_Tips } from '../ui/common/UI_Tips';
 import { UI_TipsDown } from '../ui/common/UI_TipsDown';
+import { UI_BattleGiftRewardWin } from '../ui/home/UI_BattleGiftRewardWin';
+import { UI_BattleGiftWin } from '../ui/home/UI_BattleGiftWin';
 import { UI_LogoWin } from '../ui/home/UI_LogoWin';
 import { UI_Rank } from '../ui/home/UI_Rank';
+import type { DialVO } from '../models/DialVO';
 import { PlayerManager } from './PlayerManager';
 
 /** How a window is placed on the UI root. */
@@ -157,6 +164,31 @@ export class PopupManager {
     const panel = UI_Rank.createInstance();
     const win = this.build({ panel, closeButton: panel.m_closeBtm, modal: true, placement: { kind: 'centred' } });
     this.addScript(win, RankWinScript);
+    return win;
+  }
+
+  /** The offer of a full miner: `coin` coins, or twice as many for an ad; centred, no close button. */
+  createDoubleMinerWin(coin: number): Window {
+    const panel = UI_MinerPopupWin.createInstance();
+    const win = this.build({ panel, closeButton: null, modal: true, placement: { kind: 'centred' } });
+    this.addScript(win, DoubleMinerWinScript).coin = coin;
+    return win;
+  }
+
+  /** The battle-gift window, centred, closed by its close button. */
+  createBattleGiftWin(): Window {
+    const panel = UI_BattleGiftWin.createInstance();
+    const win = this.build({ panel, closeButton: panel.m_closeButton, modal: true, placement: { kind: 'centred' } });
+    this.addScript(win, BattleGiftWinScript);
+    return win;
+  }
+
+  /** The reward window of a battle gift, over the whole UI root; its script closes it. */
+  createBattleGiftRewardWin(rewards: readonly DialVO[]): Window {
+    const panel = UI_BattleGiftRewardWin.createInstance();
+    const root = GRoot.inst;
+    const win = this.build({ panel, closeButton: null, modal: true, placement: { kind: 'centred' }, size: { width: root.width, height: root.height } });
+    this.addScript(win, BattleGiftRewardWinScript).rewards = rewards;
     return win;
   }
 

@@ -3,8 +3,10 @@ import { Engine } from '../../../engine/Engine';
 import type { Sprite } from '../../../engine/Sprite';
 import { GRoot, Skeleton, UIPackage, type GButton, type Window } from '../../../uikit';
 import { PlayerEvent } from '../../events/PlayerEvent';
+import { isSameDay } from '../../../engine/DateUtils';
 import { Global } from '../../Global';
 import { ConfigManager } from '../../managers/ConfigManager';
+import { FLY_COIN_CHANGE, FlyCoinManager } from '../../managers/FlyCoinManager';
 import { GameConfigManager } from '../../managers/GameConfigManager';
 import { PlayerManager } from '../../managers/PlayerManager';
 import { PopupManager } from '../../managers/PopupManager';
@@ -12,11 +14,27 @@ import { SceneManager } from '../../managers/SceneManager';
 import { StorageManager } from '../../managers/StorageManager';
 import { SceneName } from '../../models/SceneName';
 import { ShareType } from '../../models/ShareType';
+import { NetworkTime } from '../../net/NetworkTime';
 import { Plat } from '../../plat/Plat';
 import type { UI_HomeScene } from '../../ui/home/UI_HomeScene';
+import { StringUtils } from '../../utils/StringUtils';
+import { DOUBLE_MINER_CHANGE } from './DoubleMinerWinScript';
+import { MINER_CAP, MinerState } from './MinerState';
 
 /** How far the left column moves right on a tall screen or a notched iPhone, clear of the notch. */
 export const TALL_SCREEN_SHIFT = 80;
+
+/** Coins that burst out of the miner at a collection, whatever the amount. */
+export const COINS_PER_COLLECTION = 20;
+/** Where the coins start, from the miner's corner, and where they land, in the screen's coordinates. */
+export const COIN_START_OFFSET = { x: 23, y: 33 } as const;
+export const COIN_END = { x: 8, y: 15 } as const;
+/** Frames between two refreshes of the miner's count, time text and day bar. */
+export const MINER_DISPLAY_FRAMES = 30;
+/** How long a battle gift is offered on the home screen. */
+export const BATTLE_GIFT_OFFER_MS = 30_000;
+/** Frames between two refreshes of the gift button's countdown. */
+export const BATTLE_GIFT_TICK_FRAMES = 30;
 
 /** A package's binder: registers its view classes with the UI kit. */
 export interface PackageBinder {
@@ -45,6 +63,10 @@ export class HomeSceneScript extends Component {
   private shown = false;
   /** Packages whose load a click is waiting for; further clicks do nothing meanwhile. */
   private readonly waitingPackages = new Set<string>();
+  /** The miner of this visit; null until the time answer arrives, and for the visit when it fails. */
+  private miner: MinerState | null = null;
+  /** Engine clock at which the gift countdown started. */
+  private giftCountdownStart = 0;
 
   /** Forgets the packages loaded so far (tests). */
   static resetPackageLoads(): void {
@@ -59,8 +81,8 @@ export class HomeSceneScript extends Component {
     if (!this.shown) return;
     this.shown = false;
     const ui = this.sceneUI;
-    // 1. Every timer of the screen: the miner's, a pending credit, the gift countdown and the
-    //    automatic dial, which would otherwise open over the next scene.
+    // 1. Every timer of the screen: the miner's frame loops, the gift countdown and the automatic
+    //    dial, which would otherwise open over the next scene.
     Engine.instance.timer.clearAll(this);
     if (ui) {
       // 2. The driver.
@@ -70,19 +92,27 @@ export class HomeSceneScript extends Component {
         child.destroy();
       }
     }
-    // 3. The counters stop following the profile.
+    // 3. The coin flight; coins still flying go with their layer.
+    FlyCoinManager.instance.off(FLY_COIN_CHANGE, this, this.playCoinHitAni);
+    FlyCoinManager.instance.dispose();
+    this.miner = null;
+    // 4. The counters stop following the profile.
     PlayerManager.instance.off(PlayerEvent.UPDATE_COIN, this, this.updateCoinHandler);
     PlayerManager.instance.off(PlayerEvent.UPDATE_DIAMOND, this, this.updateDiamondHandler);
-    // 4. The buttons.
-    if (ui) for (const [button, handler] of this.buttonHandlers(ui)) button.offClick(this, handler);
+    // 5. The buttons, the miner and the gift button included.
+    if (ui) {
+      for (const [button, handler] of this.buttonHandlers(ui)) button.offClick(this, handler);
+      ui.m_miner.offClick(this, this.minerClickHandler);
+      ui.m_giftBtn.offClick(this, this.giftBtnClickHanlder);
+    }
     this.waitingPackages.clear();
-    // 5. The screen.
+    // 6. The screen.
     ui?.dispose();
     this.sceneUI = null;
     this.scene = null;
-    // 6. Every window still shown.
+    // 7. Every window still shown.
     PopupManager.instance.disposeAll();
-    // 7. The scene node, on the next turn, as every closed scene goes.
+    // 8. The scene node, on the next turn, as every closed scene goes.
     const owner = this.owner;
     Engine.instance.timer.once(0, null, () => {
       if (!owner.destroyed) owner.destroy();
@@ -123,6 +153,70 @@ export class HomeSceneScript extends Component {
     this.initDailySignIn(null, false);
     this.initBattleGift();
     this.lazyLoad3D();
+  }
+
+  /** The miner at the time service's answer `now`: shown, running and clickable. */
+  private startMiner(now: number): void {
+    const ui = this.sceneUI!;
+    const clock = Engine.instance.clock.now;
+    const last = PlayerManager.instance.readSaved('lastTime', { networkNow: now });
+    const miner = new MinerState(now, last, clock);
+    this.miner = miner;
+    ui.m_miner.m_numText.text = String(miner.held);
+    const timer = Engine.instance.timer;
+    timer.frameLoop(1, this, this.minerCycleTick);
+    timer.frameLoop(MINER_DISPLAY_FRAMES, this, this.minerDisplayTick);
+    FlyCoinManager.instance.setRoot(ui.m_coinContainer.displayObject);
+    FlyCoinManager.instance.on(FLY_COIN_CHANGE, this, this.playCoinHitAni);
+    ui.m_miner.onClick(this, this.minerClickHandler);
+  }
+
+  private minerCycleTick(): void {
+    const ui = this.sceneUI;
+    if (ui && this.miner) ui.m_miner.m_cbar.value = this.miner.cycle(Engine.instance.clock.now);
+  }
+
+  private minerDisplayTick(): void {
+    const ui = this.sceneUI;
+    if (!ui || !this.miner) return;
+    const shown = this.miner.display(Engine.instance.clock.now);
+    ui.m_miner.m_vbar.value = shown.dayBar;
+    ui.m_miner.m_timeText.text = shown.timeText;
+    ui.m_miner.m_numText.text = String(shown.held);
+  }
+
+  /**
+   * Empties the miner and pays `credit` coins in this very turn, together with the stored moment
+   * of the collection, so no collection is lost or paid twice when the screen or the page closes;
+   * the coins' flight is only the picture of it.
+   */
+  private collectMiner(credit: number): void {
+    const miner = this.miner;
+    const ui = this.sceneUI;
+    if (!miner || !ui) return;
+    const clock = Engine.instance.clock.now;
+    miner.collect(clock);
+    FlyCoinManager.instance.createCoins(COINS_PER_COLLECTION, ui.m_miner.x + COIN_START_OFFSET.x, ui.m_miner.y + COIN_START_OFFSET.y, COIN_END.x, COIN_END.y);
+    PlayerManager.instance.changeCoin(credit);
+    StorageManager.instance.setItem('lastTime', miner.serviceTime(clock));
+    this.minerCycleTick();
+    this.minerDisplayTick();
+  }
+
+  private battleGiftTick(): void {
+    const ui = this.sceneUI;
+    if (!ui) return;
+    const player = PlayerManager.instance;
+    let left = BATTLE_GIFT_OFFER_MS - (Engine.instance.clock.now - this.giftCountdownStart);
+    if (left <= 0) {
+      left = 0;
+      player.currentBattleGift = null;
+    }
+    ui.m_giftBtn.m_timeText.text = StringUtils.getTimeStringMMSS(left);
+    if (!player.currentBattleGift && ui.m_giftBtn.visible) {
+      ui.m_giftBtn.visible = false;
+      ui.m_giftBtn.offClick(this, this.giftBtnClickHanlder);
+    }
   }
 
   /** Whether `visit` is the visit that is still shown. */
@@ -229,14 +323,89 @@ export class HomeSceneScript extends Component {
   /** Opens the coin dial by itself while a free spin is left; built with the dial. */
   checkActivities(): void {}
 
-  /** The idle coin miner; built with the miner. */
-  initMiner(): void {}
+  /**
+   * Starts the idle coin miner: asks the time service, and on its answer fills the miner from the
+   * stored "lastTime", runs its cycle every frame and its display every 30 frames, and binds its
+   * click. Until a usable answer arrives, and for the whole visit when none does, the miner shows
+   * what its package shows, nothing is stored and clicks do nothing.
+   */
+  initMiner(): void {
+    const visit = this.visit;
+    NetworkTime.now().then(
+      (now) => {
+        if (this.isVisitOpen(visit)) this.startMiner(now);
+      },
+      () => {},
+    );
+  }
+
+  /** Plays the coin counter's hit animation as a coin lands, unless it is playing already. */
+  playCoinHitAni(): void {
+    const ani = this.sceneUI?.m_coinAni;
+    if (ani && !ani.playing) ani.play();
+  }
+
+  /**
+   * Collects the miner. A full miner is offered doubled for an ad where the platform has ads;
+   * otherwise whatever it holds is collected at once. Nothing held: nothing happens.
+   */
+  minerClickHandler(): void {
+    const miner = this.miner;
+    if (!miner || !this.sceneUI) return;
+    const plat = Plat.instance;
+    if (miner.held === MINER_CAP && (plat.supportRewardedAD || plat.supportInterstitialAD)) {
+      const visit = this.visit;
+      const win = PopupManager.instance.createDoubleMinerWin(miner.held);
+      win.displayObject.once(DOUBLE_MINER_CHANGE, this, (amount: number) => {
+        if (this.isVisitOpen(visit)) this.collectMiner(amount);
+      });
+      win.show();
+      return;
+    }
+    if (miner.held > 0) this.collectMiner(miner.held);
+  }
 
   /** Decides whether the sign-in window opens, and opens it; built with the sign-in. */
   initDailySignIn(_target: unknown, _alwaysShow: boolean): void {}
 
-  /** The battle-gift day check and button; built with the battle gift. */
-  initBattleGift(): void {}
+  /**
+   * The battle gift: the day check, on the time service's answer, sets the gifts won today
+   * (`battleGiftNum`, stored) from the stored count when the last gift fell on today's date and to
+   * 0 otherwise; a failed answer changes nothing. Without waiting for it, a pending gift shows the
+   * gift button with its countdown.
+   */
+  initBattleGift(): void {
+    const visit = this.visit;
+    NetworkTime.now().then(
+      (now) => {
+        if (!this.isVisitOpen(visit)) return;
+        const player = PlayerManager.instance;
+        const last = player.readSaved('lastBattleGiftTime', { engineMs: Engine.instance.clock.now });
+        const stored = player.readSaved('battleGiftNum');
+        player.battleGiftNum = isSameDay(now, last) ? stored : 0;
+      },
+      () => {},
+    );
+    const ui = this.sceneUI;
+    if (!ui || !PlayerManager.instance.currentBattleGift) return;
+    ui.m_giftBtn.visible = true;
+    ui.m_giftBtn.onClick(this, this.giftBtnClickHanlder);
+    this.battleGiftCountDown();
+  }
+
+  /**
+   * Counts the offer down from 30 s on the gift button, every 30 frames. When it runs out the gift
+   * is gone; once no gift is pending (run out, or the gift window closed) the button hides.
+   */
+  battleGiftCountDown(): void {
+    this.giftCountdownStart = Engine.instance.clock.now;
+    Engine.instance.timer.frameLoop(BATTLE_GIFT_TICK_FRAMES, this, this.battleGiftTick);
+  }
+
+  /** The battle-gift window. */
+  giftBtnClickHanlder(): void {
+    PopupManager.instance.createBattleGiftWin().show();
+  }
 
   /** Warms the battle's common 3D prefabs in the background; built with the 3D asset registry. */
   lazyLoad3D(): void {}
