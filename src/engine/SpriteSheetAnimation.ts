@@ -127,7 +127,8 @@ export class SpriteSheetAnimation extends Sprite {
   /** Stops on the frame shown. */
   stop(): void {
     this.wantPlay = false;
-    Engine.instance.timer.clear(this, this.nextFrame);
+    // A sheet may arrive after the engine it was loaded for has gone (a test's end): nothing to clear then.
+    if (Engine.ready) Engine.instance.timer.clear(this, this.nextFrame);
   }
 
   protected override _onDestroyed(): void {

@@ -33,7 +33,9 @@ export class BattleGiftWinScript extends WindowScript<UI_BattleGiftWin> {
    * window closes.
    */
   openBtnClickHandler(): void {
-    this.panel.m_openBtn.enabled = false;
+    const button = this.panel.m_openBtn;
+    if (!button.enabled) return;
+    button.enabled = false;
     const player = PlayerManager.instance;
     const gift = player.currentBattleGift;
     player.currentBattleGift = null;
