@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Engine } from '../../../engine/Engine';
-import { Sprite } from '../../../engine/Sprite';
+import type { Sprite } from '../../../engine/Sprite';
 import { SpriteSheetAnimation } from '../../../engine/SpriteSheetAnimation';
 import { click } from '../../../testing/CommonPackage';
 import { BLANK_SCENE, homeScript, openScene, setUpHome, tearDownHome } from '../../../testing/HomeScene';
