@@ -3,6 +3,8 @@ import type { ComponentClass } from '../engine/Node';
 import type { ScaleMode, ScreenMode } from '../engine/Stage';
 import { GameLoadingSceneScript } from './script/gameloading/GameLoadingSceneScript';
 import { HomeSceneScript } from './script/home/HomeSceneScript';
+import { GarageLoadingScene } from './script/loading/GarageLoadingScene';
+import { SeasonLoadingScene } from './script/loading/SeasonLoadingScene';
 import { LogoSceneScript } from './script/LogoSceneScript';
 import { SceneScript } from './script/SceneScript';
 
@@ -33,8 +35,10 @@ export class GameConfig {
   static readonly scripts: readonly (readonly [string, ComponentClass])[] = [
     ['script/SceneScript', SceneScript],
     ['script/gameloading/GameLoadingSceneScript', GameLoadingSceneScript],
-    ['script/LogoSceneScript', LogoSceneScript],
+    ['script/loading/GarageLoadingScene', GarageLoadingScene],
     ['script/home/HomeSceneScript', HomeSceneScript],
+    ['script/LogoSceneScript', LogoSceneScript],
+    ['script/loading/SeasonLoadingScene', SeasonLoadingScene],
   ];
 
   /** Registers every scene script with the engine's class registry; runs before `Main` exists. */
