@@ -18,6 +18,8 @@ import { NetworkTime } from '../../net/NetworkTime';
 import { Plat } from '../../plat/Plat';
 import type { UI_HomeScene } from '../../ui/home/UI_HomeScene';
 import { StringUtils } from '../../utils/StringUtils';
+import { DialType } from '../../models/DialType';
+import { readSignInRecord, SIGN_IN_DAYS } from './DailySignInWinScript';
 import { DOUBLE_MINER_CHANGE } from './DoubleMinerWinScript';
 import { MINER_CAP, MinerState } from './MinerState';
 
@@ -35,6 +37,9 @@ export const MINER_DISPLAY_FRAMES = 30;
 export const BATTLE_GIFT_OFFER_MS = 30_000;
 /** Frames between two refreshes of the gift button's countdown. */
 export const BATTLE_GIFT_TICK_FRAMES = 30;
+
+/** Milliseconds after entry at which the coin dial opens by itself while a free spin is left. */
+export const AUTO_DIAL_DELAY_MS = 100;
 
 /** A package's binder: registers its view classes with the UI kit. */
 export interface PackageBinder {
@@ -67,6 +72,10 @@ export class HomeSceneScript extends Component {
   private miner: MinerState | null = null;
   /** Engine clock at which the gift countdown started. */
   private giftCountdownStart = 0;
+  /** The sign-in decision waiting for its time answer, or null. */
+  private signInRequest: { alwaysShow: boolean } | null = null;
+  /** The sign-in window this screen opened, while it may still be shown. */
+  private signInWin: Window | null = null;
 
   /** Forgets the packages loaded so far (tests). */
   static resetPackageLoads(): void {
@@ -106,6 +115,8 @@ export class HomeSceneScript extends Component {
       ui.m_giftBtn.offClick(this, this.giftBtnClickHanlder);
     }
     this.waitingPackages.clear();
+    this.signInRequest = null;
+    this.signInWin = null;
     // 6. The screen.
     ui?.dispose();
     this.sceneUI = null;
@@ -153,6 +164,18 @@ export class HomeSceneScript extends Component {
     this.initDailySignIn(null, false);
     this.initBattleGift();
     this.lazyLoad3D();
+  }
+
+  /** Opens the sign-in window the record calls for at the time service's time `now`, if any. */
+  private decideSignIn(now: number, alwaysShow: boolean): void {
+    const record = readSignInRecord();
+    let win: Window | null = null;
+    if (record.time === 0) win = PopupManager.instance.createDailySignInWin(0, now, true);
+    else if (!isSameDay(now, record.time)) win = PopupManager.instance.createDailySignInWin(record.count >= SIGN_IN_DAYS ? 0 : record.count, now, true);
+    else if (alwaysShow) win = PopupManager.instance.createDailySignInWin(record.count, now, false);
+    if (!win) return;
+    this.signInWin = win;
+    win.show();
   }
 
   /** The miner at the time service's answer `now`: shown, running and clickable. */
@@ -317,11 +340,15 @@ export class HomeSceneScript extends Component {
   /** The follow window after loading its package; built with the follow bonus. No control calls it. */
   followBtnClickHandler(): void {}
 
-  /** The lucky dial of coins; built with the dial. */
-  dialBtnClickHandler(): void {}
+  /** The lucky dial of coins. */
+  dialBtnClickHandler(): void {
+    PopupManager.instance.createDialWin(DialType.Coin, 0).show();
+  }
 
-  /** Opens the coin dial by itself while a free spin is left; built with the dial. */
-  checkActivities(): void {}
+  /** Opens the coin dial by itself 100 ms after entry while a free spin is left; leaving cancels it. */
+  checkActivities(): void {
+    if (PlayerManager.instance.dailyFreeDialNum > 0) Engine.instance.timer.once(AUTO_DIAL_DELAY_MS, this, this.dialBtnClickHandler);
+  }
 
   /**
    * Starts the idle coin miner: asks the time service, and on its answer fills the miner from the
@@ -365,8 +392,32 @@ export class HomeSceneScript extends Component {
     if (miner.held > 0) this.collectMiner(miner.held);
   }
 
-  /** Decides whether the sign-in window opens, and opens it; built with the sign-in. */
-  initDailySignIn(_target: unknown, _alwaysShow: boolean): void {}
+  /**
+   * Decides, on the time service's answer, whether the sign-in window opens, and opens it:
+   * claimable on a new local day (or when nothing was ever claimed), read-only on the day of the
+   * last claim when `alwaysShow`, else not at all. One decision at a time: while one waits or its
+   * window is shown, another call does nothing, except that a press of the button makes the
+   * waiting decision show the window. A failed answer opens nothing.
+   */
+  initDailySignIn(_target: unknown, alwaysShow: boolean): void {
+    if (this.signInWin?.isShowing) return;
+    if (this.signInRequest) {
+      if (alwaysShow) this.signInRequest.alwaysShow = true;
+      return;
+    }
+    const request = { alwaysShow };
+    this.signInRequest = request;
+    const visit = this.visit;
+    NetworkTime.now().then(
+      (now) => {
+        if (this.signInRequest === request) this.signInRequest = null;
+        if (this.isVisitOpen(visit)) this.decideSignIn(now, request.alwaysShow);
+      },
+      () => {
+        if (this.signInRequest === request) this.signInRequest = null;
+      },
+    );
+  }
 
   /**
    * The battle gift: the day check, on the time service's answer, sets the gifts won today
