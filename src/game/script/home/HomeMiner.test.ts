@@ -139,12 +139,13 @@ describe('the coin miner', () => {
 
   it('changes nothing with an answer that arrives after the screen was left', async () => {
     const { engine } = await setUpHome();
-    let answer = (_t: number): void => {};
-    const ui = await enterHome(engine, new Promise<number>((r) => (answer = r)));
+    const waiting: ((t: number) => void)[] = [];
+    const ui = await enterHome(engine, () => new Promise<number>((r) => waiting.push(r)));
     await openScene(engine, BLANK_SCENE);
     engine.clock.advance(100);
     const timers = engine.timer.count;
-    answer(T);
+    expect(waiting.length).toBeGreaterThan(0);
+    for (const answer of waiting) answer(T);
     await settle(0);
     expect(StorageManager.instance.getItem('lastTime')).toBeNull();
     expect(engine.timer.count).toBe(timers);
