@@ -109,8 +109,10 @@ export function homeScript(scene: Scene): HomeSceneScript {
 
 /** Undoes `setUpHome` and every singleton the home scene touches. */
 export function tearDownHome(): void {
-  for (const reset of [PopupManager.reset, SceneManager.reset, SoundManager.reset, GameConfigManager.reset, ConfigManager.reset, StorageManager.reset, PlayerManager.reset, Plat.reset, XHR.reset, NetworkTime.reset, HomeSceneScript.resetPackageLoads]) reset();
+  // Windows first: a window's last act (a dial that was turning grants its prize) still finds the
+  // profile and the platform it was opened with, and creates no new ones after their reset.
   GRoot.reset();
+  for (const reset of [PopupManager.reset, SceneManager.reset, SoundManager.reset, GameConfigManager.reset, ConfigManager.reset, StorageManager.reset, PlayerManager.reset, Plat.reset, XHR.reset, NetworkTime.reset, HomeSceneScript.resetPackageLoads]) reset();
   UIPackage.reset();
   UIObjectFactory.reset();
   UITicker.reset();
