@@ -1,6 +1,6 @@
 import { Component } from '../../../engine/Component';
 import { Engine } from '../../../engine/Engine';
-import { UISprite, Window } from '../../../uikit';
+import { UISprite, type Window } from '../../../uikit';
 import { GameConfigManager } from '../../managers/GameConfigManager';
 import { PlayerManager } from '../../managers/PlayerManager';
 import { PopupManager } from '../../managers/PopupManager';
