@@ -130,6 +130,8 @@ describe('the daily sign-in', () => {
       expect([PlayerManager.instance.diamond, PlayerManager.instance.coin]).toEqual([10, 0]);
       expect(StorageManager.instance.getItem('signInReward')).toEqual({ time: NOW, count: 1 });
       expect([ui.m_i0.selected, ui.m_adBtn.enabled]).toEqual([true, false]);
+      // A claimed day keeps its picture.
+      expect(ui.m_i0.m_icon.url).toBe('res/icons/iap_item_1_f.png');
       // Clicking a day never toggles its look.
       click(ui.m_i1);
       expect(ui.m_i1.selected).toBe(false);

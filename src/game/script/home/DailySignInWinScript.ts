@@ -61,7 +61,8 @@ export class DailySignInWinScript extends WindowScript<UI_DailySiginWin> {
     this.dayItems.forEach((item, i) => {
       const row = rows[i];
       if (row) {
-        item.m_icon.url = `res/icons/${row.icon}`;
+        // Through the button, which keeps its icon element showing it in every state.
+        item.icon = `res/icons/${row.icon}`;
         item.m_dayText.text = row.name;
         item.m_numText.text = String(row.itemNum);
       }
