@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Engine } from '../../../engine/Engine';
 import { Random } from '../../../engine/Random';
-import { GRoot, UIPackage, type Window } from '../../../uikit';
+import { GRoot, Skeleton, UIPackage, type Window } from '../../../uikit';
 import { click } from '../../../testing/CommonPackage';
 import { BLANK_SCENE, homeScript, openScene, setUpHome, tearDownHome } from '../../../testing/HomeScene';
 import { GameService } from '../../gameservice/GameService';
@@ -252,6 +252,11 @@ describe('the lucky dial', () => {
       const ui = win.contentPane as UI_DialResultWin;
       expect(ui.m_icon.url).toBe('res/icons/icon_10000_m.png');
       expect(ui.m_adBtn.enabled).toBe(true);
+      // Confetti over the prize and a glow behind it, both looping.
+      const [confetti] = ui.m_ani1.displayObject.children as Skeleton[];
+      const [glow] = ui.m_ani2.displayObject.children as Skeleton[];
+      await vi.waitFor(() => expect([confetti.animationNames, glow.animationNames]).toEqual([['fall'], ['turn']]));
+      expect([confetti.url, glow.url, confetti.playing, glow.playing]).toEqual(['res/bones/piaosan.bin', 'res/bones/guangyun.bin', true, true]);
       click(ui.m_adBtn);
       click(ui.m_adBtn);
       answer();
