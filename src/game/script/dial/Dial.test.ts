@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Engine } from '../../../engine/Engine';
 import { Random } from '../../../engine/Random';
-import { GRoot, Skeleton, UIPackage, type Window } from '../../../uikit';
+import { GRoot, UIPackage, type Skeleton, type Window } from '../../../uikit';
 import { click } from '../../../testing/CommonPackage';
 import { BLANK_SCENE, homeScript, openScene, setUpHome, tearDownHome } from '../../../testing/HomeScene';
 import { GameService } from '../../gameservice/GameService';
