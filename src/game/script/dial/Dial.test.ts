@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Engine } from '../../../engine/Engine';
 import { Random } from '../../../engine/Random';
 import { GRoot, UIPackage, type Skeleton, type Window } from '../../../uikit';
 import { click } from '../../../testing/CommonPackage';
-import { BLANK_SCENE, homeScript, openScene, setUpHome, tearDownHome } from '../../../testing/HomeScene';
+import { BLANK_SCENE, homeScript, openScene, setUpHome } from '../../../testing/HomeScene';
+import { settle, useHomeTests } from '../../../testing/HomeTests';
 import { GameService } from '../../gameservice/GameService';
-import { FlyCoinManager } from '../../managers/FlyCoinManager';
 import { PlayerDataLoader } from '../../managers/PlayerDataLoader';
 import { PlayerManager } from '../../managers/PlayerManager';
 import { PopupManager } from '../../managers/PopupManager';
@@ -22,16 +22,8 @@ import { DialResultWin } from './DialResultWin';
 import { DialScript } from './DialScript';
 import { DialWinScript } from './DialWinScript';
 
-const settle = (ms = 0): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => {
-  FlyCoinManager.reset();
-  tearDownHome();
-});
+useHomeTests();
 
 /** A blank scene with the packages ready, for windows on their own. */
 async function setUpWindows(): Promise<Engine> {

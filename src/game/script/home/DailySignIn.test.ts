@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Engine } from '../../../engine/Engine';
 import { GRoot, type Window } from '../../../uikit';
 import { click } from '../../../testing/CommonPackage';
-import { BLANK_SCENE, homeScript, openScene, setUpHome, tearDownHome } from '../../../testing/HomeScene';
-import { FlyCoinManager } from '../../managers/FlyCoinManager';
+import { BLANK_SCENE, homeScript, openScene, setUpHome } from '../../../testing/HomeScene';
+import { settle, useHomeTests } from '../../../testing/HomeTests';
 import { PlayerManager } from '../../managers/PlayerManager';
 import { PopupManager } from '../../managers/PopupManager';
 import { StorageManager } from '../../managers/StorageManager';
@@ -18,16 +18,8 @@ const at = (y: number, m: number, d: number): number => new Date(y, m - 1, d, 12
 const NOW = at(2026, 6, 10);
 const DAY = 86_400_000;
 
-const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => {
-  FlyCoinManager.reset();
-  tearDownHome();
-});
+useHomeTests();
 
 /** Opens the home screen with the time service answering `now` (or failing), once the answers are in. */
 async function enterHome(engine: Engine, now: number | null): Promise<HomeSceneScript> {

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GRoot, type Window } from '../../../uikit';
 import { click } from '../../../testing/CommonPackage';
-import { BLANK_SCENE, homeScript, openScene, setUpHome, tearDownHome } from '../../../testing/HomeScene';
-import { FlyCoinManager } from '../../managers/FlyCoinManager';
+import { BLANK_SCENE, homeScript, openScene, setUpHome } from '../../../testing/HomeScene';
+import { settle, useHomeTests } from '../../../testing/HomeTests';
 import { PlayerManager } from '../../managers/PlayerManager';
 import { PopupManager } from '../../managers/PopupManager';
 import { StorageManager } from '../../managers/StorageManager';
@@ -12,16 +12,8 @@ import { Plat } from '../../plat/Plat';
 import { UI_MinerPopupWin } from '../../ui/common/UI_MinerPopupWin';
 import { DOUBLE_MINER_CHANGE } from './DoubleMinerWinScript';
 
-const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => {
-  FlyCoinManager.reset();
-  tearDownHome();
-});
+useHomeTests();
 
 describe('DoubleMinerWinScript', () => {
   it.each([

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Engine } from '../../../engine/Engine';
 import { GRoot, type Window } from '../../../uikit';
 import { click } from '../../../testing/CommonPackage';
-import { homeScript, openScene, setUpHome, tearDownHome } from '../../../testing/HomeScene';
-import { FlyCoinManager } from '../../managers/FlyCoinManager';
+import { homeScript, openScene, setUpHome } from '../../../testing/HomeScene';
+import { settle, useHomeTests } from '../../../testing/HomeTests';
 import { PlayerManager } from '../../managers/PlayerManager';
 import { PopupManager } from '../../managers/PopupManager';
 import { StorageManager } from '../../managers/StorageManager';
@@ -18,16 +18,8 @@ import type { UI_HomeScene } from '../../ui/home/UI_HomeScene';
 
 const T = new Date(2026, 11, 26, 12).getTime();
 
-const settle = (ms = 0): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => {
-  FlyCoinManager.reset();
-  tearDownHome();
-});
+useHomeTests();
 
 /** A battle-gift row of 500 coins. */
 function coinGift(): DialVO {

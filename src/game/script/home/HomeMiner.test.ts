@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Engine } from '../../../engine/Engine';
 import type { Sprite } from '../../../engine/Sprite';
 import { SpriteSheetAnimation } from '../../../engine/SpriteSheetAnimation';
 import { click } from '../../../testing/CommonPackage';
-import { BLANK_SCENE, homeScript, openScene, setUpHome, tearDownHome } from '../../../testing/HomeScene';
+import { BLANK_SCENE, homeScript, openScene, setUpHome } from '../../../testing/HomeScene';
+import { settle, useHomeTests } from '../../../testing/HomeTests';
 import { FLY_COIN_CHANGE, FlyCoinManager } from '../../managers/FlyCoinManager';
 import { PlayerManager } from '../../managers/PlayerManager';
 import { StorageManager } from '../../managers/StorageManager';
@@ -18,17 +19,8 @@ const T = Date.UTC(2026, 11, 26, 9);
 const HOUR = 3_600_000;
 const HOME = SceneName.HomeScene;
 
-/** Lets loads and promises settle (real time: the loader reads files). */
-const settle = (ms = 40): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => {
-  FlyCoinManager.reset();
-  tearDownHome();
-});
+useHomeTests();
 
 /** Opens the home screen with the time service answering `answer`; returns the screen once the answer is in. */
 async function enterHome(engine: Engine, answer: Promise<number> | (() => Promise<number>)): Promise<UI_HomeScene> {
@@ -93,7 +85,7 @@ describe('the coin miner', () => {
       expect(create.mock.calls[0][0]).toBe(COINS_PER_COLLECTION);
       expect(create.mock.calls[0].slice(1)).toEqual([ui.m_miner.x + 23, ui.m_miner.y + 33, COIN_END.x, COIN_END.y]);
       expect([ui.m_miner.m_numText.text, ui.m_miner.m_cbar.value, ui.m_miner.m_vbar.value]).toEqual(['0', 0, 0]);
-      await settle();
+      await settle(40);
       expect(coinsIn(ui)).toHaveLength(20);
       // A second quick click finds nothing, and 30 s later 5.
       click(ui.m_miner);
@@ -161,7 +153,7 @@ describe('the coin miner', () => {
     FlyCoinManager.instance.on(FLY_COIN_CHANGE, null, landed);
     click(ui.m_miner);
     await openScene(engine, BLANK_SCENE);
-    await settle();
+    await settle(40);
     engine.clock.advance(3_000);
     expect(landed).not.toHaveBeenCalled();
     expect(FlyCoinManager.instance.root).toBeNull();
@@ -195,7 +187,7 @@ describe('the coin flight', () => {
     FlyCoinManager.instance.on(FLY_COIN_CHANGE, null, landed);
     const pop = vi.spyOn(ui.m_coinAni, 'play');
     click(ui.m_miner);
-    await settle();
+    await settle(40);
     for (let i = 0; i < 240; i++) engine.clock.tick(1);
     expect(steps.size).toBe(20);
     for (const s of steps.values()) {
