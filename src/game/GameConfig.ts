@@ -2,6 +2,7 @@ import { ClassRegistry } from '../engine/ClassRegistry';
 import type { ComponentClass } from '../engine/Node';
 import type { ScaleMode, ScreenMode } from '../engine/Stage';
 import { GameLoadingSceneScript } from './script/gameloading/GameLoadingSceneScript';
+import { GarageSceneScript } from './script/garage/GarageSceneScript';
 import { GarageLoadingScene } from './script/loading/GarageLoadingScene';
 import { SeasonLoadingScene } from './script/loading/SeasonLoadingScene';
 import { LogoSceneScript } from './script/LogoSceneScript';
@@ -35,6 +36,7 @@ export class GameConfig {
     ['script/SceneScript', SceneScript],
     ['script/gameloading/GameLoadingSceneScript', GameLoadingSceneScript],
     ['script/loading/GarageLoadingScene', GarageLoadingScene],
+    ['script/garage/GarageSceneScript', GarageSceneScript],
     ['script/LogoSceneScript', LogoSceneScript],
     ['script/loading/SeasonLoadingScene', SeasonLoadingScene],
   ];

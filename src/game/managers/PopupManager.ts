@@ -3,6 +3,8 @@ import { Engine } from '../../engine/Engine';
 import { GRoot, UIEvents, Window, type GComponent, type GObject } from '../../uikit';
 import { SettingMenuState } from '../models/SettingMenuState';
 import { SettingMenuScript } from '../script/common/SettingMenuScript';
+import { EffectDetailWinScript } from '../script/garage/EffectDetailWinScript';
+import { PlayerEffectWinScript } from '../script/garage/PlayerEffectWinScript';
 import { RankWinScript } from '../script/rank/RankWinScript';
 import { UI_ModalTip } from '../ui/common/UI_ModalTip';
 import { UI_PopupWin } from '../ui/common/UI_PopupWin';
@@ -10,6 +12,8 @@ import { UI_SettingMenu } from '../ui/common/UI_SettingMenu';
 import { UI_ShopWin } from '../ui/common/UI_ShopWin';
 import { UI_Tips } from '../ui/common/UI_Tips';
 import { UI_TipsDown } from '../ui/common/UI_TipsDown';
+import { UI_EffectDetailWin } from '../ui/garage/UI_EffectDetailWin';
+import { UI_PlayerEffectWin } from '../ui/garage/UI_PlayerEffectWin';
 import { UI_Rank } from '../ui/home/UI_Rank';
 import { PlayerManager } from './PlayerManager';
 
@@ -156,6 +160,22 @@ export class PopupManager {
     const panel = UI_Rank.createInstance();
     const win = this.build({ panel, closeButton: panel.m_closeBtm, modal: true, placement: { kind: 'centred' } });
     this.addScript(win, RankWinScript);
+    return win;
+  }
+
+  /** The garage's effect list, modal, not placed (its script makes it cover the screen), with its script. */
+  createPlayerEffectWin(): Window {
+    const panel = UI_PlayerEffectWin.createInstance();
+    const win = this.build({ panel, closeButton: panel.m_closeButton, modal: true, placement: { kind: 'notPlaced' } });
+    this.addScript(win, PlayerEffectWinScript);
+    return win;
+  }
+
+  /** The detail window of one race effect, modal and centred, with its script. */
+  createEffectDetailWin(effectId: number): Window {
+    const panel = UI_EffectDetailWin.createInstance();
+    const win = this.build({ panel, closeButton: panel.m_closeButton, modal: true, placement: { kind: 'centred' } });
+    this.addScript(win, EffectDetailWinScript).effectId = effectId;
     return win;
   }
 
