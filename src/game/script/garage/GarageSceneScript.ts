@@ -281,6 +281,8 @@ export class GarageSceneScript extends Component {
     entry.m_icon.url = `res/icons/${skin.icon}`;
     entry.m_nameText.text = skin.name;
     entry.m_abilityText.text = GameConfigManager.instance.getAbilityString(skin.abilityType, skin.abilityValue);
+    // The bonus badge stands only behind a bonus.
+    entry.m_n2.visible = entry.m_abilityText.text !== '';
   }
 
   /** Scales the items by their distance from the centre, and lets the preview follow once the carousel rests. */
