@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { defineConfig } from 'vite';
+import { devTimePlugin } from './tools/vite/devTime.ts';
 import { versionMapPlugin } from './tools/vite/versionMap.ts';
 
 // The game is served from the project root; everything the game loads by path ("res/...")
@@ -9,7 +10,7 @@ const publicDir = join(import.meta.dirname, 'public');
 export default defineConfig({
   base: './',
   publicDir: 'public',
-  plugins: [versionMapPlugin(publicDir)],
+  plugins: [versionMapPlugin(publicDir), devTimePlugin()],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -3,6 +3,7 @@ import type { ComponentClass } from '../engine/Node';
 import type { ScaleMode, ScreenMode } from '../engine/Stage';
 import { GameLoadingSceneScript } from './script/gameloading/GameLoadingSceneScript';
 import { GarageSceneScript } from './script/garage/GarageSceneScript';
+import { HomeSceneScript } from './script/home/HomeSceneScript';
 import { GarageLoadingScene } from './script/loading/GarageLoadingScene';
 import { SeasonLoadingScene } from './script/loading/SeasonLoadingScene';
 import { LogoSceneScript } from './script/LogoSceneScript';
@@ -37,6 +38,7 @@ export class GameConfig {
     ['script/gameloading/GameLoadingSceneScript', GameLoadingSceneScript],
     ['script/loading/GarageLoadingScene', GarageLoadingScene],
     ['script/garage/GarageSceneScript', GarageSceneScript],
+    ['script/home/HomeSceneScript', HomeSceneScript],
     ['script/LogoSceneScript', LogoSceneScript],
     ['script/loading/SeasonLoadingScene', SeasonLoadingScene],
   ];

@@ -14,6 +14,7 @@ import { SceneName } from '../../models/SceneName';
 import { SoundName } from '../../models/SoundName';
 import { LOGIN_STATUS_FAILED, type BridgeLoginResult } from '../../plat/BridgeMessages';
 import { Plat } from '../../plat/Plat';
+import { dialBinder } from '../../ui/dial/dialBinder';
 import { homeBinder } from '../../ui/home/homeBinder';
 import { loadingBinder } from '../../ui/loading/loadingBinder';
 import type { UI_GameLoadingScene } from '../../ui/gameloading/UI_GameLoadingScene';
@@ -36,11 +37,8 @@ export const PRELOAD_LIST: readonly LoadItem[] = [
   { url: 'res/ani/coin_ani.png', type: 'image' },
 ];
 
-/**
- * The binders of the packages added here, in binding order (home, loading, dial); a package whose
- * screens are not built yet has no binder to run.
- */
-export const GAME_LOADING_BINDERS: readonly { bindAll(): void }[] = [homeBinder, loadingBinder];
+/** The binders of the packages added here, in binding order (home, loading, dial). */
+export const GAME_LOADING_BINDERS: readonly { bindAll(): void }[] = [homeBinder, loadingBinder, dialBinder];
 
 /** Milliseconds a login may take before it counts as failed and loading goes on. */
 export const LOGIN_TIMEOUT_MS = 10_000;
