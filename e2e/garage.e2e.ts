@@ -101,7 +101,8 @@ describe('the garage in a browser', () => {
     }, JSON.stringify(SEED));
     await page.goto(session.server.url);
     await waitForScene(page, 'HomeScene.json');
-    await page.evaluate(() => void (window as GameWindow).clonker!.engine.scenes.openScene('GarageLoadingScene.scene', true));
+    await page.waitForTimeout(500);
+    await press(page, 'garageBtn');
     await waitForScene(page, 'GarageScene.json');
     await page.waitForTimeout(400);
     await saveScreenshot(page, 'garage-1-open');
