@@ -1,15 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPage, saveScreenshot, useBrowser } from './support';
+import { openPage, saveScreenshot, useBrowser, waitForScene } from './support';
 
 interface StageNode {
   name: string;
   children: readonly StageNode[];
   element: HTMLElement | null;
 }
-type GameWindow = Window & {
-  clonker?: { engine: { stage: StageNode & { getChildAt(i: number): { url?: string } | null }; scenes: { openScene(file: string, closeOthers: boolean): Promise<unknown> } } };
-};
+type GameWindow = Window & { clonker?: { engine: { stage: StageNode } } };
 
 /** A returning player: car 1 with the starting skins and effects, 25000 coins and 30 chips of effect 102. */
 const SEED = {
@@ -23,18 +21,6 @@ const SEED = {
   firstSeasonStartDate: Date.now(),
   bag: Object.fromEntries([1, 101, 201, 301, 303, 305, 307].map((id) => [id, { id, num: 1, level: 1 }]).concat([[1102, { id: 1102, num: 30, level: 1 }]])),
 };
-
-function openScene(page: Page): Promise<string | null> {
-  return page.evaluate(() => (window as GameWindow).clonker?.engine.stage.getChildAt(0)?.url ?? null);
-}
-
-async function waitForScene(page: Page, file: string, timeout = 20_000): Promise<void> {
-  const until = Date.now() + timeout;
-  while ((await openScene(page)) !== file) {
-    if (Date.now() > until) throw new Error(`the scene ${file} did not open; open: ${await openScene(page)}`);
-    await page.waitForTimeout(100);
-  }
-}
 
 /**
  * The screen centre of the shown display object reached by a path of names, each searched below
@@ -100,7 +86,7 @@ describe('the garage in a browser', () => {
       if (localStorage.getItem('clonker.data') === null) localStorage.setItem('clonker.data', doc);
     }, JSON.stringify(SEED));
     await page.goto(session.server.url);
-    await waitForScene(page, 'HomeScene.json');
+    await waitForScene(page, 'HomeScene.json', 20_000);
     await page.waitForTimeout(500);
     await press(page, 'garageBtn');
     await waitForScene(page, 'GarageScene.json');
@@ -143,7 +129,7 @@ describe('the garage in a browser', () => {
     const before = await stored(page);
     expect(before).toMatchObject({ coin: 0, equippedCarId: 2, equippedSkinId: 303, equippedSprintEffectId: 102, equippedTrailingEffectId: 201 });
     await page.reload();
-    await waitForScene(page, 'HomeScene.json');
+    await waitForScene(page, 'HomeScene.json', 20_000);
     const after = await stored(page);
     expect(after).toMatchObject({ coin: 0, equippedCarId: 2, equippedSkinId: 303, equippedSprintEffectId: 102 });
     const bag = after.bag as Record<string, { num: number; level: number }>;

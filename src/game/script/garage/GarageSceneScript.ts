@@ -57,15 +57,7 @@ export class GarageSceneScript extends Component {
     this.scene = this.owner as Sprite;
     const ui = addFullScreen(UIPackage.createObject('garage', 'GarageScene') as UI_GarageScene);
     this.sceneUI = ui;
-    ui.m_backBtn.onClick(this, this.backBtnClickHandler);
-    ui.m_upgradeBtn.onClick(this, this.upgradeBtnClickHandler);
-    ui.m_skillHelpBtn.onClick(this, this.skillHelpBtnClickHandler);
-    ui.m_equipBtn.onClick(this, this.equipBtnClickHandler);
-    ui.m_equipSkinBtn.onClick(this, this.equipSkinBtnClickHandler);
-    ui.m_buyCarBtn.onClick(this, this.buyCarBtnClickHandler);
-    ui.m_buySkinBtn.onClick(this, this.buySkinBtnClickHandler);
-    ui.m_bottomPanel.m_sprintIcon.onClick(this, this.effectBtnClickHandler);
-    ui.m_bottomPanel.m_trailingIcon.onClick(this, this.effectBtnClickHandler);
+    for (const [target, handler] of this.clickHandlers(ui)) target.onClick(this, handler);
     this.selectedSkinId = PlayerManager.instance.equippedSkinId;
     for (const tap of this.tapAreas()) tap.onClick(this, this.showTips);
     this.initCarList();
@@ -383,15 +375,7 @@ export class GarageSceneScript extends Component {
     Engine.instance.timer.clearAll(this);
     this.clearPreview();
     if (ui) {
-      ui.m_backBtn.offClick(this, this.backBtnClickHandler);
-      ui.m_upgradeBtn.offClick(this, this.upgradeBtnClickHandler);
-      ui.m_skillHelpBtn.offClick(this, this.skillHelpBtnClickHandler);
-      ui.m_equipBtn.offClick(this, this.equipBtnClickHandler);
-      ui.m_equipSkinBtn.offClick(this, this.equipSkinBtnClickHandler);
-      ui.m_buyCarBtn.offClick(this, this.buyCarBtnClickHandler);
-      ui.m_buySkinBtn.offClick(this, this.buySkinBtnClickHandler);
-      ui.m_bottomPanel.m_sprintIcon.offClick(this, this.effectBtnClickHandler);
-      ui.m_bottomPanel.m_trailingIcon.offClick(this, this.effectBtnClickHandler);
+      for (const [target, handler] of this.clickHandlers(ui)) target.offClick(this, handler);
       for (const tap of this.tapAreas()) tap.offClick(this, this.showTips);
       ui.m_carList.m_SelectCarCtl.off(UIEvents.StateChanged, this, this.selectCarHandler);
       const list = ui.m_skinList.m_list;
@@ -431,6 +415,21 @@ export class GarageSceneScript extends Component {
     const holder = this.sceneUI?.m_carAni.displayObject;
     if (holder) for (const child of [...holder.children]) child.destroy();
     this.skeleton = null;
+  }
+
+  /** The screen's buttons and their handlers; both effect icons open the effect list. */
+  private clickHandlers(ui: UI_GarageScene): [GObject, () => void][] {
+    return [
+      [ui.m_backBtn, this.backBtnClickHandler],
+      [ui.m_upgradeBtn, this.upgradeBtnClickHandler],
+      [ui.m_skillHelpBtn, this.skillHelpBtnClickHandler],
+      [ui.m_equipBtn, this.equipBtnClickHandler],
+      [ui.m_equipSkinBtn, this.equipSkinBtnClickHandler],
+      [ui.m_buyCarBtn, this.buyCarBtnClickHandler],
+      [ui.m_buySkinBtn, this.buySkinBtnClickHandler],
+      [ui.m_bottomPanel.m_sprintIcon, this.effectBtnClickHandler],
+      [ui.m_bottomPanel.m_trailingIcon, this.effectBtnClickHandler],
+    ];
   }
 
   /** The six tap areas over the ability slots. */
