@@ -12,6 +12,8 @@ import { DailySignInWinScript } from '../script/home/DailySignInWinScript';
 import { BattleGiftRewardWinScript } from '../script/home/BattleGiftRewardWinScript';
 import { BattleGiftWinScript } from '../script/home/BattleGiftWinScript';
 import { DoubleMinerWinScript } from '../script/home/DoubleMinerWinScript';
+import { EffectDetailWinScript } from '../script/garage/EffectDetailWinScript';
+import { PlayerEffectWinScript } from '../script/garage/PlayerEffectWinScript';
 import { RankWinScript } from '../script/rank/RankWinScript';
 import { UI_ResultWin } from '../ui/battle/UI_ResultWin';
 import { UI_MinerPopupWin } from '../ui/common/UI_MinerPopupWin';
@@ -26,6 +28,8 @@ import { UI_DialWin } from '../ui/dial/UI_DialWin';
 import { UI_BattleGiftRewardWin } from '../ui/home/UI_BattleGiftRewardWin';
 import { UI_BattleGiftWin } from '../ui/home/UI_BattleGiftWin';
 import { UI_DailySiginWin } from '../ui/home/UI_DailySiginWin';
+import { UI_EffectDetailWin } from '../ui/garage/UI_EffectDetailWin';
+import { UI_PlayerEffectWin } from '../ui/garage/UI_PlayerEffectWin';
 import { UI_LogoWin } from '../ui/home/UI_LogoWin';
 import { UI_Rank } from '../ui/home/UI_Rank';
 import type { DialType } from '../models/DialType';
@@ -253,6 +257,22 @@ export class PopupManager {
     const root = GRoot.inst;
     const win = this.build({ panel, closeButton: null, modal: true, placement: { kind: 'centred' }, size: { width: root.width, height: root.height } });
     this.addScript(win, BattleGiftRewardWinScript).rewards = rewards;
+    return win;
+  }
+
+  /** The garage's effect list, modal, not placed (its script makes it cover the screen), with its script. */
+  createPlayerEffectWin(): Window {
+    const panel = UI_PlayerEffectWin.createInstance();
+    const win = this.build({ panel, closeButton: panel.m_closeButton, modal: true, placement: { kind: 'notPlaced' } });
+    this.addScript(win, PlayerEffectWinScript);
+    return win;
+  }
+
+  /** The detail window of one race effect, modal and centred, with its script. */
+  createEffectDetailWin(effectId: number): Window {
+    const panel = UI_EffectDetailWin.createInstance();
+    const win = this.build({ panel, closeButton: panel.m_closeButton, modal: true, placement: { kind: 'centred' } });
+    this.addScript(win, EffectDetailWinScript).effectId = effectId;
     return win;
   }
 
