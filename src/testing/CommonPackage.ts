@@ -6,12 +6,17 @@ import { fileURLToPath } from 'node:url';
 import { Engine } from '../engine/Engine';
 import { nodeFileSource } from '../engine/NodeFileSource';
 import { GRoot, UIConfig, UIObjectFactory, UIPackage, UITicker, type GObject } from '../uikit';
+import { GameConfigManager } from '../game/managers/GameConfigManager';
 import { commonBinder } from '../game/ui/common/commonBinder';
+import { garageBinder } from '../game/ui/garage/garageBinder';
 
 /** The folder the game's files are read from ("res/ui/common.bin" lies below it). */
 export const PUBLIC_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
 
 const savedConfig = { ...UIConfig };
+
+/** The game tables, as the game loads them. */
+const GAME_TABLES = 'res/configs/game_config.json';
 
 /** Starts a headless engine, adds and binds the common package and puts the UI root on the stage. */
 export async function setUpCommonPackage(): Promise<GRoot> {
@@ -29,6 +34,7 @@ export async function setUpCommonPackage(): Promise<GRoot> {
 
 /** Undoes `setUpCommonPackage`: the root, the packages, the bindings and the kit's settings. */
 export function tearDownCommonPackage(): void {
+  GameConfigManager.reset();
   GRoot.reset();
   UIPackage.reset();
   UIObjectFactory.reset();
@@ -40,4 +46,22 @@ export function tearDownCommonPackage(): void {
 /** A click on a UI object, as the browser delivers it after a press and release on it. */
 export function click(obj: GObject): void {
   obj.displayObject.event('click', { stageX: 0, stageY: 0, pointerId: 0, delta: 0, target: obj.displayObject, stopPropagation: () => {} });
+}
+
+/**
+ * `setUpCommonPackage`, then the garage package and the game tables: what the garage screen and
+ * its effect windows need.
+ */
+export async function setUpGaragePackage(): Promise<GRoot> {
+  const root = await setUpCommonPackage();
+  const loader = Engine.instance.loader;
+  await loader.load([
+    { url: 'res/ui/garage.bin', type: 'bytes' },
+    { url: 'res/ui/garage_atlas0.png', type: 'image' },
+    { url: GAME_TABLES, type: 'json' },
+  ]);
+  UIPackage.addPackage('res/ui/garage');
+  garageBinder.bindAll();
+  GameConfigManager.instance.parseConfig(loader.getRes(GAME_TABLES));
+  return root;
 }
