@@ -7,10 +7,10 @@ import { Physics } from '../engine/physics/Physics';
 import { Scene3D } from '../engine/3d/Scene3D';
 import { NavMeshData } from '../game/ai/pf/NavMesh';
 import { Asset3DManager } from '../game/managers/Asset3DManager';
+import { EffectManager } from '../game/managers/EffectManager';
 import { MapPointManager } from '../game/managers/MapPointManager';
 import { NavMeshManager } from '../game/managers/NavMeshManager';
-import { SKIN_IDS } from './BattleAssetKeys';
-import { setUpTables, tearDownBattleWorld, type ArenaBattle } from './BattleWorld';
+import { loadBattleAssets, setUpTables, tearDownBattleWorld, type ArenaBattle } from './BattleWorld';
 
 /** The game's stages. */
 export const STAGES = [1, 2] as const;
@@ -24,20 +24,16 @@ export function navInfoUrl(stage: number): string {
 export async function setUpStage(stage: number, seed = 1): Promise<ArenaBattle> {
   await Physics.init();
   const engine = await setUpTables(seed);
-  const assets = Asset3DManager.instance;
-  for (const id of SKIN_IDS) assets.addAsset(`Skin_${id}`, Asset3DManager.urlOf(`Skin_${id}`));
-  assets.addAsset('Stage', Asset3DManager.urlOf(`Stage_${stage}`));
   const [nav] = await engine.loader.load([{ url: navInfoUrl(stage), type: 'text' }]);
-  await new Promise<void>((resolve) => {
-    assets.once(Asset3DManager.PRELOAD_COMPLETE, null, () => resolve());
-    assets.preloadAll();
-  });
+  Asset3DManager.instance.addAsset('Stage', Asset3DManager.urlOf(`Stage_${stage}`));
+  const assets = await loadBattleAssets();
   const navText = engine.loader.getRes(navInfoUrl(stage), 'text');
   if (!nav.ok || typeof navText !== 'string') throw new Error(`[setUpStage] ${navInfoUrl(stage)} did not load`);
   const scene = engine.stage.addChild(new Scene3D('Battle3D'));
   scene.gravity = new Vector3(0, -20, 0);
   const arena = scene.addChild(assets.createAsset('Stage'));
   MapPointManager.instance.setRoot(arena);
+  EffectManager.instance.setRoot(arena);
   NavMeshManager.instance.setup(NavMeshData.LoadMeshData(navText));
   return { engine, scene, arena };
 }
