@@ -412,9 +412,9 @@ describe('AIScript level buffs', () => {
   });
 });
 
-describe.each(STAGES.map((stage) => ({ stage, seed: stage === 1 ? 3 : 5 })))('three drivers on stage $stage for 90 s (seed $seed)', ({ stage, seed }) => {
+describe.each(STAGES)('three drivers on stage %i for 90 s', (stage) => {
   it('patrol and chase, each ending at least three legs on arrival, with no console error', async () => {
-    await onStage(stage, seed);
+    await onStage(stage, 3);
     const errors = vi.spyOn(console, 'error');
     const vos = [5, 6, 7].map((level) => {
       const vo = cars().createAIVO('Bot', Math.floor(battle.engine.random.random() * 4), 0, 0);
