@@ -1,8 +1,9 @@
+import { watchLegEnds, type LegEnd } from '../src/testing/AIWatch';
 import { spawnCar } from '../src/testing/BattleWorld';
 import { setUpStage, tearDownStageBattle } from '../src/testing/StageBattle';
 import { CarManager } from '../src/game/managers/CarManager';
 import { NavMeshManager } from '../src/game/managers/NavMeshManager';
-import AIScript, { AIState } from '../src/game/script/battle/AIScript';
+import type AIScript from '../src/game/script/battle/AIScript';
 import type { BenchFigure } from './harness';
 
 /** Levels of the eight drivers, spread over the table as a ranked battle spreads them. */
@@ -31,7 +32,7 @@ export default async function aiBench(): Promise<BenchFigure[]> {
   // Each think tick timed on its own; legs told apart by what ended them.
   const times = new Float64Array(SECONDS * 60 * drivers.length);
   let thinks = 0;
-  const ends = { arrival: 0, nopath: 0, timer: 0 };
+  const legs: LegEnd[][] = [];
   for (const ai of drivers) {
     const bt = ai.bt!;
     const tick = bt.tick;
@@ -41,17 +42,7 @@ export default async function aiBench(): Promise<BenchFigure[]> {
       times[thinks++] = performance.now() - t0;
       return status;
     };
-    let stepping = false;
-    const patrol = ai.patrol;
-    ai.patrol = function (this: AIScript) {
-      stepping = true;
-      patrol.call(this);
-      stepping = false;
-    };
-    ai.fsm!.guardEnter(AIState.EndPatrol, () => {
-      ends[stepping ? (ai.patrolPath.length > 0 ? 'arrival' : 'nopath') : 'timer']++;
-      return true;
-    });
+    legs.push(watchLegEnds(ai, battle.engine.clock));
   }
 
   let mostPending = 0;
@@ -60,6 +51,8 @@ export default async function aiBench(): Promise<BenchFigure[]> {
     for (const ai of drivers) mostPending = Math.max(mostPending, battle.engine.timer.countOf(ai));
   }
   tearDownStageBattle();
+  const ends = { arrival: 0, nopath: 0, timer: 0 };
+  for (const end of legs.flat()) ends[end.how]++;
 
   const sorted = times.slice(0, thinks).sort();
   const median = sorted[thinks >> 1] * 1000;

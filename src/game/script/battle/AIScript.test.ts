@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { Vector3 } from 'three';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RigidBody } from '../../../engine/physics/RigidBody';
+import { watchLegEnds, type LegEnd } from '../../../testing/AIWatch';
 import { spawnCar, type ArenaBattle } from '../../../testing/BattleWorld';
 import { PUBLIC_ROOT } from '../../../testing/CommonPackage';
 import { navInfoUrl, setUpStage, STAGES, tearDownStageBattle } from '../../../testing/StageBattle';
@@ -83,25 +84,7 @@ function draws(values: readonly number[], rest: number, log?: string[]): void {
   });
 }
 
-/**
- * Ends of patrol legs, with the time: "arrival" (a patrol step reached the last way point),
- * "nopath" (a patrol step found no way point) or "timer".
- */
-function legEnds(ai: AIScript): string[] {
-  const ends: string[] = [];
-  let stepping = false;
-  const step = ai.patrol;
-  ai.patrol = function (this: AIScript) {
-    stepping = true;
-    step.call(this);
-    stepping = false;
-  };
-  ai.fsm!.guardEnter(AIState.EndPatrol, () => {
-    ends.push(`${stepping ? (ai.patrolPath.length > 0 ? 'arrival' : 'nopath') : 'timer'}@${now()}`);
-    return true;
-  });
-  return ends;
-}
+const legEnds = (ai: AIScript): LegEnd[] => watchLegEnds(ai, battle.engine.clock);
 
 /** The real mesh of the stage moved 1000 units away: every car is off it. */
 function meshElsewhere(stage: number): NavMeshData {
@@ -253,11 +236,11 @@ describe('AIScript decisions', () => {
     afresh(ai);
     ms(5200);
     const searchFreq = ai.aivo!.searchFreq;
-    expect(ends[0]).toMatch(/^arrival@/);
+    expect(ends[0].how).toBe('arrival');
     expect(begun.length).toBeGreaterThanOrEqual(2);
-    expect(Number(ends[0].split('@')[1])).toBeLessThan(begun[1]);
-    expect(ends[1]).toMatch(/^timer@/);
-    const ended = Number(ends[1].split('@')[1]);
+    expect(ends[0].at).toBeLessThan(begun[1]);
+    expect(ends[1].how).toBe('timer');
+    const ended = ends[1].at;
     expect(ended - begun[0]).toBeGreaterThanOrEqual(searchFreq);
     expect(ended - begun[0]).toBeLessThanOrEqual(searchFreq + 17);
   });
@@ -293,7 +276,7 @@ describe('AIScript decisions', () => {
     expect(ai.active).toBe(true);
     expect(log.map((l) => l.split('@')[0])).toEqual(['BeginPatrol', 'Patroling']);
     ms(armed + ai.aivo!.searchFreq + 20 - now());
-    expect(ends).toEqual([`timer@${armed + ai.aivo!.searchFreq}`]);
+    expect(ends).toEqual([{ how: 'timer', at: armed + ai.aivo!.searchFreq }]);
   });
 
   it('finds the player first in id order, never itself, and a dying car, which it drops at the next tick', async () => {
@@ -426,7 +409,7 @@ describe.each(STAGES)('three drivers on stage %i for 90 s', (stage) => {
     let chases = 0;
     for (const vo of vos) vo.aiScript!.fsm!.guardEnter(AIState.Tracing, () => ++chases > 0);
     ms(90000);
-    const arrivals = ends.map((e) => e.filter((s) => s.startsWith('arrival')).length);
+    const arrivals = ends.map((e) => e.filter((end) => end.how === 'arrival').length);
     for (const n of arrivals) expect(n).toBeGreaterThanOrEqual(3);
     expect(chases).toBeGreaterThan(0);
     expect(errors).not.toHaveBeenCalled();
