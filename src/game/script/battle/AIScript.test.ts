@@ -131,11 +131,12 @@ describe('AIScript headings', () => {
     const bot = aiCar();
     respawned(bot);
     const ai = bot.aiScript!;
-    place(bot, 0, 30, 150);
+    place(bot, -15.5, 25.5, 150);
     // A way point far off at a bearing of 110 degrees.
-    const far = new Vector3(Math.sin((110 * Math.PI) / 180), 0, Math.cos((110 * Math.PI) / 180)).multiplyScalar(400).add(new Vector3(0, 0, 30));
-    ai.activeAI();
+    const far = new Vector3(Math.sin((110 * Math.PI) / 180), 0, Math.cos((110 * Math.PI) / 180)).multiplyScalar(400).add(new Vector3(-15.5, 0, 25.5));
+    afresh(ai);
     ticks(2);
+    expect(ai.state).toBe(AIState.Patroling);
     ai.patrolPath = [far];
     ai.patrolStep = 0;
     ticks(2);
@@ -145,8 +146,9 @@ describe('AIScript headings', () => {
       ticks(1);
       headings.push(bot.car!.transform.rotationEuler.y);
     }
-    expect(headings[5]).toBeLessThan(148);
-    expect(headings.slice(0, 10).every((h, i) => i === 0 || h <= headings[i - 1] + 1e-6)).toBe(true);
+    // Down from 150 (the long way would pass 180), then at rest within the dead zone of 110.
+    expect(Math.max(...headings)).toBeLessThan(151);
+    expect(headings[13]).toBeLessThan(headings[3] - 20);
     expect(Math.abs(headings[59] - 110)).toBeLessThanOrEqual(6);
   });
 });
@@ -307,6 +309,29 @@ describe('AIScript decisions', () => {
     expect(log.map((l) => l.split('@')[0])).toEqual(['BeginTrace', 'Tracing', 'EndTrace', 'Free']);
     expect(at(2) % 2).toBe(0);
     expect(at(3) - at(2)).toBe(2);
+  });
+
+  it('keeps aiming a frozen car, which turns only once it is free again', async () => {
+    await onStage();
+    const bot = aiCar(5);
+    respawned(bot);
+    const ai = bot.aiScript!;
+    place(bot, -15.5, 25.5, 0);
+    afresh(ai);
+    ticks(2);
+    cars().freeze(bot.id, 1000);
+    expect([bot.stateScript!.state, ai.state]).toEqual([CarState.Freeze, AIState.Patroling]);
+    // A way point straight along +x: a heading of 90.
+    ai.patrolPath = [new Vector3(400, 0, 25.5)];
+    ai.patrolStep = 0;
+    const toward = vi.spyOn(bot.controlScript!, 'toward');
+    ms(500);
+    expect(toward.mock.calls.length).toBeGreaterThan(10);
+    expect((bot.controlScript!.towardVec!.y + 360) % 360).toBeCloseTo(90, 0);
+    expect(Math.abs(bot.car!.transform.rotationEuler.y)).toBeLessThan(1);
+    ms(1500);
+    expect(bot.stateScript!.state).toBe(CarState.FreeCtl);
+    expect(Math.abs(bot.car!.transform.rotationEuler.y - 90)).toBeLessThanOrEqual(6);
   });
 
   it('keeps at most one retry pending for a car off the mesh for 60 s', async () => {
