@@ -144,15 +144,26 @@ export class SeasonSceneScript extends Component {
       popups.createSeasonRankChangeWin(vo, true).show();
     }
     this.reofferChecked = true;
-    // The star window has stored its result by now: the badge shows the stored division and stars.
-    const shown = this.division(player.rankId) ?? vo;
-    showDivision(ui.m_rankInfo, shown);
-    const group = starGroup(ui.m_rankInfo, shown.maxStar);
+    // The star window stores its result as it is displayed, which within a scene's opening comes
+    // after this entry step: the badge waits for it, so it never shows the old division.
+    const starWin = this.starWin;
+    if (starWin && !starWin.displayObject.displayedInStage && player.rankStarChangeNum !== 0) starWin.once(UIEvents.Displayed, this, this.drawBadge);
+    else this.drawBadge();
+  }
+
+  /** The badge from the stored division and stars. */
+  private drawBadge(): void {
+    const ui = this.sceneUI;
+    const vo = this.division(PlayerManager.instance.rankId);
+    if (!ui || ui.isDisposed || !vo) return;
+    showDivision(ui.m_rankInfo, vo);
+    const group = starGroup(ui.m_rankInfo, vo.maxStar);
     if (!group) return;
-    for (let i = 1; i <= shown.maxStar; i++) {
+    const stars = PlayerManager.instance.rankStar;
+    for (let i = 1; i <= vo.maxStar; i++) {
       const star = group.getChild(`sr${i}`) as GButton | null;
       if (!star) continue;
-      star.selected = i <= player.rankStar;
+      star.selected = i <= stars;
       star.alpha = 1;
     }
   }
@@ -263,6 +274,7 @@ export class SeasonSceneScript extends Component {
     player.off(PlayerEvent.UPDATE_COIN, this, this.updateCoinHandler);
     player.off(PlayerEvent.UPDATE_DIAMOND, this, this.updateDiamondHandler);
     this.starWin?.off(UIEvents.Removed, this, this.updateRank);
+    this.starWin?.off(UIEvents.Displayed, this, this.drawBadge);
     this.starWin = null;
     Engine.instance.timer.clearAll(this);
     Engine.instance.loader.clearRes(SEASON_BIN);
