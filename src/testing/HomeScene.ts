@@ -1,6 +1,7 @@
 // Shared set-up of tests that open the home scene headless: the published files, the packages
 // that game loading adds (common, home, loading, dial), the game tables, a profile on a memory
 // store, and a blank scene to leave the home scene for.
+import { Asset3DManager } from '../game/managers/Asset3DManager';
 import { Engine } from '../engine/Engine';
 import type { FileSource } from '../engine/Loader';
 import { nodeFileSource } from '../engine/NodeFileSource';
@@ -109,7 +110,7 @@ export function homeScript(scene: Scene): HomeSceneScript {
 
 /** Undoes `setUpHome` and every singleton the home scene touches. */
 export function tearDownHome(): void {
-  for (const reset of [PopupManager.reset, SceneManager.reset, SoundManager.reset, GameConfigManager.reset, ConfigManager.reset, StorageManager.reset, PlayerManager.reset, Plat.reset, XHR.reset, NetworkTime.reset, HomeSceneScript.resetPackageLoads]) reset();
+  for (const reset of [Asset3DManager.reset, PopupManager.reset, SceneManager.reset, SoundManager.reset, GameConfigManager.reset, ConfigManager.reset, StorageManager.reset, PlayerManager.reset, Plat.reset, XHR.reset, NetworkTime.reset, HomeSceneScript.resetPackageLoads]) reset();
   GRoot.reset();
   UIPackage.reset();
   UIObjectFactory.reset();
