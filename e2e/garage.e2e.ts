@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { centreOf, openPage, press, pressText, saveScreenshot, showsText, useBrowser, waitForScene } from './support';
+import { centreOf, openSeededGame, press, pressText, saveScreenshot, showsText, useBrowser, waitForScene } from './support';
 
 /** A returning player: car 1 with the starting skins and effects, 25000 coins and 30 chips of effect 102. */
 const SEED = {
@@ -22,12 +22,7 @@ describe('the garage in a browser', () => {
   const session = useBrowser();
 
   it('buys and equips a car, browses to its second skin, composes and equips an effect, falls back to the shop, and keeps it all', async () => {
-    const { page, errors } = await openPage(session.browser, 'about:blank');
-    await page.addInitScript((doc) => {
-      if (localStorage.getItem('clonker.data') === null) localStorage.setItem('clonker.data', doc);
-    }, JSON.stringify(SEED));
-    await page.goto(session.server.url);
-    await waitForScene(page, 'HomeScene.json', 20_000);
+    const { page, errors } = await openSeededGame(session.browser, session.server.url, SEED);
     await page.waitForTimeout(500);
     await press(page, 'garageBtn');
     await waitForScene(page, 'GarageScene.json');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type * as PopupManagerModule from '../src/game/managers/PopupManager';
-import { openPage, press, saveScreenshot, showsText, useBrowser, waitForScene } from './support';
+import { openSeededGame, press, saveScreenshot, showsText, useBrowser, waitForScene } from './support';
 
 type PageWindow = Window & {
   clonker?: { engine: { scenes: { openScene(file: string, closeOthers: boolean): Promise<unknown> } } };
@@ -24,12 +24,7 @@ describe('the season screen in a browser', () => {
       lastSeasonWinCount: 1,
       bag: Object.fromEntries([1, 101, 201, 301, 303, 305, 307].map((id) => [id, { id, num: 1, level: 1 }])),
     };
-    const { page, errors } = await openPage(session.browser, 'about:blank');
-    await page.addInitScript((doc) => {
-      if (localStorage.getItem('clonker.data') === null) localStorage.setItem('clonker.data', doc);
-    }, JSON.stringify(seed));
-    await page.goto(session.server.url);
-    await waitForScene(page, 'HomeScene.json', 20_000);
+    const { page, errors } = await openSeededGame(session.browser, session.server.url, seed);
     // The home screen's own windows (sign-in and the like) are not part of this walk.
     await page.evaluate(`(async () => { window.popups = await import('/src/game/managers/PopupManager.ts'); })()`);
     await page.waitForTimeout(800);

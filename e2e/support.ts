@@ -119,6 +119,21 @@ export async function importModules(page: Page, paths: Readonly<Record<string, s
   await page.evaluate(`(async () => { window.modules = { ${entries.join(', ')} }; })()`);
 }
 
+/**
+ * Opens the game with a stored profile: `doc` is written as the save document ("clonker.data")
+ * before the game's first start in the page, and kept as the game leaves it across reloads.
+ * Resolves once the home scene is open.
+ */
+export async function openSeededGame(browser: Browser, url: string, doc: object): Promise<TestPage> {
+  const opened = await openPage(browser, 'about:blank');
+  await opened.page.addInitScript((text) => {
+    if (localStorage.getItem('clonker.data') === null) localStorage.setItem('clonker.data', text);
+  }, JSON.stringify(doc));
+  await opened.page.goto(url);
+  await waitForScene(opened.page, 'HomeScene.json', 20_000);
+  return opened;
+}
+
 /** Saves a screenshot as e2e/artifacts/<name>.png and returns its path. */
 export async function saveScreenshot(page: Page, name: string): Promise<string> {
   mkdirSync(artifacts, { recursive: true });

@@ -1,19 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { DAY_MS } from '../../../engine/DateUtils';
+import { inZone } from '../../../testing/TimeZone';
 import { dailyReset, enterSeason, seasonCode, seasonNumber, seasonPeriod, seasonStart } from './SeasonCalendar';
 
-const originalTz = process.env.TZ;
-
-/** Runs the file's cases in one time zone. */
-function inZone(tz: string): void {
-  beforeAll(() => {
-    process.env.TZ = tz;
-  });
-  afterAll(() => {
-    if (originalTz === undefined) delete process.env.TZ;
-    else process.env.TZ = originalTz;
-  });
-}
 
 const HOUR = 3_600_000;
 

@@ -1,9 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { DAY_MS } from '../../../engine/DateUtils';
 import { Engine } from '../../../engine/Engine';
 import { createHeadlessEnvironment, type HeadlessEnvironment } from '../../../host/HostEnvironment';
 import { click, setUpScreenPackages, tearDownCommonPackage } from '../../../testing/CommonPackage';
 import { loadProfile, startGame, storedDocument } from '../../../testing/Profile';
+import { inZone } from '../../../testing/TimeZone';
 import { GRoot, type GButton, type Window } from '../../../uikit';
 import { GameConfig } from '../../GameConfig';
 import { GameConfigManager } from '../../managers/GameConfigManager';
@@ -26,14 +27,7 @@ import type { UI_SeasonScene } from '../../ui/season/UI_SeasonScene';
 import { SeasonMatchResultWinScript, starGroup } from './SeasonMatchResultWinScript';
 import { RULES_TEXT, SEASON_BIN, SeasonSceneScript } from './SeasonSceneScript';
 
-const originalTz = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Asia/Shanghai';
-});
-afterAll(() => {
-  if (originalTz === undefined) delete process.env.TZ;
-  else process.env.TZ = originalTz;
-});
+inZone('Asia/Shanghai');
 
 const HOUR = 3_600_000;
 let env: HeadlessEnvironment;
