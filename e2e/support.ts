@@ -172,6 +172,8 @@ export async function closeOpenedWindows(page: Page, settleMs = 800): Promise<vo
   // A text, not a function: the test runner would rewrite a function's dynamic imports for Node.
   await page.evaluate(`(async () => { (await import('/src/game/managers/PopupManager.ts')).PopupManager.instance.disposeAll(); })()`);
   await page.waitForTimeout(300);
+}
+
 /** A node of the game's display tree, as the page sees it. */
 interface StageNode {
   name: string;

@@ -319,20 +319,6 @@ export class PopupManager {
     return win;
   }
 
-  /**
-   * The result window that ends a battle: the final scoreboard in its order and why the battle
-   * ended. Modal, scaled to 0.9 and centred by its unscaled size, without a close button: the
-   * player leaves it by its exit or play-again button.
-   */
-  createResultWin(data: readonly BattleResultVO[], state: ResultState): Window {
-    const panel = UI_ResultWin.createInstance();
-    const win = this.build({ panel, closeButton: null, modal: true, placement: { kind: 'centred' }, scale: RESULT_WIN_SCALE });
-    const script = this.addScript(win, ResultWinScript);
-    script.data = data;
-    script.state = state;
-    return win;
-  }
-
   /** The game's badge in a modal window, centred, without a script; nothing calls it. */
   createLogoWin(): Window {
     const panel = UI_LogoWin.createInstance();
