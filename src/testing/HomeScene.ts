@@ -1,6 +1,7 @@
 // Shared set-up of tests that open the home scene headless: the published files, the packages
 // that game loading adds (common, home, loading, dial), the game tables, a profile on a memory
 // store, and a blank scene to leave the home scene for.
+import { Asset3DManager } from '../game/managers/Asset3DManager';
 import { Engine } from '../engine/Engine';
 import type { FileSource } from '../engine/Loader';
 import { nodeFileSource } from '../engine/NodeFileSource';
@@ -113,7 +114,7 @@ export function tearDownHome(): void {
   // Windows first: a window's last act (a dial that was turning grants its prize) still finds the
   // profile and the platform it was opened with, and creates no new ones after their reset.
   GRoot.reset();
-  for (const reset of [PopupManager.reset, SceneManager.reset, SoundManager.reset, GameConfigManager.reset, ConfigManager.reset, StorageManager.reset, PlayerManager.reset, Plat.reset, XHR.reset, NetworkTime.reset, HomeSceneScript.resetPackageLoads, FlyCoinManager.reset]) reset();
+  for (const reset of [Asset3DManager.reset, PopupManager.reset, SceneManager.reset, SoundManager.reset, GameConfigManager.reset, ConfigManager.reset, StorageManager.reset, PlayerManager.reset, Plat.reset, XHR.reset, NetworkTime.reset, HomeSceneScript.resetPackageLoads, FlyCoinManager.reset]) reset();
   UIPackage.reset();
   UIObjectFactory.reset();
   UITicker.reset();

@@ -4,12 +4,18 @@ import type { Node } from '../../engine/Node';
 import type { Sprite3D } from '../../engine/3d/Sprite3D';
 import { BattleCarVO } from '../models/BattleCarVO';
 import type { CarVO } from '../models/CarVO';
+import { BufferState } from '../models/BufferState';
+import { CarState } from '../models/CarState';
 import { DriverType } from '../models/DriverType';
 import type { RaceEffectVO } from '../models/RaceEffectVO';
 import AIScript from '../script/battle/AIScript';
+import { BufferScript } from '../script/battle/BufferScript';
+import { CarControlScript } from '../script/battle/CarControlScript';
+import { CarStateScript } from '../script/battle/CarStateScript';
 import { DriverScript } from '../script/battle/DriverScript';
 import { Asset3DManager } from './Asset3DManager';
 import { GameConfigManager } from './GameConfigManager';
+import { MapPointManager } from './MapPointManager';
 
 /** Race effect types of the tables: sprint effects and trailing marks. */
 const SPRINT_EFFECT = 1;
@@ -116,9 +122,102 @@ export class CarManager {
     } else {
       node.name = 'PlayerCar';
     }
+    vo.controlScript = node.addComponent(CarControlScript);
+    vo.stateScript = node.addComponent(CarStateScript);
     node.addComponent(DriverScript);
+    vo.bufferScript = node.addComponent(BufferScript);
+    vo.bufferScript.bufferTime = vo.skillTime;
     vo.car = node;
     return node;
+  }
+
+  /** Hands the wanted heading (its y, degrees) to the car's control; null stops the turning. */
+  toward(id: number, vec: Vector3Like | null): void {
+    this.allCars[id].controlScript?.toward(vec);
+  }
+
+  /** Whether the car may start charging a sprint (only from free control). */
+  canSprintPowerUp(id: number): boolean {
+    return this.allCars[id].stateScript?.canGoState(CarState.SprintPowerUp) ?? false;
+  }
+
+  /** Starts charging a sprint: the car is held still. */
+  sprintPowerUp(id: number): void {
+    this.requestState(id, CarState.SprintPowerUp);
+  }
+
+  /**
+   * Releases a sprint charge: with power above 0, and the machine willing, the car sprints at
+   * that power; a failed charge returns a charging car to free control. A car in any other
+   * state is left alone, so a tap of the sprint control frees no car from a hit, a hook or a
+   * shovel.
+   */
+  sprint(id: number, power: number): void {
+    const vo = this.allCars[id];
+    const states = vo.stateScript;
+    if (!states) return;
+    if (power > 0 && states.canGoState(CarState.BeginSprint)) {
+      states.state = CarState.BeginSprint;
+      vo.controlScript?.sprint(power);
+    } else if (states.state === CarState.SprintPowerUp) {
+      states.state = CarState.FreeCtl;
+    }
+  }
+
+  /** Throws the car's hook. */
+  hook(id: number): void {
+    this.requestState(id, CarState.BeginHook);
+  }
+
+  /** The car was caught by another car's hook. */
+  hooked(id: number): void {
+    this.requestState(id, CarState.Hooked);
+  }
+
+  /** The car's hook caught the car at `hookedPos`; the car is pulled toward it. */
+  caught(id: number, hookedPos: Vector3Like): void {
+    const vo = this.allCars[id];
+    if (vo.controlScript) vo.controlScript.hookedPos = new Vector3().copy(hookedPos);
+    this.requestState(id, CarState.Caught);
+  }
+
+  /** Starts the grow-big buff. */
+  big(id: number): void {
+    const buffs = this.allCars[id].bufferScript;
+    if (buffs) buffs.state = BufferState.BeginBig;
+  }
+
+  /** Starts the shovel buff. */
+  shovel(id: number): void {
+    const buffs = this.allCars[id].bufferScript;
+    if (buffs) buffs.state = BufferState.BeginShovel;
+  }
+
+  /**
+   * Places the car at a free respawn point, facing its way, and starts its respawn. The car is
+   * moved even when the machine refuses the respawn; callers respawn only cars in Init or EndDie.
+   */
+  reborn(id: number): void {
+    const vo = this.allCars[id];
+    const car = vo.car;
+    if (!car) return;
+    vo.controlScript?.disablePhysic();
+    const point = MapPointManager.instance.pickRebornPoint();
+    car.transform.position = point.pos;
+    car.transform.rotation = point.rot;
+    vo.controlScript?.enablePhysic();
+    this.requestState(id, CarState.BeginReborn);
+  }
+
+  /** False while the car dies, is dead or respawns; true in every other state, Init included. */
+  isAlive(vo: BattleCarVO): boolean {
+    const state = vo.stateScript?.state ?? CarState.Init;
+    return state !== CarState.BeginDie && state !== CarState.EndDie && state !== CarState.BeginReborn && state !== CarState.EndReborn;
+  }
+
+  private requestState(id: number, state: CarState): void {
+    const states = this.allCars[id].stateScript;
+    if (states) states.state = state;
   }
 
   /** The record of this id. */

@@ -1,5 +1,8 @@
 import type { Sprite3D } from '../../engine/3d/Sprite3D';
 import type AIScript from '../script/battle/AIScript';
+import type { BufferScript } from '../script/battle/BufferScript';
+import type { CarControlScript } from '../script/battle/CarControlScript';
+import type { CarStateScript } from '../script/battle/CarStateScript';
 import type { DriverType } from './DriverType';
 
 /**
@@ -55,6 +58,12 @@ export class BattleCarVO {
   winCount = 0;
   /** The car's root node, set by the assembly. */
   car?: Sprite3D;
+  /** Driving and hit physics. */
+  controlScript?: CarControlScript;
+  /** The car's state machine. */
+  stateScript?: CarStateScript;
+  /** The timed buffs. */
+  bufferScript?: BufferScript;
   /** The AI driver; computer cars only. */
   aiScript?: AIScript;
 

@@ -4,6 +4,7 @@ import { click } from '../../../testing/CommonPackage';
 import { BLANK_SCENE, homeScript, openScene, setUpHome, tearDownHome } from '../../../testing/HomeScene';
 import { settle, useHomeTests } from '../../../testing/HomeTests';
 import { GameService } from '../../gameservice/GameService';
+import { Asset3DManager } from '../../managers/Asset3DManager';
 import { ConfigManager } from '../../managers/ConfigManager';
 import { PlayerDataLoader } from '../../managers/PlayerDataLoader';
 import { PlayerManager } from '../../managers/PlayerManager';
@@ -245,8 +246,9 @@ describe('HomeSceneScript', () => {
       expect((create.mock.results[0].value as Window).isShowing).toBe(true);
       script.openPackageWindow('collect', collectBinder, create);
       await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(2));
-      expect(load).toHaveBeenCalledTimes(1);
-      expect(load.mock.calls[0][0]).toEqual([
+      const packageLoads = load.mock.calls.filter(([items]) => items.some((item) => item.url.startsWith('res/ui/')));
+      expect(packageLoads).toHaveLength(1);
+      expect(packageLoads[0][0]).toEqual([
         { url: 'res/ui/collect_atlas0.png', type: 'image' },
         { url: 'res/ui/collect.bin', type: 'bytes' },
       ]);
@@ -264,14 +266,31 @@ describe('HomeSceneScript', () => {
 
       const next = homeScript(await openScene(engine, HOME));
       const load = vi.spyOn(engine.loader, 'load');
+      // The screen's background warm-up of the 3D prefabs goes through the same loader.
+      const packageLoads = (): number => load.mock.calls.filter(([items]) => items.some((item) => item.url.startsWith('res/ui/'))).length;
       next.openPackageWindow('nosuch', collectBinder, create);
-      await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+      await vi.waitFor(() => expect(packageLoads()).toBe(1));
       await settle(40);
       next.openPackageWindow('nosuch', collectBinder, create);
-      await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+      await vi.waitFor(() => expect(packageLoads()).toBe(2));
       await settle(40);
       expect(create).not.toHaveBeenCalled();
     });
+  });
+
+  it('warms both stages and the common battle prefabs in the background, in order', async () => {
+    const { engine } = await setUpHome();
+    const assets = Asset3DManager.instance;
+    const add = vi.spyOn(assets, 'addAsset');
+    // A stage file that is not there yet is skipped with a console line; the pass goes on.
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await openScene(engine, HOME);
+    const files = ['Stage_1', 'Stage_2', 'CollisionEffect', 'RebornEffect', 'DieEffect', 'Ball_0', 'Crown', 'FreezeEffect', 'CircleEffect', 'SmokeEffect'];
+    expect(add.mock.calls).toEqual(files.map((f) => [f, Asset3DManager.urlOf(f)]));
+    expect(assets.isLoading).toBe(true);
+    await vi.waitFor(() => expect(assets.isLoading).toBe(false));
+    expect(files.slice(2).filter((f) => !assets.hasAsset(f))).toEqual([]);
+    log.mockRestore();
   });
 
   it('makes every button of the screen a button of the kit, bound on entry', async () => {

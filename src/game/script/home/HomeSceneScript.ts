@@ -5,6 +5,7 @@ import { GRoot, Skeleton, UIPackage, type GButton, type Window } from '../../../
 import { PlayerEvent } from '../../events/PlayerEvent';
 import { isSameDay } from '../../../engine/DateUtils';
 import { Global } from '../../Global';
+import { Asset3DManager } from '../../managers/Asset3DManager';
 import { ConfigManager } from '../../managers/ConfigManager';
 import { FLY_COIN_CHANGE, FlyCoinManager } from '../../managers/FlyCoinManager';
 import { GameConfigManager } from '../../managers/GameConfigManager';
@@ -22,6 +23,9 @@ import { DialType } from '../../models/DialType';
 import { readSignInRecord, SIGN_IN_DAYS } from './DailySignInWinScript';
 import { DOUBLE_MINER_CHANGE } from './DoubleMinerWinScript';
 import { MINER_CAP, MinerState } from './MinerState';
+
+/** The prefabs the home screen warms for a later battle, each queued under its own file name. */
+const WARM_PREFABS: readonly string[] = ['Stage_1', 'Stage_2', 'CollisionEffect', 'RebornEffect', 'DieEffect', 'Ball_0', 'Crown', 'FreezeEffect', 'CircleEffect', 'SmokeEffect'];
 
 /** How far the left column moves right on a tall screen or a notched iPhone, clear of the notch. */
 export const TALL_SCREEN_SHIFT = 80;
@@ -458,8 +462,16 @@ export class HomeSceneScript extends Component {
     PopupManager.instance.createBattleGiftWin().show();
   }
 
-  /** Warms the battle's common 3D prefabs in the background; built with the 3D asset registry. */
-  lazyLoad3D(): void {}
+  /**
+   * Warms the battle's common 3D prefabs in the background: both stages and the eight common
+   * effects are queued in the asset registry and its pass started. Nothing waits for it; the
+   * battle's loading waits for the pass to end before it queues its own keys.
+   */
+  lazyLoad3D(): void {
+    const assets = Asset3DManager.instance;
+    for (const file of WARM_PREFABS) assets.addAsset(file, Asset3DManager.urlOf(file));
+    assets.preloadAll();
+  }
 
   /**
    * Loads the package `name` ("res/ui/<name>_atlas0.png" and "res/ui/<name>.bin") once for the
