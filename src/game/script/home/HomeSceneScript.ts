@@ -4,6 +4,7 @@ import type { Sprite } from '../../../engine/Sprite';
 import { GRoot, Skeleton, UIPackage, type GButton, type Window } from '../../../uikit';
 import { PlayerEvent } from '../../events/PlayerEvent';
 import { isSameDay } from '../../../engine/DateUtils';
+import { GameService } from '../../gameservice/GameService';
 import { Global } from '../../Global';
 import { Asset3DManager } from '../../managers/Asset3DManager';
 import { ConfigManager } from '../../managers/ConfigManager';
@@ -17,6 +18,9 @@ import { SceneName } from '../../models/SceneName';
 import { ShareType } from '../../models/ShareType';
 import { NetworkTime } from '../../net/NetworkTime';
 import { Plat } from '../../plat/Plat';
+import { collectBinder } from '../../ui/collect/collectBinder';
+import { followBinder } from '../../ui/follow/followBinder';
+import { gamecenterBinder } from '../../ui/gamecenter/gamecenterBinder';
 import type { UI_HomeScene } from '../../ui/home/UI_HomeScene';
 import { StringUtils } from '../../utils/StringUtils';
 import { DialType } from '../../models/DialType';
@@ -329,20 +333,31 @@ export class HomeSceneScript extends Component {
     );
   }
 
-  /** The guide window; built with the guide. */
-  helpBtnClickHandler(): void {}
+  /** The help guide. */
+  helpBtnClickHandler(): void {
+    PopupManager.instance.createGuideWin().show();
+  }
 
-  /** The collect-bonus window after loading its package; built with the collect bonus. */
-  collectBtnClickHandler(): void {}
+  /** Logs the click on the game server, then the collect-bonus window after loading its package. */
+  collectBtnClickHandler(): void {
+    new GameService().eventLog('clickCollect', PlayerManager.instance.userId, '');
+    this.openPackageWindow('collect', collectBinder, () => PopupManager.instance.createCollectWin());
+  }
 
-  /** The more-games window after loading its package; built with the more-games list. */
-  gamecenterBtnClickHandler(): void {}
+  /** The more-games window after loading its package. */
+  gamecenterBtnClickHandler(): void {
+    this.openPackageWindow('gamecenter', gamecenterBinder, () => PopupManager.instance.createGameCenterWin());
+  }
 
-  /** The invite window; built with the invitations. No control calls it. */
-  invitedBtnClickHandler(): void {}
+  /** The invite window. No control calls it. */
+  invitedBtnClickHandler(): void {
+    PopupManager.instance.createInvitedWin().show();
+  }
 
-  /** The follow window after loading its package; built with the follow bonus. No control calls it. */
-  followBtnClickHandler(): void {}
+  /** The follow-bonus window after loading its package. No control calls it. */
+  followBtnClickHandler(): void {
+    this.openPackageWindow('follow', followBinder, () => PopupManager.instance.createFollowWin());
+  }
 
   /** The lucky dial of coins. */
   dialBtnClickHandler(): void {
