@@ -21,8 +21,7 @@ import { SceneName } from '../models/SceneName';
 import { NetworkTime } from '../net/NetworkTime';
 import { Plat } from '../plat/Plat';
 import { collectBinder } from '../ui/collect/collectBinder';
-import type { UI_CollectWin } from '../ui/collect/UI_CollectWin';
-import { UI_CollectWin as CollectWin } from '../ui/collect/UI_CollectWin';
+import { UI_CollectWin } from '../ui/collect/UI_CollectWin';
 import { followBinder } from '../ui/follow/followBinder';
 import { gamecenterBinder } from '../ui/gamecenter/gamecenterBinder';
 import type { UI_GameCenterListItem } from '../ui/gamecenter/UI_GameCenterListItem';
@@ -237,7 +236,7 @@ describe('the collect and follow bonuses', () => {
     await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(1));
     await settle(40);
     expect(create).toHaveBeenCalledTimes(1);
-    expect(top().contentPane).toBeInstanceOf(CollectWin);
+    expect(top().contentPane).toBeInstanceOf(UI_CollectWin);
     click(ui.m_collectBtn);
     expect(log).toHaveBeenCalledTimes(3);
     await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(2));
