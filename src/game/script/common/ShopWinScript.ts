@@ -1,4 +1,4 @@
-import { GRoot, UIEvents, type GObject } from '../../../uikit';
+import { UIEvents, type GObject } from '../../../uikit';
 import { PlayerEvent } from '../../events/PlayerEvent';
 import { GameConfigManager } from '../../managers/GameConfigManager';
 import { PlayerManager } from '../../managers/PlayerManager';
@@ -42,8 +42,7 @@ export class ShopWinScript extends WindowScript<UI_ShopWin> {
   /** Sizes the shop to the screen, wires the list and the invite button, shows the balances and fills the list. */
   initUI(): void {
     const ui = this.panel;
-    const root = GRoot.inst;
-    ui.setSize(root.width, root.height);
+    this.fitPanelToRoot();
     ui.m_list.on(UIEvents.ClickItem, this, this.buyHandler);
     const player = PlayerManager.instance;
     ui.m_coinText.text = String(player.coin);

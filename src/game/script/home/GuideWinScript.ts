@@ -1,5 +1,4 @@
 import { Engine } from '../../../engine/Engine';
-import { GRoot } from '../../../uikit';
 import type { UI_GuideItem } from '../../ui/home/UI_GuideItem';
 import type { UI_GuideWin } from '../../ui/home/UI_GuideWin';
 import { WindowScript } from '../WindowScript';
@@ -30,8 +29,7 @@ export class GuideWinScript extends WindowScript<UI_GuideWin> {
   /** Covers the screen, wires the buttons, adds the pages and starts the step check. */
   initUI(): void {
     const ui = this.panel;
-    const root = GRoot.inst;
-    ui.setSize(root.width, root.height);
+    this.fitPanelToRoot();
     ui.m_preBtn.onClick(this, this.preBtnClickHandler);
     ui.m_nextBtn.onClick(this, this.nextBtnClickHandler);
     for (const page of GUIDE_PAGES) (ui.m_list.addItemFromPool() as UI_GuideItem).m_img.url = page;
