@@ -7,6 +7,7 @@ import { NativeRuntimeStandIn } from '../../host/NativeRuntimeStandIn';
 import { GRoot, UIPackage, type Window } from '../../uikit';
 import { click } from '../../testing/CommonPackage';
 import { BLANK_SCENE, homeScript, openScene, setUpHome } from '../../testing/HomeScene';
+import { useFakeGameServer } from '../../testing/FakeGameServer';
 import { settle, useHomeTests } from '../../testing/HomeTests';
 import { GameService } from '../gameservice/GameService';
 import { ConfigManager } from '../managers/ConfigManager';
@@ -37,6 +38,7 @@ import type { UI_InvitedListItem } from '../ui/home/UI_InvitedListItem';
 import { GuideWinScript } from './home/GuideWinScript';
 
 useHomeTests();
+const fake = useFakeGameServer();
 
 /** A blank scene with the hub's packages ready, the collect, follow and gamecenter ones too. */
 async function setUpWindows(options: Parameters<typeof setUpHome>[0] = {}): Promise<Engine> {
@@ -109,10 +111,13 @@ describe('the shop', () => {
   it('refuses a purchase with money in the browser: "支付失败" with the reason, and no diamonds', async () => {
     await setUpWindows();
     PlayerManager.instance.supportPayment = true;
+    Plat.instance.gameService = new GameService({ apiUrl: fake().apiUrl });
+    fake().clear();
     PopupManager.instance.createShop(true).show();
     const shop = top().contentPane as UI_ShopWin;
     shop.m_list.event('clickItem', shop.m_list.getChildAt(0)!);
-    await settle();
+    await settle(30);
+    expect(fake().requestsTo('/CommonServer/recharge')).toEqual([]);
     const failure = top().contentPane as UI_PopupWin;
     expect([failure.m_title.text, failure.m_content.text]).toEqual(['支付失败', '平台目前暂不支持支付']);
     expect(PlayerManager.instance.diamond).toBe(0);
