@@ -1,9 +1,9 @@
 import { Component } from '../../../engine/Component';
+import { isSameDay } from '../../../engine/DateUtils';
 import { Engine } from '../../../engine/Engine';
 import type { Sprite } from '../../../engine/Sprite';
 import { GRoot, Skeleton, UIPackage, type GButton, type Window } from '../../../uikit';
 import { PlayerEvent } from '../../events/PlayerEvent';
-import { isSameDay } from '../../../engine/DateUtils';
 import { GameService } from '../../gameservice/GameService';
 import { Global } from '../../Global';
 import { Asset3DManager } from '../../managers/Asset3DManager';
@@ -14,6 +14,7 @@ import { PlayerManager } from '../../managers/PlayerManager';
 import { PopupManager } from '../../managers/PopupManager';
 import { SceneManager } from '../../managers/SceneManager';
 import { StorageManager } from '../../managers/StorageManager';
+import { DialType } from '../../models/DialType';
 import { SceneName } from '../../models/SceneName';
 import { ShareType } from '../../models/ShareType';
 import { NetworkTime } from '../../net/NetworkTime';
@@ -23,7 +24,6 @@ import { followBinder } from '../../ui/follow/followBinder';
 import { gamecenterBinder } from '../../ui/gamecenter/gamecenterBinder';
 import type { UI_HomeScene } from '../../ui/home/UI_HomeScene';
 import { StringUtils } from '../../utils/StringUtils';
-import { DialType } from '../../models/DialType';
 import { readSignInRecord, SIGN_IN_DAYS } from './DailySignInWinScript';
 import { DOUBLE_MINER_CHANGE } from './DoubleMinerWinScript';
 import { MINER_CAP, MinerState } from './MinerState';
@@ -56,8 +56,9 @@ export interface PackageBinder {
 
 /**
  * The home screen, the hub between battles: coin and diamond counters that follow the profile,
- * the driver of the equipped skin, and the buttons to the battles, the garage, the shop and the
- * hub's windows. It builds the screen anew on every entry and takes it down on exit.
+ * the driver of the equipped skin, the idle coin miner, the daily sign-in, the lucky dial and a
+ * pending battle gift, and the buttons to the battles, the garage, the shop and the hub's
+ * windows. It builds the screen anew on every entry and takes it down on exit.
  *
  * Every entry is a new visit. Answers that arrive later (the time service, a package load) check
  * that their visit is still open and otherwise do nothing, so nothing lands on the next scene.
