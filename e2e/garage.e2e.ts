@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPage, saveScreenshot, useBrowser, waitForScene } from './support';
+import { closeOpenedWindows, openPage, saveScreenshot, useBrowser, waitForScene } from './support';
 
 interface StageNode {
   name: string;
@@ -87,7 +87,7 @@ describe('the garage in a browser', () => {
     }, JSON.stringify(SEED));
     await page.goto(session.server.url);
     await waitForScene(page, 'HomeScene.json', 20_000);
-    await page.waitForTimeout(500);
+    await closeOpenedWindows(page);
     await press(page, 'garageBtn');
     await waitForScene(page, 'GarageScene.json');
     await page.waitForTimeout(400);
