@@ -1,6 +1,8 @@
 import type { Component } from '../../engine/Component';
 import { Engine } from '../../engine/Engine';
 import { GRoot, UIEvents, Window, type GComponent, type GObject } from '../../uikit';
+import type { RewardEntry } from '../models/RewardEntry';
+import type { SeasonVO } from '../models/SeasonVO';
 import type { BattleResultVO } from '../models/BattleResultVO';
 import type { ResultState } from '../models/ResultState';
 import { SettingMenuState } from '../models/SettingMenuState';
@@ -14,6 +16,9 @@ import { BattleGiftWinScript } from '../script/home/BattleGiftWinScript';
 import { DoubleMinerWinScript } from '../script/home/DoubleMinerWinScript';
 import { EffectDetailWinScript } from '../script/garage/EffectDetailWinScript';
 import { PlayerEffectWinScript } from '../script/garage/PlayerEffectWinScript';
+import { SeasonMatchResultWinScript } from '../script/season/SeasonMatchResultWinScript';
+import { SeasonRankRewardListWinScript } from '../script/season/SeasonRankRewardListWinScript';
+import { SeasonRewardWinScript } from '../script/season/SeasonRewardWinScript';
 import { RankWinScript } from '../script/rank/RankWinScript';
 import { UI_ResultWin } from '../ui/battle/UI_ResultWin';
 import { UI_MinerPopupWin } from '../ui/common/UI_MinerPopupWin';
@@ -30,6 +35,10 @@ import { UI_BattleGiftWin } from '../ui/home/UI_BattleGiftWin';
 import { UI_DailySiginWin } from '../ui/home/UI_DailySiginWin';
 import { UI_EffectDetailWin } from '../ui/garage/UI_EffectDetailWin';
 import { UI_PlayerEffectWin } from '../ui/garage/UI_PlayerEffectWin';
+import { UI_SeasonMatchResultWin } from '../ui/season/UI_SeasonMatchResultWin';
+import { UI_SeasonRankChangeWin } from '../ui/season/UI_SeasonRankChangeWin';
+import { UI_SeasonRankRewardListWin } from '../ui/season/UI_SeasonRankRewardListWin';
+import { UI_SeasonRewardWin } from '../ui/season/UI_SeasonRewardWin';
 import { UI_LogoWin } from '../ui/home/UI_LogoWin';
 import { UI_Rank } from '../ui/home/UI_Rank';
 import type { DialType } from '../models/DialType';
@@ -58,7 +67,7 @@ interface WindowPlan<P extends GComponent> {
   readonly modal: boolean;
   readonly placement: Placement;
   /** The size the window, and with it the panel, takes before it is placed; default the panel's. */
-  readonly size?: { readonly width: number; readonly height: number };
+  readonly size?: { readonly width: number; readonly height: number } | 'root';
   /** The window's scale, about its top-left corner, applied after it was placed by its unscaled size; default 1. */
   readonly scale?: number;
 }
@@ -276,6 +285,40 @@ export class PopupManager {
     return win;
   }
 
+  /** The star window: resolves the pending stars from division `vo`; sized to the root, centred, with its script. */
+  createSeasonMatchResultWin(vo: SeasonVO): Window {
+    const panel = UI_SeasonMatchResultWin.createInstance();
+    const win = this.build({ panel, closeButton: panel.m_closeButton, modal: true, placement: { kind: 'centred' }, size: 'root' });
+    this.addScript(win, SeasonMatchResultWinScript).vo = vo;
+    return win;
+  }
+
+  /**
+   * The rank change window for division `vo` (`isUpgrade` for a promotion), sized to the root and
+   * centred. Its script, which reads the two inputs, is not part of the game yet: the window is
+   * disposed once hidden.
+   */
+  createSeasonRankChangeWin(_vo: SeasonVO, _isUpgrade: boolean): Window {
+    const panel = UI_SeasonRankChangeWin.createInstance();
+    return this.disposedOnceHidden(this.build({ panel, closeButton: panel.m_closeBtn, modal: true, placement: { kind: 'centred' }, size: 'root' }));
+  }
+
+  /** The rewards just granted, sized to the root and centred, without a close button (its script closes every window). */
+  createSeasonRewardWin(rewards: readonly RewardEntry[]): Window {
+    const panel = UI_SeasonRewardWin.createInstance();
+    const win = this.build({ panel, closeButton: null, modal: true, placement: { kind: 'centred' }, size: 'root' });
+    this.addScript(win, SeasonRewardWinScript).rewards = rewards;
+    return win;
+  }
+
+  /** The tiers' promotion rewards, scaled 0.9 and placed by their unscaled size, with the list's script. */
+  createSeasonRankRewardWin(): Window {
+    const panel = UI_SeasonRankRewardListWin.createInstance();
+    const win = this.build({ panel, closeButton: panel.m_closeButton, modal: true, placement: { kind: 'centred' }, scale: 0.9 });
+    this.addScript(win, SeasonRankRewardListWinScript);
+    return win;
+  }
+
   /** The game's badge in a modal window, centred, without a script; nothing calls it. */
   createLogoWin(): Window {
     const panel = UI_LogoWin.createInstance();
@@ -290,7 +333,8 @@ export class PopupManager {
     win.modal = plan.modal;
     const root = GRoot.inst;
     const p = plan.placement;
-    if (plan.size) win.setSize(plan.size.width, plan.size.height);
+    if (plan.size === 'root') win.setSize(root.width, root.height);
+    else if (plan.size) win.setSize(plan.size.width, plan.size.height);
     if (p.kind === 'centred') win.setXY((root.width - win.width) / 2, (root.height - win.height) / 2);
     else if (p.kind === 'at') win.setXY(p.x, p.y);
     if (plan.scale !== undefined) win.setScale(plan.scale, plan.scale);
