@@ -3,7 +3,7 @@ import { isServerAddress, serverRoot } from './net/SafeAddress';
 
 /**
  * Whether this is a development build (the dev server and tests), where loopback servers are
- * allowed. Outside Vite (the benchmarks under plain Node) there are no build settings at all.
+ * allowed. Outside a Vite build (the bench under plain Node) there are no build settings at all.
  */
 const DEV: boolean = import.meta.env?.DEV ?? false;
 
@@ -52,7 +52,7 @@ export class Global {
    * the sign-in and the battle-gift day check then stay idle.
    */
   static get TIME_URL(): string {
-    const setting = import.meta.env.VITE_TIME_URL ?? (DEV ? 'dev/time' : '');
+    const setting = import.meta.env?.VITE_TIME_URL ?? (DEV ? 'dev/time' : '');
     if (typeof setting !== 'string' || !setting.trim()) return '';
     let url: string;
     try {
