@@ -23,7 +23,6 @@ describe('the garage in a browser', () => {
 
   it('buys and equips a car, browses to its second skin, composes and equips an effect, falls back to the shop, and keeps it all', async () => {
     const { page, errors } = await openSeededGame(session.browser, session.server.url, SEED);
-    await page.waitForTimeout(500);
     await press(page, 'garageBtn');
     await waitForScene(page, 'GarageScene.json');
     await page.waitForTimeout(400);

@@ -131,7 +131,22 @@ export async function openSeededGame(browser: Browser, url: string, doc: object)
   }, JSON.stringify(doc));
   await opened.page.goto(url);
   await waitForScene(opened.page, 'HomeScene.json', 20_000);
+  await closeHomeWindows(opened.page);
   return opened;
+}
+
+/**
+ * Closes the windows the home screen opens by itself (sign-in, gifts and the like), once their
+ * answers had time to arrive: the game's own window factory, imported into the running page.
+ */
+export async function closeHomeWindows(page: Page): Promise<void> {
+  // A text, not a function: the test runner would rewrite a function's dynamic imports for Node.
+  await page.evaluate(`(async () => {
+    const { PopupManager } = await import('/src/game/managers/PopupManager.ts');
+    await new Promise((r) => setTimeout(r, 800));
+    PopupManager.instance.disposeAll();
+  })()`);
+  await page.waitForTimeout(300);
 }
 
 /** Saves a screenshot as e2e/artifacts/<name>.png and returns its path. */
