@@ -131,22 +131,8 @@ export async function openSeededGame(browser: Browser, url: string, doc: object)
   }, JSON.stringify(doc));
   await opened.page.goto(url);
   await waitForScene(opened.page, 'HomeScene.json', 20_000);
-  await closeHomeWindows(opened.page);
+  await closeOpenedWindows(opened.page);
   return opened;
-}
-
-/**
- * Closes the windows the home screen opens by itself (sign-in, gifts and the like), once their
- * answers had time to arrive: the game's own window factory, imported into the running page.
- */
-export async function closeHomeWindows(page: Page): Promise<void> {
-  // A text, not a function: the test runner would rewrite a function's dynamic imports for Node.
-  await page.evaluate(`(async () => {
-    const { PopupManager } = await import('/src/game/managers/PopupManager.ts');
-    await new Promise((r) => setTimeout(r, 800));
-    PopupManager.instance.disposeAll();
-  })()`);
-  await page.waitForTimeout(300);
 }
 
 /** Saves a screenshot as e2e/artifacts/<name>.png and returns its path. */
@@ -175,6 +161,17 @@ export function useBrowser(): BrowserSession {
     await session.server?.close();
   });
   return session;
+}
+
+/**
+ * Lets the windows a screen opens by itself arrive (the home screen's daily sign-in and dial wait
+ * for the time service), then closes every window that is open.
+ */
+export async function closeOpenedWindows(page: Page, settleMs = 800): Promise<void> {
+  await page.waitForTimeout(settleMs);
+  // A text, not a function: the test runner would rewrite a function's dynamic imports for Node.
+  await page.evaluate(`(async () => { (await import('/src/game/managers/PopupManager.ts')).PopupManager.instance.disposeAll(); })()`);
+  await page.waitForTimeout(300);
 }
 
 /** A node of the game's display tree, as the page sees it. */
