@@ -6,8 +6,8 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { Asset3DManager } from '../../src/game/managers/Asset3DManager';
 import { PrefabBuilder, writePrefab } from '../prefab/PrefabBuilder';
-import { deckHeight, edgeKey, edgeUse, grownPolygon, readStage, STAGE_NUMBERS, type StageDescription, type Vec3 } from './stage';
-import { assertStage, STAGE_RULES } from './validate';
+import { deckHeight, edgeKey, edgeUse, grownPolygon, meshOutline, pushedCorner, readStage, STAGE_NUMBERS, type StageDescription, type Vec3 } from './stage';
+import { assertStage, prismMeetsSlab, STAGE_RULES, stageSlabs } from './validate';
 
 /** Where stage n's mesh file goes, under public/. */
 export const navInfoPath = (n: number): string => `res/ai/navinfo_${n}.json.txt`;
@@ -28,6 +28,7 @@ export function stagePrefab(n: number, stage: StageDescription): PrefabBuilder {
   const { floor } = stage;
   const use = edgeUse(stage.p);
   const slabs = stage.p.map((poly) => grownPolygon(stage, poly, use));
+  const rim = outline(stage, use);
 
   p.root.child('Floor', (f) => {
     // One fixed body holds every slab, so a car crossing from one polygon onto the next keeps
@@ -39,7 +40,6 @@ export function stagePrefab(n: number, stage: StageDescription): PrefabBuilder {
       });
     });
     const look = (color: string) => p.material(color, { color, roughness: 0.85, side: 'double' });
-    const rim = outline(stage, use);
     f.child('Deck', (d) => deckTiles(stage).forEach((m, k) => d.child(`Tiles_${k}`).mesh(m, look(floor.top[k % floor.top.length]))));
     f.child('Edge').mesh(deckEdge(rim), look(floor.edge));
     f.child('Rim').mesh(deckSides(stage, rim), look(floor.rim));
@@ -48,6 +48,9 @@ export function stagePrefab(n: number, stage: StageDescription): PrefabBuilder {
   p.root.child('FallZone', (z) => {
     stage.fallZone.forEach((b, k) => {
       z.child(`FallTrigger_${k}`).at(...b.center).box(b.size, { trigger: true });
+    });
+    rimTriggers(n, stage, rim).forEach((b, k) => {
+      z.child(`FallTrigger_${stage.fallZone.length + k}`).at(...b.center).turn(0, b.heading, 0).box(b.size, { trigger: true });
     });
   });
 
@@ -108,47 +111,70 @@ function shades(stage: StageDescription): number[] {
   return out;
 }
 
-/** A mitred corner may reach no further than this many margins from its vertex. */
-const MITRE_LIMIT = 3;
-
 /**
  * The deck's outline: every outline edge of the mesh (in its polygon's turning order) with the
  * mitred corners of the outline pushed out by the margin, at the vertices' heights.
  */
 function outline(stage: StageDescription, use: Map<string, number>): { a: Vec3; b: Vec3; a2: Vec3; b2: Vec3 }[] {
   const v = stage.v;
-  const next = new Map<number, number>();
-  const prev = new Map<number, number>();
-  for (const poly of stage.p) {
-    for (let k = 0; k < poly.length; k++) {
-      const a = poly[k];
-      const b = poly[(k + 1) % poly.length];
-      if (use.get(edgeKey(a, b)) !== 1) continue;
-      next.set(a, b);
-      prev.set(b, a);
+  const rim = meshOutline(stage, use);
+  return [...rim.next].map(([a, b]) => ({ a: [...v[a]] as Vec3, b: [...v[b]] as Vec3, a2: pushedCorner(stage, rim, a), b2: pushedCorner(stage, rim, b) }));
+}
+
+/** How far below the deck's edge a rim trigger begins: clear of any car standing on the deck. */
+const RIM_TRIGGER_DROP = 0.3;
+/** How far a rim trigger reaches out from the deck's side. */
+const RIM_TRIGGER_WIDTH = 1.5;
+/** How far a rim trigger reaches below the slab's underside. */
+const RIM_TRIGGER_DEPTH = 1;
+/** The most a rim trigger's top may sit below the deck edge it runs along, where that edge slopes. */
+const RIM_TRIGGER_STEP = 0.1;
+
+/** A fall trigger turned about the vertical to lie along an edge of the deck. */
+interface RimTrigger {
+  center: Vec3;
+  heading: number;
+  size: Vec3;
+}
+
+/**
+ * Fall triggers hugging every side of the deck, from just below its edge to below the slab.
+ * A car sliding off the deck slowly, or wedged against a slab's side in the gap or a pit,
+ * touches the floor's side and so still counts as on the ground: the trigger takes it out of
+ * the physics before it can hang there. Sloping edges (down to a bridge) are cut into pieces so
+ * each piece's top stays close under its stretch of the edge. Refuses a trigger that would
+ * reach into the floor.
+ */
+function rimTriggers(n: number, stage: StageDescription, rim: ReturnType<typeof outline>): RimTrigger[] {
+  const out: RimTrigger[] = [];
+  const t = stage.floor.thickness;
+  const slabs = stageSlabs(stage);
+  for (const { a2, b2 } of rim) {
+    const dx = b2[0] - a2[0];
+    const dz = b2[2] - a2[2];
+    const len = Math.hypot(dx, dz);
+    // Outward is to the left of the edge (the polygons turn clockwise seen with z up).
+    const nx = -dz / len;
+    const nz = dx / len;
+    const pieces = Math.max(1, Math.ceil(Math.abs(b2[1] - a2[1]) / RIM_TRIGGER_STEP));
+    for (let i = 0; i < pieces; i++) {
+      const at = (f: number): Vec3 => [a2[0] + dx * f, a2[1] + (b2[1] - a2[1]) * f, a2[2] + dz * f];
+      const s = at(i / pieces);
+      const e = at((i + 1) / pieces);
+      const top = Math.min(s[1], e[1]) - RIM_TRIGGER_DROP;
+      const bottom = Math.min(s[1], e[1]) - t - RIM_TRIGGER_DEPTH;
+      const w = RIM_TRIGGER_WIDTH;
+      const corners = [s, e, [e[0] + nx * w, 0, e[2] + nz * w], [s[0] + nx * w, 0, s[2] + nz * w]].map((c) => [c[0], c[2]]);
+      const k = slabs.findIndex((slab) => prismMeetsSlab(corners, bottom, top, slab));
+      if (k >= 0) throw new Error(`[stages] stage ${n}: a fall trigger along the deck's side reaches into polygon ${k} (${JSON.stringify([s, e, corners])})`);
+      out.push({
+        center: [(s[0] + e[0]) / 2 + (nx * w) / 2, (top + bottom) / 2, (s[2] + e[2]) / 2 + (nz * w) / 2],
+        heading: (Math.atan2(dx, dz) * 180) / Math.PI,
+        size: [w, top - bottom, (len / pieces)],
+      });
     }
   }
-  const m = stage.floor.margin;
-  // Polygons turn clockwise seen with z up, so outward is to the left of each edge.
-  const normal = (a: number, b: number): [number, number] => {
-    const dx = v[b][0] - v[a][0];
-    const dz = v[b][2] - v[a][2];
-    const len = Math.hypot(dx, dz);
-    return [-dz / len, dx / len];
-  };
-  const pushed = (i: number): Vec3 => {
-    const [n1x, n1z] = normal(prev.get(i)!, i);
-    const [n2x, n2z] = normal(i, next.get(i)!);
-    // The mitre: along the sum of the two normals, far enough to keep both edges at the margin.
-    let bx = n1x + n2x;
-    let bz = n1z + n2z;
-    const len = Math.hypot(bx, bz);
-    if (len < 1e-9) [bx, bz] = [n1x, n1z];
-    else [bx, bz] = [bx / len, bz / len];
-    const reach = Math.min(MITRE_LIMIT * m, m / Math.max(1e-9, bx * n1x + bz * n1z));
-    return [v[i][0] + bx * reach, v[i][1], v[i][2] + bz * reach];
-  };
-  return [...next].map(([a, b]) => ({ a: [...v[a]] as Vec3, b: [...v[b]] as Vec3, a2: pushed(a), b2: pushed(b) }));
+  return out;
 }
 
 /** The deck's tiles, three shades of the top colour, one mesh per shade. */

@@ -72,40 +72,92 @@ export function deckHeight(stage: StageDescription): number {
   return Math.max(...stage.v.map((p) => p[1]));
 }
 
+/** A mitred corner may reach no further than this many margins from its vertex. */
+const MITRE_LIMIT = 3;
+
+/** The mesh's outline: each outline edge by its first vertex, and the same edges by their last. */
+export interface Outline {
+  next: Map<number, number>;
+  prev: Map<number, number>;
+}
+
+/** Every outline edge of the mesh (an edge of one polygon only), in its polygon's turning order. */
+export function meshOutline(stage: StageDescription, use: Map<string, number>): Outline {
+  const next = new Map<number, number>();
+  const prev = new Map<number, number>();
+  for (const poly of stage.p) {
+    for (let k = 0; k < poly.length; k++) {
+      const a = poly[k];
+      const b = poly[(k + 1) % poly.length];
+      if (use.get(edgeKey(a, b)) !== 1) continue;
+      next.set(a, b);
+      prev.set(b, a);
+    }
+  }
+  return { next, prev };
+}
+
 /**
- * A polygon's corners with its outline edges pushed outward by the margin in the x-z plane (its
- * shared edges stay), each corner keeping its vertex's height. A corner between two outline
- * edges goes to where their pushed lines meet; one between an outline edge and a shared edge
- * slides along the shared edge's line.
+ * Where the deck's edge turns at outline vertex `i`: the vertex pushed out by the margin along
+ * the mitre of its two outline edges, no further than the mitre limit, at the vertex's height.
  */
-export function grownPolygon(stage: StageDescription, poly: readonly number[], use: Map<string, number>): Vec3[] {
+export function pushedCorner(stage: StageDescription, rim: Outline, i: number): Vec3 {
   const v = stage.v;
-  const n = poly.length;
-  const sense = Math.sign(signedArea(v, poly)) || -1;
-  // Edge k runs from corner k to corner k + 1; its outward normal, and how far it moves.
-  const lines = poly.map((a, k) => {
-    const b = poly[(k + 1) % n];
+  const m = stage.floor.margin;
+  // Polygons turn clockwise seen with z up, so outward is to the left of each edge.
+  const normal = (a: number, b: number): [number, number] => {
     const dx = v[b][0] - v[a][0];
     const dz = v[b][2] - v[a][2];
     const len = Math.hypot(dx, dz);
-    // For a polygon turning the negative way (clockwise with z up), outward is to the left.
-    const nx = (sense < 0 ? -dz : dz) / len;
-    const nz = (sense < 0 ? dx : -dx) / len;
-    const shift = use.get(edgeKey(a, b)) === 1 ? stage.floor.margin : 0;
-    return { px: v[a][0] + nx * shift, pz: v[a][2] + nz * shift, dx, dz };
-  });
-  return poly.map((corner, k) => {
-    const before = lines[(k + n - 1) % n];
-    const after = lines[k];
-    const p = intersect(before, after) ?? [v[corner][0], v[corner][2]];
-    return [p[0], v[corner][1], p[1]];
-  });
+    return [-dz / len, dx / len];
+  };
+  const [n1x, n1z] = normal(rim.prev.get(i)!, i);
+  const [n2x, n2z] = normal(i, rim.next.get(i)!);
+  // The mitre: along the sum of the two normals, far enough to keep both edges at the margin.
+  let bx = n1x + n2x;
+  let bz = n1z + n2z;
+  const len = Math.hypot(bx, bz);
+  if (len < 1e-9) [bx, bz] = [n1x, n1z];
+  else [bx, bz] = [bx / len, bz / len];
+  const reach = Math.min(MITRE_LIMIT * m, m / Math.max(1e-9, bx * n1x + bz * n1z));
+  return [v[i][0] + bx * reach, v[i][1], v[i][2] + bz * reach];
 }
 
-/** Where two lines (a point and a direction each) meet in the x-z plane; null for parallel lines. */
-function intersect(a: { px: number; pz: number; dx: number; dz: number }, b: { px: number; pz: number; dx: number; dz: number }): [number, number] | null {
-  const den = a.dx * b.dz - a.dz * b.dx;
-  if (Math.abs(den) < 1e-12) return null;
-  const t = ((b.px - a.px) * b.dz - (b.pz - a.pz) * b.dx) / den;
-  return [a.px + a.dx * t, a.pz + a.dz * t];
+/**
+ * A polygon's floor outline: the polygon with its outline edges pushed out to the deck's edge
+ * (its shared edges stay), each corner at its vertex's height, convex, turning the mesh's way.
+ * Where an outline edge meets a shared edge the slab keeps the vertex and adds the deck's
+ * mitred corner, so neighbouring slabs meet along the line from the vertex to the deck's edge
+ * and no slab reaches past the edge the deck shows; where that would make the outline turn
+ * back, the hull takes in a sliver of the neighbour's slab instead.
+ */
+export function grownPolygon(stage: StageDescription, poly: readonly number[], use: Map<string, number>): Vec3[] {
+  const v = stage.v;
+  const rim = meshOutline(stage, use);
+  const n = poly.length;
+  const shared = (a: number, b: number): boolean => use.get(edgeKey(a, b)) !== 1;
+  const points: Vec3[] = [];
+  poly.forEach((corner, k) => {
+    const before = shared(poly[(k + n - 1) % n], corner);
+    const after = shared(corner, poly[(k + 1) % n]);
+    if (before || after) points.push([...v[corner]] as Vec3);
+    if (!before || !after) points.push(pushedCorner(stage, rim, corner));
+  });
+  return hull(points);
+}
+
+/** The convex hull of points in the x-z plane, turning the negative way (as the mesh does). */
+function hull(points: readonly Vec3[]): Vec3[] {
+  const sorted = [...points].sort((a, b) => a[0] - b[0] || a[2] - b[2]);
+  const cross = (o: Vec3, a: Vec3, b: Vec3): number => (a[0] - o[0]) * (b[2] - o[2]) - (a[2] - o[2]) * (b[0] - o[0]);
+  const half = (list: Vec3[]): Vec3[] => {
+    const out: Vec3[] = [];
+    for (const p of list) {
+      while (out.length >= 2 && cross(out[out.length - 2], out[out.length - 1], p) >= -1e-9) out.pop();
+      out.push(p);
+    }
+    out.pop();
+    return out;
+  };
+  return [...half(sorted), ...half([...sorted].reverse())];
 }

@@ -109,8 +109,7 @@ export function validateStage(label: string, stage: StageDescription, rules: Sta
   });
   if (stage.points.crown.length < rules.minCrown) say(`${stage.points.crown.length} crown points, fewer than ${rules.minCrown}`);
 
-  const use = edgeUse(p);
-  const slabs = p.map((poly) => ({ outline: grownPolygon(stage, poly, use), top: Math.max(...poly.map((i) => v[i][1])), bottom: Math.min(...poly.map((i) => v[i][1])) - stage.floor.thickness }));
+  const slabs = stageSlabs(stage);
   stage.fallZone.forEach((box, i) => {
     const k = slabs.findIndex((s) => boxMeetsSlab(box, s));
     if (k >= 0) say(`fall box ${i} overlaps the deck at polygon ${k}`);
@@ -188,24 +187,50 @@ function isOnePiece(mesh: NavMeshData): boolean {
 }
 
 /** Whether an upright box and a slab (a convex outline between two heights) share any volume. */
-function boxMeetsSlab(box: { center: number[]; size: number[] }, slab: { outline: number[][]; top: number; bottom: number }): boolean {
+function boxMeetsSlab(box: { center: number[]; size: number[] }, slab: Slab): boolean {
   const [cx, cy, cz] = box.center;
   const [sx, sy, sz] = box.size;
-  if (cy + sy / 2 <= slab.bottom || cy - sy / 2 >= slab.top) return false;
-  // Separating axes in the x-z plane: the box's two and each outline edge's normal.
   const rect = [
     [cx - sx / 2, cz - sz / 2],
     [cx + sx / 2, cz - sz / 2],
     [cx + sx / 2, cz + sz / 2],
     [cx - sx / 2, cz + sz / 2],
   ];
+  return prismMeetsSlab(rect, cy - sy / 2, cy + sy / 2, slab);
+}
+
+/** A floor slab: its grown outline and the heights of its top and underside. */
+export interface Slab {
+  outline: number[][];
+  top: number;
+  bottom: number;
+}
+
+/** The floor slab of every polygon, as the build lays it. */
+export function stageSlabs(stage: StageDescription): Slab[] {
+  const { v, p } = stage;
+  const use = edgeUse(p);
+  return p.map((poly) => ({ outline: grownPolygon(stage, poly, use), top: Math.max(...poly.map((i) => v[i][1])), bottom: Math.min(...poly.map((i) => v[i][1])) - stage.floor.thickness }));
+}
+
+/**
+ * Whether an upright prism (a convex outline [x, z] from `bottom` to `top`) reaches into the
+ * slab; touching counts as apart.
+ */
+export function prismMeetsSlab(rect: readonly (readonly number[])[], bottom: number, top: number, slab: Slab): boolean {
+  if (top <= slab.bottom || bottom >= slab.top) return false;
+  // Separating axes in the x-z plane: each edge normal of either outline.
   const poly = slab.outline.map((c) => [c[0], c[2]]);
-  const axes: number[][] = [[1, 0], [0, 1]];
-  for (let k = 0; k < poly.length; k++) {
-    const a = poly[k];
+  const axes: number[][] = [];
+  rect.forEach((a, k) => {
+    const b = rect[(k + 1) % rect.length];
+    const len = Math.hypot(b[0] - a[0], b[1] - a[1]);
+    axes.push([(b[1] - a[1]) / len, (a[0] - b[0]) / len]);
+  });
+  poly.forEach((a, k) => {
     const b = poly[(k + 1) % poly.length];
     axes.push([b[1] - a[1], a[0] - b[0]]);
-  }
+  });
   for (const [ax, az] of axes) {
     const r = rect.map(([x, z]) => x * ax + z * az);
     const q = poly.map(([x, z]) => x * ax + z * az);
