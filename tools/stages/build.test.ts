@@ -129,7 +129,9 @@ describe.each(STAGE_NUMBERS)('the prefab of stage %i', (n) => {
       expect((colliders[0] as Collider).shape.type).toBe('convex');
     });
     const falls = child(root, 'FallZone').children;
-    expect(falls.map((f) => f.name)).toEqual(stage.fallZone.map((_, k) => `FallTrigger_${k}`));
+    // The authored boxes first, then the ones along the deck's sides.
+    expect(falls.map((f) => f.name)).toEqual(falls.map((_, k) => `FallTrigger_${k}`));
+    expect(falls.length).toBeGreaterThan(stage.fallZone.length);
     for (const f of falls) expect(f.getComponent(Collider)!.shape.type).toBe('box');
 
     const points = child(root, 'Points');
