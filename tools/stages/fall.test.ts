@@ -11,13 +11,13 @@ afterEach(tearDownStageBattle);
 
 const DYING = [CarState.BeginDie, CarState.EndDie];
 
-/** A driven car set down at (x, z) facing `heading`, rolling at (vx, vz): where it ends up within `ms`. */
-function pushed(x: number, z: number, heading: number, vx: number, vz: number, ms: number): { died: boolean; lowest: number } {
+/** A driven car set down at (x, y, z) facing `heading`, rolling at (vx, vz): whether it dies within `ms`, and how low it got. */
+function pushed(x: number, y: number, z: number, heading: number, vx: number, vz: number, ms: number): { died: boolean; lowest: number } {
   const car = CarManager.instance.createPlayerVO('Me', 1, 0, 301, 101, 201);
   spawnCar(battle, car);
   respawned(battle, car);
   const node = car.car!;
-  node.transform.position = new Vector3(x, 0.1, z);
+  node.transform.position = new Vector3(x, y, z);
   node.transform.rotationEuler = { x: 0, y: heading, z: 0 };
   const body = node.getComponent(RigidBody)!;
   body.linearVelocity = new Vector3(vx, 0, vz);
@@ -34,17 +34,23 @@ function pushed(x: number, z: number, heading: number, vx: number, vz: number, m
 
 describe('a car leaving the deck of stage 1 through an opening', () => {
   // The gap between the halves, away from the bridges, and the two pits. Each car drives on
-  // its own (the drive holds it while it touches the floor), into the opening's nearest side.
+  // its own (the drive holds it while it touches the floor) into the opening's nearest side;
+  // the last ones have already been knocked just below the deck, against a pit's side.
+  const deck = 0.1;
+  const below = -0.4;
   it.each([
-    ['the gap, between the bridges, from the north', 0, 5, 180, 0, -8],
-    ['the gap, between the bridges, from the south', 5, -5, 0, 0, 3],
-    ['the gap, west of the bridges', -16, 6.5, 180, 0, -6],
-    ['the north pit, over its south side', 0, 17, 0, 0, 4],
-    ['the north pit, over its north side', 0, 34, 180, 0, -4],
-    ['the south pit, over its east side', 8.2, -25, -90, -3, 0],
-  ])('falls and dies, through %s', async (_, x, z, heading, vx, vz) => {
+    ['the gap, between the bridges, from the north', 0, deck, 5, 180, 0, -8],
+    ['the gap, between the bridges, from the south', 5, deck, -5, 0, 0, 3],
+    ['the gap, west of the bridges', -16, deck, 6.5, 180, 0, -6],
+    ['the north pit, over its south side', 0, deck, 17, 0, 0, 4],
+    ['the north pit, over its north side', 0, deck, 34, 180, 0, -4],
+    ['the south pit, over its east side', 8.2, deck, -25, -90, -3, 0],
+    ['the north pit, against its south side', 0, below, 20.5, 180, 0, -1],
+    ['the north pit, against a corner', 5, below, 21.5, 225, 0, 0],
+    ['the south pit, against a corner', -5.5, below, -21, 45, 0, 0],
+  ])('falls and dies, through %s', async (_, x, y, z, heading, vx, vz) => {
     battle = await setUpStage(1);
-    const { died, lowest } = pushed(x, z, heading, vx, vz, 3000);
+    const { died, lowest } = pushed(x, y, z, heading, vx, vz, 3000);
     expect({ died, fell: lowest < -3 }).toEqual({ died: true, fell: true });
   });
 });
