@@ -20,7 +20,7 @@ import { Plat } from '../../plat/Plat';
 import { UI_SeasonShowOffWin } from '../../ui/battle/UI_SeasonShowOffWin';
 import { UI_SeasonMatchResultWin } from '../../ui/season/UI_SeasonMatchResultWin';
 import { UI_SeasonRankChangeWin } from '../../ui/season/UI_SeasonRankChangeWin';
-import { UI_SeasonRebornWin } from '../../ui/season/UI_SeasonRebornWin';
+import type { UI_SeasonRebornWin } from '../../ui/season/UI_SeasonRebornWin';
 import type { UI_SeasonRewardItem } from '../../ui/season/UI_SeasonRewardItem';
 import { UI_SeasonRewardWin } from '../../ui/season/UI_SeasonRewardWin';
 import { STAR_STEP_MS } from './SeasonMatchResultWinScript';
