@@ -42,8 +42,8 @@ describe('the season screen in a browser', () => {
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('clonker.data'))) ?? '{}') as Record<string, unknown>;
     expect(stored).toMatchObject({ rankId: 4, rankStar: 1, rankStarChangeNum: 0 });
 
+    // The rank change window's close closes the star window beneath it too.
     await press(page, 'closeBtn');
-    await press(page, 'closeButton');
     expect(await showsText(page, '白银车手3')).toBe(true);
     await saveScreenshot(page, 'season-3-scene');
 

@@ -275,6 +275,8 @@ describe('SeasonShowOffWinScript', () => {
     const ui = win.contentPane as UI_SeasonShowOffWin;
     expect([win.modal, win.closeButton, win.width, win.height]).toEqual([true, ui.m_closeBtn, GRoot.inst.width, GRoot.inst.height]);
     win.show();
+    // The panel follows the window to the root's size: its frame stands in the middle of the screen.
+    expect([ui.m_n21.x + ui.m_n21.width / 2, ui.m_n21.y + ui.m_n21.height / 2]).toEqual([GRoot.inst.width / 2, GRoot.inst.height / 2]);
     expect(ui.m_CountCtl.selectedIndex).toBe(page);
     click(ui.m_shareBtn);
     click(ui.m_shareBtn);
