@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type * as PopupManagerModule from '../src/game/managers/PopupManager';
 import type * as BattleUIModule from '../src/testing/BattleUI';
-import { closeOpenedWindows, importModules, press, saveScreenshot, showsText, useBrowser, waitForScene, openSeededGame } from './support';
+import { closeOpenedWindows, importModules, openSeasonScreen, openSeededGame, press, saveScreenshot, seasonProfile, showsText, useBrowser, waitForScene } from './support';
 
 type PageWindow = Window & {
-  clonker?: { engine: { scenes: { openScene(file: string, closeOthers: boolean): Promise<unknown> } } };
+  clonker?: { engine: Parameters<typeof BattleUIModule.addBattleUI>[0] };
   modules?: { popups: typeof PopupManagerModule; battleUI: typeof BattleUIModule };
 };
 
@@ -14,23 +14,9 @@ describe('the rank change, revive and brag windows in a browser', () => {
   const session = useBrowser();
 
   it('pays the promotion bonus once across a reload, then shows the revive and brag windows', async () => {
-    const now = Date.now();
-    const seed = {
-      newPlayer: false,
-      coin: 100,
-      firstSeasonStartDate: now - 3_600_000,
-      seasonId: 0,
-      rankId: 3,
-      rankStar: 2,
-      rankStarChangeNum: 2,
-      bag: Object.fromEntries([1, 101, 201, 301, 303, 305, 307].map((id) => [id, { id, num: 1, level: 1 }])),
-    };
-    const { page, errors } = await openSeededGame(session.browser, session.server.url, seed);
-    const openSeason = async (): Promise<void> => {
-      await page.evaluate(() => void (window as PageWindow).clonker!.engine.scenes.openScene('SeasonLoadingScene.scene', true));
-      await waitForScene(page, 'SeasonScene.json', 20_000);
-    };
-    await openSeason();
+    // Division 3 with 2 stars and 2 pending: the season screen promotes the player to division 4.
+    const { page, errors } = await openSeededGame(session.browser, session.server.url, seasonProfile(Date.now()));
+    await openSeasonScreen(page);
 
     // The star window runs its steps, then the rank change window of division 4 opens above it.
     await page.waitForTimeout(3500);
@@ -55,7 +41,7 @@ describe('the rank change, revive and brag windows in a browser', () => {
 
     // Back on the season screen nothing is offered again.
     await closeOpenedWindows(page);
-    await openSeason();
+    await openSeasonScreen(page);
     await page.waitForTimeout(1000);
     await importModules(page, MODULES);
     expect(await page.evaluate(() => (window as PageWindow).modules!.popups.PopupManager.instance.getTop())).toBeNull();
@@ -70,7 +56,7 @@ describe('the rank change, revive and brag windows in a browser', () => {
     // The brag window's panel belongs to the battle's package, which the battle loading adds.
     await page.evaluate(() => {
       const w = window as PageWindow;
-      return w.modules!.battleUI.addBattleUI((w.clonker as unknown as { engine: Parameters<typeof BattleUIModule.addBattleUI>[0] }).engine);
+      return w.modules!.battleUI.addBattleUI(w.clonker!.engine);
     });
     for (const [killCount, shot] of [[5, 'rank-windows-5-brag-5'], [999, 'rank-windows-6-brag-999']] as const) {
       await page.evaluate((n) => (window as PageWindow).modules!.popups.PopupManager.instance.createSeasonShowOffWin(n).show(), killCount);

@@ -1,36 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import type * as PopupManagerModule from '../src/game/managers/PopupManager';
-import { openSeededGame, press, saveScreenshot, showsText, useBrowser, waitForScene } from './support';
+import { openSeasonScreen, openSeededGame, press, saveScreenshot, seasonProfile, showsText, useBrowser } from './support';
 
-type PageWindow = Window & {
-  clonker?: { engine: { scenes: { openScene(file: string, closeOthers: boolean): Promise<unknown> } } };
-  popups?: typeof PopupManagerModule;
-};
+type PageWindow = Window & { popups?: typeof PopupManagerModule };
 
 describe('the season screen in a browser', () => {
   const session = useBrowser();
 
   it('resolves the pending stars into a promotion, then claims a daily task and shows the rules', async () => {
     const now = Date.now();
-    const seed = {
-      newPlayer: false,
-      coin: 100,
-      firstSeasonStartDate: now - 3_600_000,
-      seasonId: 0,
-      rankId: 3,
-      rankStar: 2,
-      rankStarChangeNum: 2,
-      lastSeasonWinDate: now - 60_000,
-      lastSeasonWinCount: 1,
-      bag: Object.fromEntries([1, 101, 201, 301, 303, 305, 307].map((id) => [id, { id, num: 1, level: 1 }])),
-    };
+    const seed = seasonProfile(now, { lastSeasonWinDate: now - 60_000, lastSeasonWinCount: 1 });
     const { page, errors } = await openSeededGame(session.browser, session.server.url, seed);
     // The home screen's own windows (sign-in and the like) are not part of this walk.
     await page.evaluate(`(async () => { window.popups = await import('/src/game/managers/PopupManager.ts'); })()`);
     await page.waitForTimeout(800);
     await page.evaluate(() => (window as PageWindow).popups!.PopupManager.instance.disposeAll());
-    await page.evaluate(() => void (window as PageWindow).clonker!.engine.scenes.openScene('SeasonLoadingScene.scene', true));
-    await waitForScene(page, 'SeasonScene.json', 20_000);
+    await openSeasonScreen(page);
 
     // The star window: division 3's last star, then division 4, then the rank change window.
     await page.waitForTimeout(1200);
