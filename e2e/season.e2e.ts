@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type * as PopupManagerModule from '../src/game/managers/PopupManager';
 import { openSeasonScreen, openSeededGame, press, saveScreenshot, seasonProfile, showsText, useBrowser } from './support';
-
-type PageWindow = Window & { popups?: typeof PopupManagerModule };
 
 describe('the season screen in a browser', () => {
   const session = useBrowser();
@@ -11,10 +8,6 @@ describe('the season screen in a browser', () => {
     const now = Date.now();
     const seed = seasonProfile(now, { lastSeasonWinDate: now - 60_000, lastSeasonWinCount: 1 });
     const { page, errors } = await openSeededGame(session.browser, session.server.url, seed);
-    // The home screen's own windows (sign-in and the like) are not part of this walk.
-    await page.evaluate(`(async () => { window.popups = await import('/src/game/managers/PopupManager.ts'); })()`);
-    await page.waitForTimeout(800);
-    await page.evaluate(() => (window as PageWindow).popups!.PopupManager.instance.disposeAll());
     await openSeasonScreen(page);
 
     // The star window: division 3's last star, then division 4, then the rank change window.
