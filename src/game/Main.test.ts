@@ -138,6 +138,18 @@ describe('Main start-up', () => {
   ])('opens the debug panel for the query "%s": %s', (query, expected) => {
     expect(Main.debugRequested(query)).toBe(expected);
   });
+
+  it('fetches the statistics overlay only when the query asks for it', async () => {
+    const { Stat } = await import('../engine/3d/Stat');
+    try {
+      expect((await start()).main.statShown).toBeNull();
+      const { main } = await start({ query: '?debug=true' });
+      await main.statShown;
+      expect(Stat.shown).toBe(true);
+    } finally {
+      Stat.hide();
+    }
+  });
 });
 
 describe('scene switching between UI scenes', () => {
