@@ -25,9 +25,9 @@ export class Physics {
    * (a dropped connection) rejects, and the next call tries again.
    */
   static init(): Promise<void> {
-    initPromise ??= import('@dimforge/rapier3d-compat')
-      .then(async ({ default: R }) => {
-        await R.init();
+    initPromise ??= import('#rapier')
+      .then(({ startLibrary }) => startLibrary())
+      .then((R) => {
         lib = R;
       })
       .catch((e: unknown) => {
