@@ -140,7 +140,7 @@ describe('Main start-up', () => {
   });
 
   it('fetches the statistics overlay only when the query asks for it', async () => {
-    const { Stat } = await import('../engine/3d/Stat');
+    const { Stat } = await import('../engine/Stat');
     try {
       expect((await start()).main.statShown).toBeNull();
       const { main } = await start({ query: '?debug=true' });

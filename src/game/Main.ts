@@ -69,7 +69,7 @@ export class Main {
   }
 
   private async showStat(): Promise<void> {
-    const { Stat } = await import('../engine/3d/Stat');
+    const { Stat } = await import('../engine/Stat');
     // A test may have stopped this engine while the overlay's code was on its way.
     if (Engine.ready && Engine.instance === this.engine) Stat.show();
   }
