@@ -6,6 +6,7 @@ import { UIConfig, UIPackage } from '../uikit';
 import { GameConfig } from './GameConfig';
 import { Global } from './Global';
 import { ConfigManager } from './managers/ConfigManager';
+import { PopupManager } from './managers/PopupManager';
 import { SceneManager } from './managers/SceneManager';
 import { SceneName } from './models/SceneName';
 import { Plat } from './plat/Plat';
@@ -60,6 +61,7 @@ export class Main {
     // ask for it, so its code is fetched only then.
     if (GameConfig.debug || GameConfig.stat || Main.debugRequested(options.query)) this.statShown = this.showStat();
     Physics.debugDraw = GameConfig.physicsDebug;
+    PopupManager.connectShop();
     setErrorSink((place, error) => Plat.instance.alert(`${place}: ${error instanceof Error ? error.message : String(error)}`));
     loader.retryNum = 10;
     loader.retryDelay = 10;
@@ -106,6 +108,7 @@ export class Main {
     const loader = this.engine.loader;
     ConfigManager.instance.parseConfig(inTime ? loader.getRes(configUrl) : undefined);
     ConfigManager.instance.parseMoreGameConfig(inTime ? loader.getRes(moreUrl) : undefined);
+    Plat.instance.supportPayment = ConfigManager.instance.paymentOn;
     void loader
       .load([
         { url: 'res/ui/gameloading.bin', type: 'bytes' },

@@ -2,7 +2,6 @@ import { Engine } from '../../engine/Engine';
 import { Global } from '../Global';
 import type { MoreGameEntry } from '../models/MoreGameEntry';
 import { isServerAddress, serverRoot } from '../net/SafeAddress';
-import { Plat } from '../plat/Plat';
 
 /**
  * The asset server's root address, the build setting "VITE_ASSET_ROOT" (https, or a loopback
@@ -148,6 +147,8 @@ export class ConfigManager implements RemoteSettings {
   DialyFirstShareReward = BUILT_IN.DialyFirstShareReward;
   /** Money-payment switch: 0 off, anything else on. */
   canPayment = BUILT_IN.canPayment;
+  /** Whether money payments are offered, by the last settings read; start-up copies it into the platform facade. */
+  paymentOn = false;
   /** Rewarded-video ad unit id. */
   rewardAdUnitId = BUILT_IN.rewardAdUnitId;
   /** Banner ad unit ids; always empty, since no banner is ever set up. */
@@ -250,7 +251,7 @@ export class ConfigManager implements RemoteSettings {
       // The stored setting says what the switch did: a value that is not a number reads as on.
       this.canPayment = typeof raw === 'number' ? raw : 1;
     }
-    Plat.instance.supportPayment = paymentOn;
+    this.paymentOn = paymentOn;
 
     this.bannerAdUnitId = '';
     if (fellBack.length) console.log(`[ConfigManager.parseConfig] built-in values for: ${fellBack.join(', ')}`);
