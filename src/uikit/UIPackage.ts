@@ -1,3 +1,4 @@
+import { stripBom } from '../engine/Bom';
 import { Engine } from '../engine/Engine';
 import type { ImageRes } from '../engine/Sprite';
 import type { GObject } from './GObject';
@@ -194,8 +195,4 @@ export class UIPackage {
     const img = loader.getRes(path) as ImageRes | undefined;
     return { src: img?.src ?? loader.resolve(path), resolution: atlas.resolution, width: atlas.width, height: atlas.height };
   }
-}
-
-function stripBom(text: string): string {
-  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
 }

@@ -12,6 +12,7 @@ import { SeasonVO } from '../models/SeasonVO';
 import { SkillVO } from '../models/SkillVO';
 import { SkinVO } from '../models/SkinVO';
 import { ValuableItemVO } from '../models/ValuableItemVO';
+import { isRecord } from '../utils/Json';
 
 /** One level bonus of a car: an ability id of the "ability" table and its signed amount. */
 export interface AbilityBonus {
@@ -291,10 +292,6 @@ export class GameConfigManager {
 
 function emptyPerType<T>(): T[][] {
   return Array.from({ length: DIAL_TYPES }, () => []);
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /**

@@ -34,7 +34,7 @@ beforeEach(async () => {
   await setUpCommonPackage();
   env = createHeadlessEnvironment('none');
   Plat.setEnvironment(env);
-  await StorageManager.instance.load();
+  await StorageManager.instance.load(Plat.instance);
   PopupManager.connectShop();
 });
 afterEach(() => {

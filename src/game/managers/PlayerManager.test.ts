@@ -21,7 +21,7 @@ beforeEach(async () => {
   env = createHeadlessEnvironment('none');
   Plat.setEnvironment(env);
   XHR.configure({ allowLoopback: true });
-  await StorageManager.instance.load();
+  await StorageManager.instance.load(Plat.instance);
   PlayerManager.instance.createGameService = () => new GameService({ apiUrl: fake().apiUrl });
 });
 afterEach(() => {
@@ -255,7 +255,7 @@ describe('PlayerManager', () => {
       ['RewardInvited', [1, 2], []],
     ])('replaces a stored "%s" of the wrong kind (%j) by its default', async (key, bad, value) => {
       env.storage.setItem(SAVE_KEY, JSON.stringify({ [key]: bad }));
-      await StorageManager.instance.load();
+      await StorageManager.instance.load(Plat.instance);
       expect(PlayerManager.instance.readSaved(key, ctx)).toEqual(value);
       expect(StorageManager.instance.data[key]).toEqual(value);
     });
@@ -263,7 +263,7 @@ describe('PlayerManager', () => {
     it('returns stored values unchanged, lists and records as the document\'s own objects', async () => {
       const bag = { '1': { id: 1, num: 1, level: 2 }, '1002': { id: 1002, num: 37, level: 1 } };
       env.storage.setItem(SAVE_KEY, JSON.stringify({ bag, lastSeasonWinDate: 5, newPlayer: false }));
-      await StorageManager.instance.load();
+      await StorageManager.instance.load(Plat.instance);
       const p = PlayerManager.instance;
       const read = p.readSaved('bag');
       expect(read).toEqual(bag);
@@ -274,7 +274,7 @@ describe('PlayerManager', () => {
     it('a bag record keyed by item id text survives a save and a new load', async () => {
       StorageManager.instance.setItem('bag', { '101': { id: 101, num: 1, level: 1 } });
       StorageManager.reset();
-      await StorageManager.instance.load();
+      await StorageManager.instance.load(Plat.instance);
       expect(PlayerManager.instance.readSaved('bag')).toEqual({ '101': { id: 101, num: 1, level: 1 } });
     });
   });

@@ -1,3 +1,4 @@
+import { stripBom } from '../../engine/Bom';
 import { httpText, HttpError, type HttpOptions } from '../../engine/Http';
 import { Global } from '../Global';
 import { isServerAddress } from './SafeAddress';
@@ -83,7 +84,7 @@ export class XHR {
     return XHR.loadText(url, data).then((text) => {
       if (text === '') return null;
       try {
-        return JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text) as unknown;
+        return JSON.parse(stripBom(text)) as unknown;
       } catch {
         console.log(`[XHR.loadJson] not JSON: ${new URL(url).pathname}`);
         return Promise.reject();

@@ -1,5 +1,6 @@
 import { Engine } from '../../engine/Engine';
 import { EventDispatcher, type EventMap, type Listener } from '../../engine/EventDispatcher';
+import { isOpenableLink } from '../../engine/LinkPolicy';
 import { createHeadlessEnvironment, type HostEnvironment } from '../../host/HostEnvironment';
 import { capsuleRect } from '../../host/MenuCapsule';
 import type { HostRect, HostSystemInfo, MiniGameHost, OpenDataContext, UserInfoButton } from '../../host/MiniGameHost';
@@ -7,15 +8,14 @@ import { JS_BRIDGE_CLASS, type NativeBridge, type NativeRuntime } from '../../ho
 import { GameService, type ShareData } from '../gameservice/GameService';
 import { ConfigManager } from '../managers/ConfigManager';
 import { PlayerManager } from '../managers/PlayerManager';
-import { isOpenableLink } from '../net/SafeAddress';
 import { BannerAD } from '../script/services/BannerAD';
 import { RewardAD } from '../script/services/RewardAD';
 import { LOGIN_STATUS_FAILED, LOGIN_STATUS_OK, type BridgeLoginResult, type BridgePayRequest } from './BridgeMessages';
 import { Login } from './Login';
 import { applyUserInfo, cleanText, NICKNAME_MAX } from './UserInfo';
+import { isRecord, type JsonValue } from '../utils/Json';
 
-/** A JSON value as stored: what `JSON.parse` can give. */
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type { JsonValue } from '../utils/Json';
 
 /** A rectangle in host screen units: x and y of the top left corner, then the size. */
 export interface PlatRect {
@@ -101,10 +101,6 @@ export function shareQuery(data: ShareData): string {
 /** A uniform number in [0, 1) from the engine's seeded source, so tests replay a share. */
 function random01(): number {
   return Engine.ready ? Engine.instance.random.random() : Math.random();
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isUsableRect(r: unknown): r is HostRect {
@@ -488,14 +484,16 @@ export class Plat extends EventDispatcher<PlatEventMap> {
    * mini-game host: in any other host nothing is set up and both flags stay off.
    */
   initAD(): void {
-    if (!this.host) {
+    const host = this.host;
+    if (!host) {
       console.log('[Plat.initAD] no mini-game host: no ads');
       return;
     }
+    const screen = this.getSystemInfo();
     const config = ConfigManager.instance as { bannerAdUnitId?: unknown; rewardAdUnitId?: unknown };
     const banners = typeof config.bannerAdUnitId === 'string' ? config.bannerAdUnitId : '';
     for (const id of banners.split('|')) {
-      BannerAD.instance.addAdUnitId(id);
+      BannerAD.instance.addAdUnitId(id, host, screen);
       if (id.length > 5) this.supportInterstitialAD = true;
     }
     const reward = RewardAD.instance;
