@@ -1,4 +1,5 @@
 import { Engine } from '../engine/Engine';
+import { registerReset } from '../engine/Singletons';
 import { serverRoot } from './net/SafeAddress';
 
 /** Whether this is a development build (the dev server and tests), where loopback servers are allowed. */
@@ -67,3 +68,5 @@ export class Global {
 
   private constructor() {}
 }
+
+registerReset(() => (Global.readUserAgent = () => ''));

@@ -8,6 +8,7 @@ import { Global } from './Global';
 import { ConfigManager } from './managers/ConfigManager';
 import { PopupManager } from './managers/PopupManager';
 import { SceneManager } from './managers/SceneManager';
+import { SoundManager } from './managers/SoundManager';
 import { SceneName } from './models/SceneName';
 import { Plat } from './plat/Plat';
 import { commonBinder } from './ui/common/commonBinder';
@@ -122,6 +123,7 @@ export class Main {
   private setUpUI(): void {
     UIConfig.packageFileExtension = 'bin';
     UIConfig.buttonSound = CLICK_SOUND;
+    SoundManager.instance.routeButtonClicks(UIConfig);
     UIPackage.addPackage('res/ui/common');
     UIPackage.addPackage('res/ui/gameloading');
     gameloadingBinder.bindAll();

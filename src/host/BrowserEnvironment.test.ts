@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../engine/Engine';
 import { createBrowserEnvironment, selectHostKind } from './BrowserEnvironment';
 import { CAPSULE } from './MenuCapsule';
@@ -9,9 +9,6 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   localStorage.clear();
   document.body.innerHTML = '';
-});
-afterEach(() => {
-  Engine.reset();
 });
 
 describe('selectHostKind', () => {

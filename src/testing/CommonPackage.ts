@@ -5,13 +5,11 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Engine } from '../engine/Engine';
 import { nodeFileSource } from '../engine/NodeFileSource';
-import { GRoot, UIConfig, UIObjectFactory, UIPackage, UITicker, type GObject } from '../uikit';
+import { GRoot, UIPackage, type GObject } from '../uikit';
 import { commonBinder } from '../game/ui/common/commonBinder';
 
 /** The folder the game's files are read from ("res/ui/common.bin" lies below it). */
 export const PUBLIC_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
-
-const savedConfig = { ...UIConfig };
 
 /** Starts a headless engine, adds and binds the common package and puts the UI root on the stage. */
 export async function setUpCommonPackage(): Promise<GRoot> {
@@ -25,16 +23,6 @@ export async function setUpCommonPackage(): Promise<GRoot> {
   const root = GRoot.inst;
   engine.stage.addChild(root.displayObject);
   return root;
-}
-
-/** Undoes `setUpCommonPackage`: the root, the packages, the bindings and the kit's settings. */
-export function tearDownCommonPackage(): void {
-  GRoot.reset();
-  UIPackage.reset();
-  UIObjectFactory.reset();
-  UITicker.reset();
-  Object.assign(UIConfig, savedConfig);
-  Engine.reset();
 }
 
 /** A click on a UI object, as the browser delivers it after a press and release on it. */

@@ -6,6 +6,7 @@ import { PACKAGE_FORMAT, PACKAGE_VERSION, type PackageData } from './PackageForm
 import { PackageItem, type AtlasSheet } from './PackageItem';
 import { UIConfig } from './UIConfig';
 import { UIObjectFactory, type GObjectClass } from './UIObjectFactory';
+import { registerReset } from '../engine/Singletons';
 
 const ID_URL = /^ui:\/\/([0-9a-z]{8})([0-9a-z]+)$/;
 const NAME_URL = /^ui:\/\/([^/]+)\/(.+)$/;
@@ -196,3 +197,5 @@ export class UIPackage {
     return { src: img?.src ?? loader.resolve(path), resolution: atlas.resolution, width: atlas.width, height: atlas.height };
   }
 }
+
+registerReset(() => UIPackage.reset());

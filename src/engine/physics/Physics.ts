@@ -1,4 +1,5 @@
 import type RAPIER from '@dimforge/rapier3d-compat';
+import { registerReset } from '../Singletons';
 
 /** The physics library's module, as `Physics.lib` hands it out. */
 export type PhysicsLib = typeof RAPIER;
@@ -49,3 +50,5 @@ export class Physics {
     return lib;
   }
 }
+
+registerReset(() => (Physics.debugDraw = false));

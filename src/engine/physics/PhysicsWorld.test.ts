@@ -1,5 +1,5 @@
 import { Vector3 } from 'three';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Component, type ContactPoint } from '../Component';
 import { Engine } from '../Engine';
 import type { Node } from '../Node';
@@ -95,7 +95,6 @@ function world() {
 type World = ReturnType<typeof world>;
 
 beforeAll(() => Physics.init());
-afterEach(() => Engine.reset());
 
 describe('PhysicsWorld contract', () => {
   const cases: { name: string; run(w: World): void }[] = [

@@ -13,6 +13,7 @@ import { SkillVO } from '../models/SkillVO';
 import { SkinVO } from '../models/SkinVO';
 import { ValuableItemVO } from '../models/ValuableItemVO';
 import { isRecord } from '../utils/Json';
+import { registerReset } from '../../engine/Singletons';
 
 /** One level bonus of a car: an ability id of the "ability" table and its signed amount. */
 export interface AbilityBonus {
@@ -333,3 +334,5 @@ function indexed<T extends { id: number }>(list: readonly T[], table: string): (
   // Holes become real empty slots, so every walk (forEach included) sees the same indexes.
   return Array.from(out);
 }
+
+registerReset(() => GameConfigManager.reset());

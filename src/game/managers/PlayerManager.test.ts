@@ -26,11 +26,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   fake().clear();
-  XHR.reset();
-  PlayerManager.reset();
-  StorageManager.reset();
-  Plat.reset();
-  Engine.reset();
 });
 
 describe('PlayerManager', () => {

@@ -8,6 +8,7 @@ import type { InvitedFreindInfo } from '../models/InvitedFreindInfo';
 import type { JsonValue } from '../utils/Json';
 import { SAVE_KEYS, type SaveDefaultsContext, type SaveDocumentShape, type SaveKey, type SaveKeyEntry, type StoredBag } from './SaveKeys';
 import { StorageManager } from './StorageManager';
+import { registerReset } from '../../engine/Singletons';
 
 /** The item id of coins: never held in the bag, always paid into the purse. */
 const COIN_ITEM = 10000;
@@ -383,3 +384,5 @@ export class PlayerManager extends EventDispatcher<PlayerEventMap> {
     StorageManager.instance.setItem(key, value);
   }
 }
+
+registerReset(() => PlayerManager.reset());

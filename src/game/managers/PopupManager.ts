@@ -12,6 +12,7 @@ import { UI_Tips } from '../ui/common/UI_Tips';
 import { UI_TipsDown } from '../ui/common/UI_TipsDown';
 import { UI_Rank } from '../ui/home/UI_Rank';
 import { PlayerManager } from './PlayerManager';
+import { registerReset } from '../../engine/Singletons';
 
 /** How a window is placed on the UI root. */
 type Placement =
@@ -201,3 +202,5 @@ export class PopupManager {
     return win;
   }
 }
+
+registerReset(() => PopupManager.reset());

@@ -2,6 +2,7 @@ import { Engine } from '../../engine/Engine';
 import type { Random } from '../../engine/Random';
 import { GameService } from '../gameservice/GameService';
 import { PlayerManager } from './PlayerManager';
+import { registerReset } from '../../engine/Singletons';
 
 /** What the manager asks of the game server: nicknames of real players of a season tier. */
 export interface NicknameSource {
@@ -170,3 +171,5 @@ function textList(doc: Record<string, unknown>, key: string): string[] {
   if (texts.length < list.length) console.log(`[RandomValueManager.parseConfig] "${key}" holds entries that are not texts; dropped`);
   return texts;
 }
+
+registerReset(() => RandomValueManager.reset());

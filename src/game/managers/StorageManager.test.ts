@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { createHeadlessEnvironment, type HeadlessEnvironment } from '../../host/HostEnvironment';
 import { Plat } from '../plat/Plat';
 import type { JsonValue } from '../utils/Json';
@@ -14,10 +14,6 @@ beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
   env = createHeadlessEnvironment('none');
   Plat.setEnvironment(env);
-});
-afterEach(() => {
-  StorageManager.reset();
-  Plat.reset();
 });
 
 describe('StorageManager', () => {

@@ -1,4 +1,5 @@
 import { isRecord, type JsonValue } from '../utils/Json';
+import { registerReset } from '../../engine/Singletons';
 
 /** The save document: key to JSON value. */
 export type SaveDocument = { [key: string]: JsonValue };
@@ -124,3 +125,5 @@ export class StorageManager {
     console.log(`[StorageManager.load] the save document is ${why}: ${kept ? `kept under "${CORRUPT_SAVE_KEY}", ` : ''}starting as a new player`);
   }
 }
+
+registerReset(() => StorageManager.reset());

@@ -11,7 +11,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   fake().clear();
-  XHR.reset();
   vi.useRealTimers();
 });
 

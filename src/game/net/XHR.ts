@@ -2,6 +2,7 @@ import { stripBom } from '../../engine/Bom';
 import { httpText, HttpError, type HttpOptions } from '../../engine/Http';
 import { Global } from '../Global';
 import { isServerAddress } from './SafeAddress';
+import { registerReset } from '../../engine/Singletons';
 
 /** One parameter value; numbers and flags are sent as their decimal or "true"/"false" text. */
 export type ParamValue = string | number | boolean;
@@ -92,3 +93,5 @@ export class XHR {
     });
   }
 }
+
+registerReset(() => XHR.reset());

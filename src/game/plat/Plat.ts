@@ -14,6 +14,7 @@ import { LOGIN_STATUS_FAILED, LOGIN_STATUS_OK, type BridgeLoginResult, type Brid
 import { Login } from './Login';
 import { applyUserInfo, cleanText, NICKNAME_MAX } from './UserInfo';
 import { isRecord, type JsonValue } from '../utils/Json';
+import { registerReset } from '../../engine/Singletons';
 
 export type { JsonValue } from '../utils/Json';
 
@@ -689,3 +690,5 @@ export class Plat extends EventDispatcher<PlatEventMap> {
     return { status: parsed.status, ...(nickname ? { nickname } : {}), ...(userid ? { userid } : {}) };
   }
 }
+
+registerReset(() => Plat.reset());

@@ -26,10 +26,6 @@ afterEach(async () => {
   // Logs still on their way belong to this test, not the next.
   await settle();
   fake().clear();
-  XHR.reset();
-  Plat.reset();
-  PlayerManager.reset();
-  Engine.reset();
 });
 
 /** The facade in a native runtime whose bridge answers "pay" as scripted; the recharge log goes to the fake fake(). */

@@ -6,7 +6,6 @@ import type { MiniGameHost } from '../../host/MiniGameHost';
 import { useFakeGameServer } from '../../testing/FakeGameServer';
 import { GameService, type ShareData } from '../gameservice/GameService';
 import { ConfigManager } from '../managers/ConfigManager';
-import { PlayerManager } from '../managers/PlayerManager';
 import { XHR } from '../net/XHR';
 import { Plat, shareQuery } from './Plat';
 
@@ -27,11 +26,6 @@ afterEach(async () => {
   // Logs still on their way belong to this test, not the next.
   await settle();
   fake().clear();
-  XHR.reset();
-  Plat.reset();
-  ConfigManager.reset();
-  PlayerManager.reset();
-  Engine.reset();
 });
 
 /** A facade on a host of this kind whose share log goes to the fake server, with four share titles. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../../engine/Engine';
 import { createHeadlessEnvironment, type HostKind } from '../../../host/HostEnvironment';
 import type { BannerAd, HostBoxStyle, MiniGameHost } from '../../../host/MiniGameHost';
@@ -109,13 +109,6 @@ async function withLoadedUnits(h: Harness, ...units: string[]): Promise<void> {
 beforeEach(() => {
   Engine.init({ seed: 1 });
   vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  BannerAD.reset();
-  RewardAD.reset();
-  Plat.reset();
-  ConfigManager.reset();
-  Engine.reset();
 });
 
 describe('ads', () => {

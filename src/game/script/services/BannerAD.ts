@@ -1,5 +1,6 @@
 import type { MiniGameHost } from '../../../host/MiniGameHost';
 import { AD, BANNER_SHOW_LIMIT, type AdScreen } from './AD';
+import { registerReset } from '../../../engine/Singletons';
 
 /** Unit ids shorter than this are not units (an empty piece of the settings, say). */
 const MIN_UNIT_ID_LENGTH = 3;
@@ -60,3 +61,5 @@ export class BannerAD {
     this.showCount++;
   }
 }
+
+registerReset(() => BannerAD.reset());

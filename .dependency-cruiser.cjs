@@ -1,0 +1,65 @@
+// The import structure `npm run lint` checks beside ESLint's layer rules: no import loop but the
+// natural ones named below, and the layer rules that need the whole graph.
+
+/** Loops that belong to the design, each kept inside its own files. */
+const NATURAL_LOOPS = {
+  // A node holds its components; a component knows its node.
+  'a node and its components': ['^src/engine/(Node|Component)\\.ts$'],
+  // The physics world holds bodies and colliders, which find their world; the library start-up
+  // fetches the prefab parts on demand, and they make bodies.
+  'the physics world and its bodies and colliders': ['^src/engine/physics/[^/]+\\.ts$'],
+  // Objects build their children from packages, and packages build objects.
+  "the UI kit's object tree": ['^src/uikit/(GObject|GComponent|Controller|Gears|Transition|ScrollPane|UIObjectFactory|UIPackage|PackageItem|UISprite)\\.ts$'],
+  // The root keeps the shown windows; a window shows itself on the root.
+  'the root and its windows': ['^src/uikit/(GRoot|Window)\\.ts$'],
+  // The factory makes the settings menu with its script; the script opens windows.
+  'the window factory and the settings script': ['^src/game/managers/PopupManager\\.ts$', '^src/game/script/common/SettingMenuScript\\.ts$'],
+};
+const naturalFiles = Object.values(NATURAL_LOOPS).flat().join('|');
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-new-import-loop',
+      comment: 'An import loop outside the natural ones (.dependency-cruiser.cjs): cut an edge, e.g. with a hook set at start-up or a value handed in.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: naturalFiles },
+      to: { circular: true },
+    },
+    {
+      name: 'no-new-import-loop-through-a-natural-one',
+      comment: 'A loop that leaves the files of a natural loop: cut an edge.',
+      severity: 'error',
+      from: { path: naturalFiles },
+      to: { circular: true, via: { pathNot: naturalFiles } },
+    },
+    {
+      name: 'managers-and-models-import-no-script-or-ui',
+      comment: 'Game managers and models know no screen: hand them a hook instead. Only the window factory (PopupManager) builds windows.',
+      severity: 'error',
+      from: { path: '^src/game/(managers|models)/', pathNot: '^src/game/managers/PopupManager\\.ts$|\\.test\\.ts$' },
+      to: { path: '^src/game/(script|ui)/|^src/uikit/' },
+    },
+    {
+      name: 'ui-kit-through-its-index',
+      comment: 'Outside the UI kit, import it from src/uikit/index.ts (its test package excepted).',
+      severity: 'error',
+      from: { path: '^(src|e2e|bench)/', pathNot: '^src/uikit/' },
+      to: { path: '^src/uikit/', pathNot: '^src/uikit/(index\\.ts$|testpkg/)' },
+    },
+    {
+      name: 'engine-3d-imports-no-physics',
+      comment: 'Engine 3D knows no physics: the physics world attaches itself to a 3D scene.',
+      severity: 'error',
+      from: { path: '^src/engine/3d/' },
+      to: { path: '^src/engine/physics/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '^(node_modules|dist|public)/' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: { conditionNames: ['import', 'browser', 'default'] },
+  },
+};
