@@ -51,7 +51,7 @@ module.exports = {
       name: 'engine-3d-imports-no-physics',
       comment: 'Engine 3D knows no physics: the physics world attaches itself to a 3D scene.',
       severity: 'error',
-      from: { path: '^src/engine/3d/' },
+      from: { path: '^src/engine/3d/', pathNot: '\\.test\\.ts$' },
       to: { path: '^src/engine/physics/' },
     },
   ],
