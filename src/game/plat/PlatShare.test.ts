@@ -98,8 +98,7 @@ describe('Plat sharing', () => {
       const data: ShareData = { id: 'Dail' };
       await expect(Plat.instance.share(data)).rejects.toBeUndefined();
       expect(data).toEqual({ id: 'Dail' });
-      await settle();
-      expect(fake().requests).toEqual([]);
+      expect(fake().sent).toEqual([]);
     });
 
     it('rejects and logs nothing when the host refuses the share call', async () => {
@@ -112,8 +111,7 @@ describe('Plat sharing', () => {
       Plat.setEnvironment({ ...env, miniGame: host });
       Plat.instance.gameService = new GameService({ apiUrl: fake().apiUrl });
       await expect(Plat.instance.share({ id: 'Daily' })).rejects.toBeUndefined();
-      await settle();
-      expect(fake().requests).toEqual([]);
+      expect(fake().sent).toEqual([]);
     });
   });
 
@@ -126,8 +124,7 @@ describe('Plat sharing', () => {
       expect(env.miniGameStandIn!.shared).toEqual([
         { title: '刚刚荣获了“黄金”', imageUrl: 'https://cdn.example.com/v7/res/share/3.jpg', query: 'id=Season' },
       ]);
-      await settle();
-      expect(fake().requests).toEqual([]);
+      expect(fake().sent).toEqual([]);
     });
 
     it.each(['native', 'none'] as const)('rejects without a value where there is no mini-game host (%s)', async (kind) => {
