@@ -1,12 +1,14 @@
 // The import structure `npm run lint` checks beside ESLint's layer rules: no import loop but the
 // natural ones named below, and the layer rules that need the whole graph.
 
+/** The battle's car assembly: the car manager, the stage points, the car record and the car scripts. */
+const BATTLE_CARS = '^src/game/(managers/(CarManager|MapPointManager)|models/BattleCarVO|script/battle/[^/]+)\\.ts$';
+
 /** Loops that belong to the design, each kept inside its own files. */
 const NATURAL_LOOPS = {
   // A node holds its components; a component knows its node.
   'a node and its components': ['^src/engine/(Node|Component)\\.ts$'],
-  // The physics world holds bodies and colliders, which find their world; the library start-up
-  // fetches the prefab parts on demand, and they make bodies.
+  // The physics world holds bodies and colliders, which find their world.
   'the physics world and its bodies and colliders': ['^src/engine/physics/[^/]+\\.ts$'],
   // Objects build their children from packages, and packages build objects.
   "the UI kit's object tree": ['^src/uikit/(GObject|GComponent|Controller|Gears|Transition|ScrollPane|UIObjectFactory|UIPackage|PackageItem|UISprite)\\.ts$'],
@@ -14,6 +16,9 @@ const NATURAL_LOOPS = {
   'the root and its windows': ['^src/uikit/(GRoot|Window)\\.ts$'],
   // The factory makes the settings menu with its script; the script opens windows.
   'the window factory and the settings script': ['^src/game/managers/PopupManager\\.ts$', '^src/game/script/common/SettingMenuScript\\.ts$'],
+  // The car manager assembles each battle car from its scripts and keeps their record; the
+  // scripts ask it for the other cars and the stage's points.
+  "the battle's cars and their scripts": [BATTLE_CARS],
 };
 const naturalFiles = Object.values(NATURAL_LOOPS).flat().join('|');
 
@@ -35,9 +40,10 @@ module.exports = {
     },
     {
       name: 'managers-and-models-import-no-script-or-ui',
-      comment: 'Game managers and models know no screen: hand them a hook instead. Only the window factory (PopupManager) builds windows.',
+      comment:
+        'Game managers and models know no screen: hand them a hook instead. Only the window factory (PopupManager) builds windows, and only the battle car assembly puts scripts on cars.',
       severity: 'error',
-      from: { path: '^src/game/(managers|models)/', pathNot: '^src/game/managers/PopupManager\\.ts$|\\.test\\.ts$' },
+      from: { path: '^src/game/(managers|models)/', pathNot: `^src/game/managers/PopupManager\\.ts$|\\.test\\.ts$|${BATTLE_CARS}` },
       to: { path: '^src/game/(script|ui)/|^src/uikit/' },
     },
     {
@@ -49,9 +55,10 @@ module.exports = {
     },
     {
       name: 'engine-3d-imports-no-physics',
-      comment: 'Engine 3D knows no physics: the physics world attaches itself to a 3D scene.',
+      comment:
+        'Engine 3D knows no physics: the physics world attaches itself to a 3D scene. Only the prefab loader and its file format, which name the bodies and colliders a prefab holds, reach into physics.',
       severity: 'error',
-      from: { path: '^src/engine/3d/', pathNot: '\\.test\\.ts$' },
+      from: { path: '^src/engine/3d/', pathNot: '^src/engine/3d/Prefab(Format)?\\.ts$|\\.test\\.ts$' },
       to: { path: '^src/engine/physics/' },
     },
   ],

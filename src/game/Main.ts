@@ -99,16 +99,17 @@ export class Main {
       { url: configUrl, type: 'json' },
       { url: moreUrl, type: 'json' },
     ]);
-    // Past the limit both count as failed; whatever arrives later is ignored.
+    // At the limit start-up goes on with what has arrived: a document still on its way counts as
+    // failed, and whatever arrives later is ignored.
     const limit = new Promise<void>((resolve) => setTimeout(resolve, this.options.remoteLimitMs ?? 15_000));
-    void Promise.race([group.then(() => true), limit.then(() => false)]).then((inTime) => this.onConfigLoaded1(inTime));
+    void Promise.race([group, limit]).then(() => this.onConfigLoaded1());
   }
 
-  private onConfigLoaded1(inTime: boolean): void {
+  private onConfigLoaded1(): void {
     const [configUrl, moreUrl] = this.remoteUrls;
     const loader = this.engine.loader;
-    ConfigManager.instance.parseConfig(inTime ? loader.getRes(configUrl) : undefined);
-    ConfigManager.instance.parseMoreGameConfig(inTime ? loader.getRes(moreUrl) : undefined);
+    ConfigManager.instance.parseConfig(loader.getRes(configUrl));
+    ConfigManager.instance.parseMoreGameConfig(loader.getRes(moreUrl));
     Plat.instance.supportPayment = ConfigManager.instance.paymentOn;
     void loader
       .load([

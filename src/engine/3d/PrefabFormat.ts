@@ -1,3 +1,5 @@
+import type { ColliderSettings } from '../physics/Collider';
+import type { RigidBodySettings } from '../physics/RigidBody';
 import type { AmbientLightSettings } from './AmbientLight';
 import type { BlobShadowSettings } from './BlobShadow';
 import type { CameraSettings } from './Camera';
@@ -6,53 +8,6 @@ import type { MaterialDesc } from './Materials';
 import type { ParticleSettings } from './ParticleEmitter';
 import type { GeometryDesc, Vec3Tuple } from './Primitives';
 import type { TrailSettings } from './TrailRibbon';
-
-/** A collider's shape in its node's space, before the node's scale: a box by full size or a sphere. */
-export type ColliderShape =
-  | { readonly type: 'box'; readonly size: readonly [number, number, number] }
-  | { readonly type: 'sphere'; readonly radius: number };
-
-/** Settings of a collider, as prefabs store them. */
-export interface ColliderSettings {
-  /** The shape; default a unit box. */
-  readonly shape?: ColliderShape;
-  /** Centre of the shape in the node's space; default the node's origin. */
-  readonly offset?: readonly [number, number, number];
-  /** A trigger reports overlaps and never pushes; default false. */
-  readonly isTrigger?: boolean;
-  /** Friction, used when the collider belongs to no body (a body's own friction wins); default 0.5. */
-  readonly friction?: number;
-  /** Bounciness, used when the collider belongs to no body; default 0. */
-  readonly restitution?: number;
-}
-
-/**
- * How a body moves. A dynamic body is moved by the world (gravity, contacts, velocity); a
- * kinematic body follows its node, pushing dynamic bodies out of its way; a fixed body stays.
- */
-export type BodyType = 'dynamic' | 'kinematic' | 'fixed';
-
-/** Settings of a rigid body, as prefabs store them. */
-export interface RigidBodySettings {
-  /** Default "dynamic". */
-  readonly type?: BodyType;
-  /** Total mass, spread over the body's solid colliders by volume; default 1. */
-  readonly mass?: number;
-  /** Friction of every collider of the body; contacts multiply both sides' values; default 0.5. */
-  readonly friction?: number;
-  /** Bounciness of every collider of the body; default 0. */
-  readonly restitution?: number;
-  /** Loss of linear velocity per second; default 0. */
-  readonly linearDamping?: number;
-  /** Loss of angular velocity per second; default 0. */
-  readonly angularDamping?: number;
-  /** Continuous collision detection, so a fast body does not pass through thin walls; default false. */
-  readonly ccd?: boolean;
-  /** Multiplies the scene's gravity for this body; default 1. */
-  readonly gravityScale?: number;
-  /** Whether the body's colliders touch anything; default true. */
-  readonly collisionEnabled?: boolean;
-}
 
 /** The `format` value every prefab file carries. */
 export const PREFAB_FORMAT = 'clonker-prefab';

@@ -5,10 +5,26 @@ import type { Node } from '../Node';
 import type { CloneableComponent } from '../3d/Sprite3D';
 import { PhysicsWorld, type ColliderPair } from './PhysicsWorld';
 import { findScene } from '../3d/findScene';
-import type { ColliderSettings, ColliderShape } from '../3d/PrefabFormat';
 import type { RigidBody } from './RigidBody';
 
-export type { ColliderSettings, ColliderShape } from '../3d/PrefabFormat';
+/** A collider's shape in its node's space, before the node's scale: a box by full size or a sphere. */
+export type ColliderShape =
+  | { readonly type: 'box'; readonly size: readonly [number, number, number] }
+  | { readonly type: 'sphere'; readonly radius: number };
+
+/** Settings of a collider, as prefabs store them. */
+export interface ColliderSettings {
+  /** The shape; default a unit box. */
+  readonly shape?: ColliderShape;
+  /** Centre of the shape in the node's space; default the node's origin. */
+  readonly offset?: readonly [number, number, number];
+  /** A trigger reports overlaps and never pushes; default false. */
+  readonly isTrigger?: boolean;
+  /** Friction, used when the collider belongs to no body (a body's own friction wins); default 0.5. */
+  readonly friction?: number;
+  /** Bounciness, used when the collider belongs to no body; default 0. */
+  readonly restitution?: number;
+}
 
 let serials = 0;
 

@@ -4,10 +4,35 @@ import { Component } from '../Component';
 import type { CloneableComponent } from '../3d/Sprite3D';
 import type { Collider } from './Collider';
 import { findScene } from '../3d/findScene';
-import type { BodyType, RigidBodySettings } from '../3d/PrefabFormat';
 import { PhysicsWorld } from './PhysicsWorld';
 
-export type { BodyType, RigidBodySettings } from '../3d/PrefabFormat';
+/**
+ * How a body moves. A dynamic body is moved by the world (gravity, contacts, velocity); a
+ * kinematic body follows its node, pushing dynamic bodies out of its way; a fixed body stays.
+ */
+export type BodyType = 'dynamic' | 'kinematic' | 'fixed';
+
+/** Settings of a rigid body, as prefabs store them. */
+export interface RigidBodySettings {
+  /** Default "dynamic". */
+  readonly type?: BodyType;
+  /** Total mass, spread over the body's solid colliders by volume; default 1. */
+  readonly mass?: number;
+  /** Friction of every collider of the body; contacts multiply both sides' values; default 0.5. */
+  readonly friction?: number;
+  /** Bounciness of every collider of the body; default 0. */
+  readonly restitution?: number;
+  /** Loss of linear velocity per second; default 0. */
+  readonly linearDamping?: number;
+  /** Loss of angular velocity per second; default 0. */
+  readonly angularDamping?: number;
+  /** Continuous collision detection, so a fast body does not pass through thin walls; default false. */
+  readonly ccd?: boolean;
+  /** Multiplies the scene's gravity for this body; default 1. */
+  readonly gravityScale?: number;
+  /** Whether the body's colliders touch anything; default true. */
+  readonly collisionEnabled?: boolean;
+}
 
 /**
  * A rigid body on a 3D node. Its colliders are the `Collider` components on its node and on

@@ -17,7 +17,7 @@ beforeEach(() => {
 });
 
 describe('StorageManager', () => {
-  it('reads and writes only the store it was handed, and refuses a save before it has one', async () => {
+  it('reads and writes only the store it was handed, and keeps a save made before it in memory', async () => {
     const texts = new Map<string, string>([[SAVE_KEY, '{"coin":3}']]);
     const store: SaveStore = {
       loadCloudText: (key) => texts.get(key) ?? null,
@@ -26,8 +26,10 @@ describe('StorageManager', () => {
       backupCloudData: () => false,
     };
     const sm = StorageManager.instance;
-    expect(() => sm.setItem('coin', 1)).toThrow('before load() was handed its store');
+    sm.setItem('coin', 1);
+    expect([sm.data.coin, texts.get(SAVE_KEY)]).toEqual([1, '{"coin":3}']);
     await sm.load(store);
+    expect(sm.data).toEqual({ coin: 3 });
     sm.setItem('coin', 4);
     expect(texts.get(SAVE_KEY)).toBe('{"coin":4}');
     expect(env.storage.getItem(SAVE_KEY)).toBeNull();

@@ -109,14 +109,18 @@ export class StorageManager {
     this.save();
   }
 
-  /** Stores the whole document under "data". A failed write goes unreported; memory stays as it is. */
+  /**
+   * Stores the whole document under "data". A failed write goes unreported; memory stays as it
+   * is. Before `load` nothing is written.
+   */
   save(): void {
-    this.requireStore().saveCloudData(SAVE_KEY, this.data);
+    // Before the load there is nowhere to write: the document lives in memory only.
+    this.store?.saveCloudData(SAVE_KEY, this.data);
   }
 
-  /** The store `load` was handed; saving before the load is a programming error. */
+  /** The store `load` was handed; reading or backing up before it is a programming error. */
   private requireStore(): SaveStore {
-    if (!this.store) throw new Error('[StorageManager] the save document is used before load() was handed its store');
+    if (!this.store) throw new Error('[StorageManager] the save document is read before load() was handed its store');
     return this.store;
   }
 

@@ -14,9 +14,11 @@ import { SceneName } from '../../models/SceneName';
 import { SoundName } from '../../models/SoundName';
 import { LOGIN_STATUS_FAILED, type BridgeLoginResult } from '../../plat/BridgeMessages';
 import { Plat } from '../../plat/Plat';
+import { dialBinder } from '../../ui/dial/dialBinder';
 import { homeBinder } from '../../ui/home/homeBinder';
 import { loadingBinder } from '../../ui/loading/loadingBinder';
 import type { UI_GameLoadingScene } from '../../ui/gameloading/UI_GameLoadingScene';
+import { addFullScreen } from '../FullScreen';
 import { LoadFailurePanel } from './LoadFailurePanel';
 
 /** The local-storage flag written on the first login with status 1 on this device. */
@@ -35,11 +37,8 @@ export const PRELOAD_LIST: readonly LoadItem[] = [
   { url: 'res/ani/coin_ani.png', type: 'image' },
 ];
 
-/**
- * The binders of the packages added here, in binding order (home, loading, dial); a package whose
- * screens are not built yet has no binder to run.
- */
-export const GAME_LOADING_BINDERS: readonly { bindAll(): void }[] = [homeBinder, loadingBinder];
+/** The binders of the packages added here, in binding order (home, loading, dial). */
+export const GAME_LOADING_BINDERS: readonly { bindAll(): void }[] = [homeBinder, loadingBinder, dialBinder];
 
 /** Milliseconds a login may take before it counts as failed and loading goes on. */
 export const LOGIN_TIMEOUT_MS = 10_000;
@@ -64,13 +63,7 @@ export class GameLoadingSceneScript extends Component {
   /** Builds the screen, sized to the UI root, and starts the preload. */
   initUI(): void {
     this.scene = this.owner as Sprite;
-    const root = GRoot.inst;
-    const ui = UIPackage.createObject('gameloading', 'GameLoadingScene') as UI_GameLoadingScene;
-    ui.setSize(root.width, root.height);
-    ui.addRelation('width');
-    ui.addRelation('height');
-    root.addChild(ui);
-    this.sceneUI = ui;
+    this.sceneUI = addFullScreen(UIPackage.createObject('gameloading', 'GameLoadingScene') as UI_GameLoadingScene);
     this.preloadAssets();
   }
 
@@ -91,10 +84,13 @@ export class GameLoadingSceneScript extends Component {
 
   /**
    * Logs in through the platform facade and makes the account calls on status 1. A login that
-   * has not answered in 10 s counts as failed; either way loading goes on.
+   * has not answered in 10 s counts as failed, and its answer is then refused: the account calls
+   * were skipped, so a late answer must not change the player's id either. Either way loading
+   * goes on.
    */
   login(): void {
     let done = false;
+    const givenUp = new AbortController();
     const goOn = (answer: BridgeLoginResult): void => {
       if (done || this.destroyed) return;
       done = true;
@@ -113,9 +109,10 @@ export class GameLoadingSceneScript extends Component {
     const onTimeout = (): void => {
       console.log('[GameLoadingSceneScript.login] no login answer in time; going on without one');
       goOn({ status: LOGIN_STATUS_FAILED });
+      givenUp.abort();
     };
     Engine.instance.timer.once(LOGIN_TIMEOUT_MS, this, onTimeout);
-    void Plat.instance.login().then(goOn, () => goOn({ status: LOGIN_STATUS_FAILED }));
+    void Plat.instance.login(givenUp.signal).then(goOn, () => goOn({ status: LOGIN_STATUS_FAILED }));
   }
 
   /** Adds and binds the packages, parses the tables and random values, starts the music, then loads the profile. */
