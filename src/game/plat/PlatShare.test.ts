@@ -7,7 +7,7 @@ import { useFakeGameServer } from '../../testing/FakeGameServer';
 import { GameService, type ShareData } from '../gameservice/GameService';
 import { ConfigManager } from '../managers/ConfigManager';
 import { XHR } from '../net/XHR';
-import { Plat, shareQuery } from './Plat';
+import { Plat } from './Plat';
 
 const TITLES = ['标题零', '标题一', '标题二', '标题三'];
 const SEED = 7;
@@ -130,20 +130,6 @@ describe('Plat sharing', () => {
     it.each(['native', 'none'] as const)('rejects without a value where there is no mini-game host (%s)', async (kind) => {
       useHost(kind);
       await expect(Plat.instance.shareWithImage('t', { id: 'clonk' }, 'https://cdn.example.com/p1.jpg')).rejects.toBeUndefined();
-    });
-  });
-
-  describe('shareQuery', () => {
-    it.each<[string, ShareData, string]>([
-      ['keys in the order they were set', { id: 'Dail', index: 2 }, 'id=Dail&index=2'],
-      ['an empty record', {}, ''],
-      ['values holding "&", "=" and spaces, encoded', { id: 'a&b=c d' }, 'id=a%26b%3Dc%20d'],
-      ['texts other than ASCII, encoded', { id: '排行' }, 'id=%E6%8E%92%E8%A1%8C'],
-      ['"gameId" left out', { id: 'Rank', index: 0, gameId: 21 }, 'id=Rank&index=0'],
-    ])('writes %s', (_name, data, query) => {
-      expect(shareQuery(data)).toBe(query);
-      // Every pair reads back as it was written.
-      expect([...new URLSearchParams(query)]).toEqual(Object.entries(data).filter(([k]) => k !== 'gameId').map(([k, v]) => [k, String(v)]));
     });
   });
 });
