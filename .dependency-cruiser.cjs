@@ -8,6 +8,8 @@ const BATTLE_CARS = '^src/game/(managers/(CarManager|MapPointManager)|models/Bat
 const NATURAL_LOOPS = {
   // A node holds its components; a component knows its node.
   'a node and its components': ['^src/engine/(Node|Component)\\.ts$'],
+  // A 3D scene draws with its cameras; a camera registers with the scene it lies in.
+  'a 3D scene and its cameras': ['^src/engine/3d/(Scene3D|Camera)\\.ts$'],
   // The physics world holds bodies and colliders, which find their world.
   'the physics world and its bodies and colliders': ['^src/engine/physics/[^/]+\\.ts$'],
   // Objects build their children from packages, and packages build objects.
@@ -48,10 +50,10 @@ module.exports = {
     },
     {
       name: 'ui-kit-through-its-index',
-      comment: 'Outside the UI kit, import it from src/uikit/index.ts (its test package excepted).',
+      comment: 'Outside the UI kit, import it from src/uikit/index.ts (its test support and test package excepted).',
       severity: 'error',
       from: { path: '^(src|e2e|bench)/', pathNot: '^src/uikit/' },
-      to: { path: '^src/uikit/', pathNot: '^src/uikit/(index\\.ts$|testpkg/)' },
+      to: { path: '^src/uikit/', pathNot: '^src/uikit/(index\\.ts$|testSupport\\.ts$|testpkg/)' },
     },
     {
       name: 'engine-3d-imports-no-physics',

@@ -1,17 +1,9 @@
-import { Scene, Vector2, Vector3, WebGLRenderer, type Camera as ThreeCamera, type Vector3Like } from 'three';
+import { Scene, Vector2, Vector3, WebGLRenderer, type Vector3Like } from 'three';
 import { Engine, type RenderHook } from '../Engine';
 import type { Node } from '../Node';
+import type { Camera } from './Camera';
 import { Sprite } from '../Sprite';
 import { Sprite3D } from './Sprite3D';
-
-/** What the scene needs of a camera node (`Camera`) to draw with it. */
-export interface SceneCamera {
-  readonly camera: ThreeCamera;
-  /** Colour the camera clears its view to first, or null to draw over what is there. */
-  readonly clearColor: number | null;
-  /** Fits the projection to the view's width over height. */
-  fitAspect(aspect: number): void;
-}
 
 /** Something that lives with one scene and is freed with it: its physics world, for one. */
 export interface SceneAttachment {
@@ -48,7 +40,7 @@ export class Scene3D extends Sprite {
   private _renderer: WebGLRenderer | null = null;
   private readonly _attachments = new Map<AttachmentKey<SceneAttachment>, SceneAttachment>();
   private readonly _gravity = new Vector3(0, -10, 0);
-  private readonly _cameras: SceneCamera[] = [];
+  private readonly _cameras: Camera[] = [];
   private _renderHook: RenderHook | null = null;
   private _sizedBy: Sprite | null = null;
   private _pixelRatio = 0;
@@ -86,7 +78,7 @@ export class Scene3D extends Sprite {
   }
 
   /** The displayed cameras in the order they draw. */
-  get cameras(): readonly SceneCamera[] {
+  get cameras(): readonly Camera[] {
     return this._cameras;
   }
 
@@ -168,12 +160,12 @@ export class Scene3D extends Sprite {
   }
 
   /** @internal a camera below entered the displayed tree. */
-  _addCamera(camera: SceneCamera): void {
+  _addCamera(camera: Camera): void {
     if (!this._cameras.includes(camera)) this._cameras.push(camera);
   }
 
   /** @internal a camera below left the displayed tree. */
-  _removeCamera(camera: SceneCamera): void {
+  _removeCamera(camera: Camera): void {
     const i = this._cameras.indexOf(camera);
     if (i >= 0) this._cameras.splice(i, 1);
   }
