@@ -1,8 +1,14 @@
 // The import structure `npm run lint` checks beside ESLint's layer rules: no import loop but the
 // natural ones named below, and the layer rules that need the whole graph.
 
-/** The battle's car assembly: the car manager, the stage points, the car record and the car scripts. */
-const BATTLE_CARS = '^src/game/(managers/(CarManager|MapPointManager)|models/BattleCarVO|script/battle/[^/]+)\\.ts$';
+/**
+ * The battle's managers, the car record and the battle scripts: the managers assemble cars and
+ * effects from scripts and keep their records; the scripts ask the managers for the other cars.
+ */
+const BATTLE = '^src/game/(managers/(CarManager|MapPointManager|CollisionManager|EffectManager|SkillManager|FlyTextManager)|models/BattleCarVO|script/battle/.+)\\.ts$';
+
+/** Managers whose job is a screen: windows, and the coins and texts that fly over it. */
+const SCREEN_MANAGERS = '^src/game/managers/(PopupManager|FlyCoinManager|FlyTextManager)\\.ts$';
 
 /** Loops that belong to the design, each kept inside its own files. */
 const NATURAL_LOOPS = {
@@ -16,11 +22,10 @@ const NATURAL_LOOPS = {
   "the UI kit's object tree": ['^src/uikit/(GObject|GComponent|Controller|Gears|Transition|ScrollPane|UIObjectFactory|UIPackage|PackageItem|UISprite)\\.ts$'],
   // The root keeps the shown windows; a window shows itself on the root.
   'the root and its windows': ['^src/uikit/(GRoot|Window)\\.ts$'],
-  // The factory makes the settings menu with its script; the script opens windows.
-  'the window factory and the settings script': ['^src/game/managers/PopupManager\\.ts$', '^src/game/script/common/SettingMenuScript\\.ts$'],
-  // The car manager assembles each battle car from its scripts and keeps their record; the
-  // scripts ask it for the other cars and the stage's points.
-  "the battle's cars and their scripts": [BATTLE_CARS],
+  // The factory makes each window with its script (the settings menu's first); window scripts
+  // open other windows through it.
+  'the window factory and the window scripts': ['^src/game/managers/PopupManager\\.ts$', '^src/game/script/(common|dial|garage|home|rank|season)/[^/]+\\.ts$'],
+  "the battle's managers and scripts": [BATTLE],
 };
 const naturalFiles = Object.values(NATURAL_LOOPS).flat().join('|');
 
@@ -43,9 +48,9 @@ module.exports = {
     {
       name: 'managers-and-models-import-no-script-or-ui',
       comment:
-        'Game managers and models know no screen: hand them a hook instead. Only the window factory (PopupManager) builds windows, and only the battle car assembly puts scripts on cars.',
+        'Game managers and models know no screen: hand them a hook instead. Only the screen managers (windows, flying coins and texts) and the battle assembly build screens and scripts.',
       severity: 'error',
-      from: { path: '^src/game/(managers|models)/', pathNot: `^src/game/managers/PopupManager\\.ts$|\\.test\\.ts$|${BATTLE_CARS}` },
+      from: { path: '^src/game/(managers|models)/', pathNot: `\\.test\\.ts$|${SCREEN_MANAGERS}|${BATTLE}` },
       to: { path: '^src/game/(script|ui)/|^src/uikit/' },
     },
     {

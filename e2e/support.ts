@@ -146,3 +146,14 @@ export function useBrowser(): BrowserSession {
   });
   return session;
 }
+
+/**
+ * Lets the windows a screen opens by itself arrive (the home screen's daily sign-in and dial wait
+ * for the time service), then closes every window that is open.
+ */
+export async function closeOpenedWindows(page: Page, settleMs = 800): Promise<void> {
+  await page.waitForTimeout(settleMs);
+  // A text, not a function: the test runner would rewrite a function's dynamic imports for Node.
+  await page.evaluate(`(async () => { (await import('/src/game/managers/PopupManager.ts')).PopupManager.instance.disposeAll(); })()`);
+  await page.waitForTimeout(300);
+}

@@ -6,12 +6,18 @@ import { fileURLToPath } from 'node:url';
 import { Engine } from '../engine/Engine';
 import { nodeFileSource } from '../engine/NodeFileSource';
 import { GRoot, UIPackage, type GObject } from '../uikit';
+import { GameConfigManager } from '../game/managers/GameConfigManager';
+import { PopupManager } from '../game/managers/PopupManager';
 import { commonBinder } from '../game/ui/common/commonBinder';
+import { garageBinder } from '../game/ui/garage/garageBinder';
 
 /** The folder the game's files are read from ("res/ui/common.bin" lies below it). */
 export const PUBLIC_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
 
-/** Starts a headless engine, adds and binds the common package and puts the UI root on the stage. */
+/** The game tables, as the game loads them. */
+const GAME_TABLES = 'res/configs/game_config.json';
+
+/** Starts a headless engine, adds and binds the common package, puts the UI root on the stage and connects the shop. */
 export async function setUpCommonPackage(): Promise<GRoot> {
   const engine = Engine.init({ source: nodeFileSource(PUBLIC_ROOT), seed: 1 });
   await engine.loader.load([
@@ -22,10 +28,30 @@ export async function setUpCommonPackage(): Promise<GRoot> {
   commonBinder.bindAll();
   const root = GRoot.inst;
   engine.stage.addChild(root.displayObject);
+  // As start-up does: a purchase that falls short opens the shop.
+  PopupManager.connectShop();
   return root;
 }
 
 /** A click on a UI object, as the browser delivers it after a press and release on it. */
 export function click(obj: GObject): void {
   obj.displayObject.event('click', { stageX: 0, stageY: 0, pointerId: 0, delta: 0, target: obj.displayObject, stopPropagation: () => {} });
+}
+
+/**
+ * `setUpCommonPackage`, then the garage package and the game tables: what the garage screen and
+ * its effect windows need.
+ */
+export async function setUpGaragePackage(): Promise<GRoot> {
+  const root = await setUpCommonPackage();
+  const loader = Engine.instance.loader;
+  await loader.load([
+    { url: 'res/ui/garage.bin', type: 'bytes' },
+    { url: 'res/ui/garage_atlas0.png', type: 'image' },
+    { url: GAME_TABLES, type: 'json' },
+  ]);
+  UIPackage.addPackage('res/ui/garage');
+  garageBinder.bindAll();
+  GameConfigManager.instance.parseConfig(loader.getRes(GAME_TABLES));
+  return root;
 }

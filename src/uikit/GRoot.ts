@@ -298,4 +298,5 @@ export class GRoot extends GComponent {
 
 function swallow(): void {}
 
-registerReset(() => GRoot.reset());
+// Closing the root closes its windows, whose scripts still use the game's other singletons.
+registerReset(() => GRoot.reset(), { first: true });

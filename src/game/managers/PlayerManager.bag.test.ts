@@ -35,7 +35,6 @@ beforeEach(async () => {
   env = createHeadlessEnvironment('none');
   Plat.setEnvironment(env);
   await StorageManager.instance.load(Plat.instance);
-  PopupManager.connectShop();
 });
 afterEach(() => {
   vi.restoreAllMocks();

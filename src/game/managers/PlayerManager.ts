@@ -122,10 +122,9 @@ export class PlayerManager extends EventDispatcher<PlayerEventMap> {
    */
   static shopHook: ((isIAP: boolean) => void) | null = null;
 
-  /** Forgets the profile and the shop hook (tests). */
+  /** Forgets the profile (tests); the shop hook is start-up's wiring and stays. */
   static reset(): void {
     PlayerManager._instance = null;
-    PlayerManager.shopHook = null;
   }
 
   /** Equipped car, 1 to 4. */
@@ -384,4 +383,7 @@ export class PlayerManager extends EventDispatcher<PlayerEventMap> {
   }
 }
 
-registerReset(() => PlayerManager.reset());
+registerReset(() => {
+  PlayerManager.reset();
+  PlayerManager.shopHook = null;
+});

@@ -6,16 +6,34 @@ import type { ResultState } from '../models/ResultState';
 import { SettingMenuState } from '../models/SettingMenuState';
 import { ResultWinScript } from '../script/battle/ResultWinScript';
 import { SettingMenuScript } from '../script/common/SettingMenuScript';
+import { DialResultWin } from '../script/dial/DialResultWin';
+import { DialWinScript } from '../script/dial/DialWinScript';
+import { DailySignInWinScript } from '../script/home/DailySignInWinScript';
+import { BattleGiftRewardWinScript } from '../script/home/BattleGiftRewardWinScript';
+import { BattleGiftWinScript } from '../script/home/BattleGiftWinScript';
+import { DoubleMinerWinScript } from '../script/home/DoubleMinerWinScript';
+import { EffectDetailWinScript } from '../script/garage/EffectDetailWinScript';
+import { PlayerEffectWinScript } from '../script/garage/PlayerEffectWinScript';
 import { RankWinScript } from '../script/rank/RankWinScript';
 import { UI_ResultWin } from '../ui/battle/UI_ResultWin';
+import { UI_MinerPopupWin } from '../ui/common/UI_MinerPopupWin';
 import { UI_ModalTip } from '../ui/common/UI_ModalTip';
 import { UI_PopupWin } from '../ui/common/UI_PopupWin';
 import { UI_SettingMenu } from '../ui/common/UI_SettingMenu';
 import { UI_ShopWin } from '../ui/common/UI_ShopWin';
 import { UI_Tips } from '../ui/common/UI_Tips';
 import { UI_TipsDown } from '../ui/common/UI_TipsDown';
+import { UI_DialResultWin } from '../ui/dial/UI_DialResultWin';
+import { UI_DialWin } from '../ui/dial/UI_DialWin';
+import { UI_BattleGiftRewardWin } from '../ui/home/UI_BattleGiftRewardWin';
+import { UI_BattleGiftWin } from '../ui/home/UI_BattleGiftWin';
+import { UI_DailySiginWin } from '../ui/home/UI_DailySiginWin';
+import { UI_EffectDetailWin } from '../ui/garage/UI_EffectDetailWin';
+import { UI_PlayerEffectWin } from '../ui/garage/UI_PlayerEffectWin';
 import { UI_LogoWin } from '../ui/home/UI_LogoWin';
 import { UI_Rank } from '../ui/home/UI_Rank';
+import type { DialType } from '../models/DialType';
+import type { DialVO } from '../models/DialVO';
 import { PlayerManager } from './PlayerManager';
 import { registerReset } from '../../engine/Singletons';
 
@@ -192,6 +210,81 @@ export class PopupManager {
     const script = this.addScript(win, ResultWinScript);
     script.data = data;
     script.state = state;
+    return win;
+  }
+
+  /**
+   * The sign-in window, centred, closed by its close button: `count` days claimed in the cycle,
+   * `now` the time service's time of the decision, `selectable` false for the read-only view.
+   */
+  createDailySignInWin(count: number, now: number, selectable = true): Window {
+    const panel = UI_DailySiginWin.createInstance();
+    const win = this.build({ panel, closeButton: panel.m_closeBtn, modal: true, placement: { kind: 'centred' } });
+    const script = this.addScript(win, DailySignInWinScript);
+    script.count = count;
+    script.now = now;
+    script.selectable = selectable;
+    return win;
+  }
+
+  /** The lucky dial of `type`, over the screen (its script sizes it), closed by its close button. */
+  createDialWin(type: DialType, luckyValue = 0): Window {
+    const panel = UI_DialWin.createInstance();
+    const win = this.build({ panel, closeButton: panel.m_closeButton, modal: true, placement: { kind: 'notPlaced' } });
+    const script = this.addScript(win, DialWinScript);
+    script.setType(type);
+    script.luckyValue = luckyValue;
+    return win;
+  }
+
+  /** The dial's prize window; building it grants the prize. Over the screen, closed by its close button. */
+  createDialResultWin(result: DialVO, enableAD = true): Window {
+    const panel = UI_DialResultWin.createInstance();
+    const win = this.build({ panel, closeButton: panel.m_closeButton, modal: true, placement: { kind: 'notPlaced' } });
+    const script = this.addScript(win, DialResultWin);
+    script.enableAD = enableAD;
+    script.setResult(result);
+    return win;
+  }
+
+  /** The offer of a full miner: `coin` coins, or twice as many for an ad; centred, no close button. */
+  createDoubleMinerWin(coin: number): Window {
+    const panel = UI_MinerPopupWin.createInstance();
+    const win = this.build({ panel, closeButton: null, modal: true, placement: { kind: 'centred' } });
+    this.addScript(win, DoubleMinerWinScript).coin = coin;
+    return win;
+  }
+
+  /** The battle-gift window, centred, closed by its close button. */
+  createBattleGiftWin(): Window {
+    const panel = UI_BattleGiftWin.createInstance();
+    const win = this.build({ panel, closeButton: panel.m_closeButton, modal: true, placement: { kind: 'centred' } });
+    this.addScript(win, BattleGiftWinScript);
+    return win;
+  }
+
+  /** The reward window of a battle gift, over the whole UI root; its script closes it. */
+  createBattleGiftRewardWin(rewards: readonly DialVO[]): Window {
+    const panel = UI_BattleGiftRewardWin.createInstance();
+    const root = GRoot.inst;
+    const win = this.build({ panel, closeButton: null, modal: true, placement: { kind: 'centred' }, size: { width: root.width, height: root.height } });
+    this.addScript(win, BattleGiftRewardWinScript).rewards = rewards;
+    return win;
+  }
+
+  /** The garage's effect list, modal, not placed (its script makes it cover the screen), with its script. */
+  createPlayerEffectWin(): Window {
+    const panel = UI_PlayerEffectWin.createInstance();
+    const win = this.build({ panel, closeButton: panel.m_closeButton, modal: true, placement: { kind: 'notPlaced' } });
+    this.addScript(win, PlayerEffectWinScript);
+    return win;
+  }
+
+  /** The detail window of one race effect, modal and centred, with its script. */
+  createEffectDetailWin(effectId: number): Window {
+    const panel = UI_EffectDetailWin.createInstance();
+    const win = this.build({ panel, closeButton: panel.m_closeButton, modal: true, placement: { kind: 'centred' } });
+    this.addScript(win, EffectDetailWinScript).effectId = effectId;
     return win;
   }
 
