@@ -4,12 +4,11 @@ import { bootToHome, buildAndPreview, type ProductionServer } from './production
 import { launchBrowser } from './support';
 
 /**
- * Files the way to the home screen asks for that belong to work not built yet: the coin flight's
- * frames, the driver skeletons and the share picture list. The list must match
+ * Files the way to the home screen asks for that belong to work not built yet: the driver
+ * skeletons and the share picture list. The list must match
  * exactly, so whoever adds one of them also takes it off here.
  */
 const NOT_YET_BUILT = [
-  'res/ani/coin_ani.png',
   'res/bones/boy.bin',
   'res/plat/share_image.txt',
 ];
