@@ -24,7 +24,7 @@ const NATURAL_LOOPS = {
   'the root and its windows': ['^src/uikit/(GRoot|Window)\\.ts$'],
   // The factory makes each window with its script (the settings menu's first); window scripts
   // open other windows through it.
-  'the window factory and the window scripts': ['^src/game/managers/PopupManager\\.ts$', '^src/game/script/(common|dial|garage|home|rank|season)/[^/]+\\.ts$'],
+  'the window factory and the window scripts': ['^src/game/managers/PopupManager\\.ts$', '^src/game/script/(?!battle/)[^/]+/[^/]+\\.ts$'],
   "the battle's managers and scripts": [BATTLE],
 };
 const naturalFiles = Object.values(NATURAL_LOOPS).flat().join('|');

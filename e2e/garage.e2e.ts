@@ -1,13 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { closeOpenedWindows, openPage, saveScreenshot, useBrowser, waitForScene } from './support';
-
-interface StageNode {
-  name: string;
-  children: readonly StageNode[];
-  element: HTMLElement | null;
-}
-type GameWindow = Window & { clonker?: { engine: { stage: StageNode } } };
+import { centreOf, openSeededGame, press, pressText, saveScreenshot, showsText, useBrowser, waitForScene } from './support';
 
 /** A returning player: car 1 with the starting skins and effects, 25000 coins and 30 chips of effect 102. */
 const SEED = {
@@ -22,58 +15,6 @@ const SEED = {
   bag: Object.fromEntries([1, 101, 201, 301, 303, 305, 307].map((id) => [id, { id, num: 1, level: 1 }]).concat([[1102, { id: 1102, num: 30, level: 1 }]])),
 };
 
-/**
- * The screen centre of the shown display object reached by a path of names, each searched below
- * the one before; the last shown match is taken, so a window above wins over the screen below.
- */
-async function centreOf(page: Page, ...path: string[]): Promise<{ x: number; y: number }> {
-  const at = await page.evaluate((names) => {
-    const shown = (n: StageNode): boolean => {
-      const r = n.element?.getBoundingClientRect();
-      return !!r && r.width > 0 && r.height > 0 && n.element!.checkVisibility();
-    };
-    const below = (root: StageNode, name: string): StageNode[] => {
-      const out: StageNode[] = [];
-      const walk = (n: StageNode): void => {
-        for (const c of n.children) {
-          if (c.name === name && shown(c)) out.push(c);
-          walk(c);
-        }
-      };
-      walk(root);
-      return out;
-    };
-    let node: StageNode | undefined = (window as GameWindow).clonker!.engine.stage;
-    for (const name of names) node = node ? below(node, name).at(-1) : undefined;
-    const r = node?.element?.getBoundingClientRect();
-    return r ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null;
-  }, path);
-  if (!at) throw new Error(`nothing shown at ${path.join(' / ')}`);
-  return at;
-}
-
-async function press(page: Page, ...path: string[]): Promise<void> {
-  const { x, y } = await centreOf(page, ...path);
-  await page.mouse.click(x, y);
-  await page.waitForTimeout(250);
-}
-
-/** Whether a shown text on the page reads exactly `text`. */
-function showsText(page: Page, text: string): Promise<boolean> {
-  return page.evaluate((t) => [...document.querySelectorAll('#game *')].some((el) => el.childElementCount === 0 && el.textContent === t && (el as HTMLElement).checkVisibility()), text);
-}
-
-async function pressText(page: Page, text: string): Promise<void> {
-  const at = await page.evaluate((t) => {
-    const el = [...document.querySelectorAll('#game *')].filter((e) => e.childElementCount === 0 && e.textContent === t && (e as HTMLElement).checkVisibility()).at(-1);
-    const r = el?.getBoundingClientRect();
-    return r ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null;
-  }, text);
-  if (!at) throw new Error(`no text ${text} on the page`);
-  await page.mouse.click(at.x, at.y);
-  await page.waitForTimeout(250);
-}
-
 const stored = async (page: Page): Promise<typeof SEED & Record<string, unknown>> =>
   JSON.parse((await page.evaluate(() => localStorage.getItem('clonker.data'))) ?? '{}') as typeof SEED & Record<string, unknown>;
 
@@ -81,13 +22,7 @@ describe('the garage in a browser', () => {
   const session = useBrowser();
 
   it('buys and equips a car, browses to its second skin, composes and equips an effect, falls back to the shop, and keeps it all', async () => {
-    const { page, errors } = await openPage(session.browser, 'about:blank');
-    await page.addInitScript((doc) => {
-      if (localStorage.getItem('clonker.data') === null) localStorage.setItem('clonker.data', doc);
-    }, JSON.stringify(SEED));
-    await page.goto(session.server.url);
-    await waitForScene(page, 'HomeScene.json', 20_000);
-    await closeOpenedWindows(page);
+    const { page, errors } = await openSeededGame(session.browser, session.server.url, SEED);
     await press(page, 'garageBtn');
     await waitForScene(page, 'GarageScene.json');
     await page.waitForTimeout(400);

@@ -4,6 +4,7 @@ import { GameLoadingSceneScript } from './script/gameloading/GameLoadingSceneScr
 import { HomeSceneScript } from './script/home/HomeSceneScript';
 import { GarageLoadingScene } from './script/loading/GarageLoadingScene';
 import { SeasonLoadingScene } from './script/loading/SeasonLoadingScene';
+import { SeasonSceneScript } from './script/season/SeasonSceneScript';
 import { LogoSceneScript } from './script/LogoSceneScript';
 import { SceneScript } from './script/SceneScript';
 
@@ -41,6 +42,7 @@ export class GameConfig {
     ['script/home/HomeSceneScript', HomeSceneScript],
     ['script/LogoSceneScript', LogoSceneScript],
     ['script/loading/SeasonLoadingScene', SeasonLoadingScene],
+    ['script/season/SeasonSceneScript', SeasonSceneScript],
   ];
 
   /** Registers every scene script with the engine's class registry; runs before `Main` exists. */

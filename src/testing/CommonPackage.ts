@@ -10,6 +10,7 @@ import { GameConfigManager } from '../game/managers/GameConfigManager';
 import { PopupManager } from '../game/managers/PopupManager';
 import { commonBinder } from '../game/ui/common/commonBinder';
 import { garageBinder } from '../game/ui/garage/garageBinder';
+import { seasonBinder } from '../game/ui/season/seasonBinder';
 
 /** The folder the game's files are read from ("res/ui/common.bin" lies below it). */
 export const PUBLIC_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
@@ -38,20 +39,32 @@ export function click(obj: GObject): void {
   obj.displayObject.event('click', { stageX: 0, stageY: 0, pointerId: 0, delta: 0, target: obj.displayObject, stopPropagation: () => {} });
 }
 
+/** The packages a screen test may add beside common, with their binders. */
+const SCREEN_PACKAGES = { garage: garageBinder, season: seasonBinder } as const;
+
 /**
- * `setUpCommonPackage`, then the garage package and the game tables: what the garage screen and
- * its effect windows need.
+ * `setUpCommonPackage`, then the named screen packages (added and bound) and the game tables:
+ * what a screen and its windows need.
  */
-export async function setUpGaragePackage(): Promise<GRoot> {
+export async function setUpScreenPackages(...names: readonly (keyof typeof SCREEN_PACKAGES)[]): Promise<GRoot> {
   const root = await setUpCommonPackage();
   const loader = Engine.instance.loader;
   await loader.load([
-    { url: 'res/ui/garage.bin', type: 'bytes' },
-    { url: 'res/ui/garage_atlas0.png', type: 'image' },
+    ...names.flatMap((name) => [
+      { url: `res/ui/${name}.bin`, type: 'bytes' as const },
+      { url: `res/ui/${name}_atlas0.png`, type: 'image' as const },
+    ]),
     { url: GAME_TABLES, type: 'json' },
   ]);
-  UIPackage.addPackage('res/ui/garage');
-  garageBinder.bindAll();
+  for (const name of names) {
+    UIPackage.addPackage(`res/ui/${name}`);
+    SCREEN_PACKAGES[name].bindAll();
+  }
   GameConfigManager.instance.parseConfig(loader.getRes(GAME_TABLES));
   return root;
+}
+
+/** The garage screen's packages and tables. */
+export function setUpGaragePackage(): Promise<GRoot> {
+  return setUpScreenPackages('garage');
 }

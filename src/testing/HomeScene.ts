@@ -5,7 +5,7 @@ import { Engine } from '../engine/Engine';
 import type { FileSource } from '../engine/Loader';
 import { nodeFileSource } from '../engine/NodeFileSource';
 import type { Scene } from '../engine/Scene';
-import { createHeadlessEnvironment, type HeadlessEnvironment, type HostKind } from '../host/HostEnvironment';
+import { createHeadlessEnvironment, type HostEnvironment, type HostKind } from '../host/HostEnvironment';
 import { UIPackage } from '../uikit';
 import { GameConfig } from '../game/GameConfig';
 import { Global } from '../game/Global';
@@ -18,6 +18,7 @@ import { dialBinder } from '../game/ui/dial/dialBinder';
 import { homeBinder } from '../game/ui/home/homeBinder';
 import { loadingBinder } from '../game/ui/loading/loadingBinder';
 import { PUBLIC_ROOT } from './CommonPackage';
+import { PopupManager } from '../game/managers/PopupManager';
 
 /** A scene with nothing but the UI root's holder, to leave the home scene for. */
 export const BLANK_SCENE = 'BlankScene.scene';
@@ -44,7 +45,7 @@ function homeFileSource(): FileSource {
 /** What a test set up. */
 export interface HomeFixture {
   readonly engine: Engine;
-  readonly env: HeadlessEnvironment;
+  readonly env: HostEnvironment;
 }
 
 /** Options of `setUpHome`. */
@@ -53,6 +54,8 @@ export interface HomeFixtureOptions {
   readonly stageHeight?: number;
   /** The host the platform facade gets; default none. */
   readonly host?: HostKind;
+  /** A whole environment for the platform facade instead (a scripted native runtime). */
+  readonly environment?: HostEnvironment;
 }
 
 /**
@@ -60,7 +63,7 @@ export interface HomeFixtureOptions {
  * bound, tables parsed, the profile loaded from an empty save document.
  */
 export async function setUpHome(options: HomeFixtureOptions = {}): Promise<HomeFixture> {
-  const env = createHeadlessEnvironment(options.host ?? 'none');
+  const env = options.environment ?? createHeadlessEnvironment(options.host ?? 'none');
   Plat.setEnvironment(env);
   const engine = Engine.init({ source: homeFileSource(), seed: 1 });
   engine.loader.retryNum = 0;
@@ -80,6 +83,8 @@ export async function setUpHome(options: HomeFixtureOptions = {}): Promise<HomeF
   for (const binder of [commonBinder, homeBinder, loadingBinder, dialBinder]) binder.bindAll();
   GameConfigManager.instance.parseConfig(engine.loader.getRes(Global.GAME_CONFIG_URL));
   await StorageManager.instance.load(Plat.instance);
+  // As start-up does: a purchase that falls short opens the shop.
+  PopupManager.connectShop();
   return { engine, env };
 }
 

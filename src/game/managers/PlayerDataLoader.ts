@@ -94,6 +94,7 @@ export class PlayerDataLoader {
     pm.lastSeasonWinDate = pm.readSaved('lastSeasonWinDate', ctx);
     pm.getSeasonTask1Reward = pm.readSaved('getSeasonTask1Reward', ctx);
     pm.getSeasonTask2Reward = pm.readSaved('getSeasonTask2Reward', ctx);
+    pm.lastSeasonTaskDate = pm.readSaved('lastSeasonTaskDate', ctx);
     pm.lastSeasonWinCount = pm.readSaved('lastSeasonWinCount', ctx);
     pm.getSeasonRankRewardList = pm.readSaved('getSeasonRankRewardList', ctx);
     pm.firstSeasonStartDate = pm.readSaved('firstSeasonStartDate', ctx);

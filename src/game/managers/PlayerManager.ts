@@ -30,6 +30,7 @@ const PERSISTED_KEYS = [
   'lastSeasonWinCount',
   'getSeasonTask1Reward',
   'getSeasonTask2Reward',
+  'lastSeasonTaskDate',
   'getSeasonRankRewardList',
   'battleGiftNum',
   'lastBattleGiftTime',
@@ -229,6 +230,14 @@ export class PlayerManager extends EventDispatcher<PlayerEventMap> {
   }
   set getSeasonTask2Reward(value: boolean) {
     this.persist('getSeasonTask2Reward', value);
+  }
+
+  /** Time of the last daily task claim, 0 for none. */
+  get lastSeasonTaskDate(): number {
+    return this.saved.lastSeasonTaskDate;
+  }
+  set lastSeasonTaskDate(value: number) {
+    this.persist('lastSeasonTaskDate', value);
   }
 
   /**

@@ -2,14 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { Engine } from '../../../engine/Engine';
 import { createHeadlessEnvironment, type HeadlessEnvironment } from '../../../host/HostEnvironment';
 import { click, setUpGaragePackage } from '../../../testing/CommonPackage';
+import { loadProfile, startGame, storedDocument } from '../../../testing/Profile';
 import { GRoot, UIEvents, type GButton, type Window } from '../../../uikit';
 import { GameConfig } from '../../GameConfig';
-import type { GameService } from '../../gameservice/GameService';
-import { PlayerDataLoader } from '../../managers/PlayerDataLoader';
-import { PlayerManager } from '../../managers/PlayerManager';
 import { RandomValueManager } from '../../managers/RandomValueManager';
 import { SceneManager } from '../../managers/SceneManager';
-import { SAVE_KEY, StorageManager } from '../../managers/StorageManager';
 import { Plat } from '../../plat/Plat';
 import type { UI_ModalTip } from '../../ui/common/UI_ModalTip';
 import { UI_ShopWin } from '../../ui/common/UI_ShopWin';
@@ -40,22 +37,11 @@ interface Profile {
 let env: HeadlessEnvironment;
 let share: MockInstance<Plat['share']>;
 
-/** Starts the game on the stored document, as a fresh process would; returns the profile it read. */
-async function startGame(): Promise<PlayerManager> {
-  StorageManager.reset();
-  PlayerManager.reset();
-  PlayerManager.instance.createGameService = () => ({ diamondChange: () => {} }) as unknown as GameService;
-  const server = { getInvitedUser: () => {}, uploadPlayerInfo: () => new Promise<string>(() => {}), diamondChange: () => {} } as unknown as GameService;
-  await new Promise<void>((done) => new PlayerDataLoader(server).load(() => {}, done));
-  return PlayerManager.instance;
-}
-
 /** Stores a profile and loads it. */
 async function seed(p: Profile = {}): Promise<void> {
   const bag: Record<string, { id: number; num: number; level: number }> = {};
   for (const [id, num, level] of [...STARTING, ...(p.bag ?? [])]) bag[id] = { id, num, level };
   const doc = {
-    newPlayer: false,
     coin: p.coin ?? 0,
     diamond: p.diamond ?? 0,
     equippedCarId: p.car ?? 1,
@@ -64,8 +50,7 @@ async function seed(p: Profile = {}): Promise<void> {
     equippedTrailingEffectId: p.trailing ?? 201,
     bag,
   };
-  env.storage.setItem(SAVE_KEY, JSON.stringify(doc));
-  await startGame();
+  await loadProfile(env, doc);
 }
 
 /** The profile as a reload from storage reads it. */
@@ -480,6 +465,6 @@ describe('GarageSceneScript opening and closing', () => {
     expect(engine().loader.getRes(GARAGE_BIN)).toBeUndefined();
     expect(ui.isDisposed).toBe(true);
     expect(node.destroyed).toBe(true);
-    expect(JSON.parse(env.storage.getItem(SAVE_KEY)!).equippedCarId).toBe(1);
+    expect(storedDocument(env).equippedCarId).toBe(1);
   });
 });
