@@ -14,8 +14,8 @@ const SCREEN_MANAGERS = '^src/game/managers/(PopupManager|FlyCoinManager|FlyText
 const NATURAL_LOOPS = {
   // A node holds its components; a component knows its node.
   'a node and its components': ['^src/engine/(Node|Component)\\.ts$'],
-  // A 3D scene draws with its cameras; a camera registers with the scene it lies in.
-  'a 3D scene and its cameras': ['^src/engine/3d/(Scene3D|Camera)\\.ts$'],
+  // A 3D scene draws with its cameras; a camera finds the scene it lies in and registers there.
+  'a 3D scene and its cameras': ['^src/engine/3d/(Scene3D|Camera|findScene)\\.ts$'],
   // The physics world holds bodies and colliders, which find their world.
   'the physics world and its bodies and colliders': ['^src/engine/physics/[^/]+\\.ts$'],
   // Objects build their children from packages, and packages build objects.
