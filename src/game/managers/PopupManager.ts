@@ -63,6 +63,7 @@ import { UI_Rank } from '../ui/home/UI_Rank';
 import type { DialType } from '../models/DialType';
 import type { DialVO } from '../models/DialVO';
 import { PlayerManager } from './PlayerManager';
+import { registerReset } from '../../engine/Singletons';
 
 /** The result window is drawn a little smaller than its panel. */
 const RESULT_WIN_SCALE = 0.9;
@@ -111,6 +112,17 @@ export class PopupManager {
   /** Forgets the factory (tests). */
   static reset(): void {
     PopupManager._instance = null;
+  }
+
+  /** Lets the profile send a purchase that falls short to the shop (`showShop`); start-up does this once. */
+  static connectShop(): void {
+    PlayerManager.shopHook = (isIAP) => PopupManager.instance.showShop(isIAP);
+  }
+
+  /** Closes and disposes every window and shows the shop (`createShop`). */
+  showShop(isIAP: boolean): void {
+    this.removeAll(true);
+    this.createShop(isIAP).show();
   }
 
   /**
@@ -444,3 +456,5 @@ export class PopupManager {
     return win;
   }
 }
+
+registerReset(() => PopupManager.reset());

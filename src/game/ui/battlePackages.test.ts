@@ -2,10 +2,10 @@
 // the battle loading adds them: view classes bound by index, nested views, the pages the battle
 // selects, the bars' ranges, the skill icons, the score font, and a HUD that follows the stage height.
 import { join } from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../engine/Engine';
 import { nodeFileSource } from '../../engine/NodeFileSource';
-import { GComponent, GGraph, GImage, GList, GRoot, GTextField, UIObjectFactory, UIPackage, UITicker, type GObject } from '../../uikit';
+import { GComponent, GGraph, GImage, GList, GTextField, UIObjectFactory, UIPackage, type GObject } from '../../uikit';
 import { KIND, PROJECT, boxOf, expectBound, expectUpToDate, member, n, outOfBounds, overlaps, type Box, type ViewCase, type ViewClass } from '../../testing/PackageViews';
 import { commonBinder } from './common/commonBinder';
 import { UI_CloseBtn } from './common/UI_CloseBtn';
@@ -116,14 +116,6 @@ function expectShown(view: GComponent, on: readonly string[], off: readonly stri
   for (const m of on) expect((member(view, m) as GObject).internalVisible, `${where} shows m_${m}`).toBe(true);
   for (const m of off) expect((member(view, m) as GObject).internalVisible, `${where} hides m_${m}`).toBe(false);
 }
-
-afterEach(() => {
-  GRoot.reset();
-  UIPackage.reset();
-  UIObjectFactory.reset();
-  UITicker.reset();
-  Engine.reset();
-});
 
 describe('UI packages fonts, comp and battle', () => {
   describe.each(VIEWS)('$pkg/$name', (c) => {
