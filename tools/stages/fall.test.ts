@@ -1,13 +1,12 @@
 import { Vector3 } from 'three';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RigidBody } from '../../src/engine/physics/RigidBody';
 import { CarManager } from '../../src/game/managers/CarManager';
 import { CarState } from '../../src/game/models/CarState';
 import { respawned, spawnCar, type ArenaBattle } from '../../src/testing/BattleWorld';
-import { setUpStage, tearDownStageBattle } from '../../src/testing/StageBattle';
+import { setUpStage } from '../../src/testing/StageBattle';
 
 let battle: ArenaBattle;
-afterEach(tearDownStageBattle);
 
 const DYING = [CarState.BeginDie, CarState.EndDie];
 
