@@ -13,11 +13,13 @@ import type { BattleCarVO } from '../game/models/BattleCarVO';
 import { PlayerManager } from '../game/managers/PlayerManager';
 import { SkillManager } from '../game/managers/SkillManager';
 import { Asset3DManager } from '../game/managers/Asset3DManager';
+import { BallManager } from '../game/managers/BallManager';
 import { CarManager } from '../game/managers/CarManager';
 import { CollisionManager } from '../game/managers/CollisionManager';
 import { EffectManager } from '../game/managers/EffectManager';
 import { FlyTextManager } from '../game/managers/FlyTextManager';
 import { GameConfigManager } from '../game/managers/GameConfigManager';
+import { MapItemManager } from '../game/managers/MapItemManager';
 import { MapPointManager } from '../game/managers/MapPointManager';
 import { Global } from '../game/Global';
 import { BATTLE_ASSET_KEYS } from './BattleAssetKeys';
@@ -125,6 +127,8 @@ export function setDown(vo: BattleCarVO, x: number, z: number, heading: number):
 export function tearDownBattleWorld(): void {
   for (const key of Prefab.keys) Prefab.release(key);
   Asset3DManager.reset();
+  BallManager.reset();
+  MapItemManager.reset();
   CarManager.reset();
   MapPointManager.reset();
   CollisionManager.reset();
