@@ -100,7 +100,8 @@ export class HookScript extends Script3D {
     const { car, trigger, line, outClaw, inClaw } = this;
     if (!car || !trigger || !line || !outClaw || !inClaw) return;
     if (this.throwPositive) {
-      if (Engine.instance.clock.now - this.startThrowTime < this.maxThrowTime) {
+      // The clock counts ticks of a sixtieth of a second: 1000 ms may read a hair short of it.
+      if (Engine.instance.clock.now - this.startThrowTime < this.maxThrowTime - 1e-6) {
         trigger.transform.translate(_step.set(0, 0, this.throwSpeed * d));
       } else {
         outClaw.removeSelf();
