@@ -4,6 +4,7 @@ import type { Node } from '../Node';
 import { Sprite } from '../Sprite';
 import { PhysicsWorld } from '../physics/PhysicsWorld';
 import type { Camera } from './Camera';
+import { InstanceBatches } from './InstanceBatches';
 import { Sprite3D } from './Sprite3D';
 
 /** Most device pixels per design unit: beyond this a phone pays for pixels nobody sees. */
@@ -24,6 +25,8 @@ export class Scene3D extends Sprite {
 
   /** The three.js scene: the world space of every 3D node below. */
   readonly scene = new Scene();
+  /** The instanced meshes below, drawn one draw call per geometry and material. */
+  readonly instances = new InstanceBatches(this.scene);
   /** Whether the scene takes its parent's size while displayed; default true. */
   autoSize = true;
 
@@ -95,6 +98,8 @@ export class Scene3D extends Sprite {
     r.autoClear = false;
     r.setClearColor(0x000000, 0);
     r.clear(true, true, true);
+    this.scene.updateMatrixWorld();
+    this.instances.write();
     for (let i = 0; i < this._cameras.length; i++) {
       const cam = this._cameras[i];
       cam.fitAspect(w / h);
@@ -143,6 +148,7 @@ export class Scene3D extends Sprite {
     this.removeRenderHook();
     this._physics?.destroy();
     this._physics = null;
+    this.instances.dispose();
     if (this._onWindowResize) window.removeEventListener('resize', this._onWindowResize);
     this._onWindowResize = null;
     if (this._renderer) {

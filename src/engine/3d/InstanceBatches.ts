@@ -1,0 +1,105 @@
+import { InstancedMesh, type BufferGeometry, type Material, type Object3D, type Scene } from 'three';
+
+/** The first capacity of a batch; it doubles past the need whenever it runs short. */
+const FIRST_CAPACITY = 16;
+
+/** What a batch draws: any displayed node with a shape, a surface and a world matrix. */
+export interface InstanceSource {
+  readonly geometry: BufferGeometry;
+  readonly material: Material;
+  /** The object whose world matrix places the instance. */
+  readonly object3D: Object3D;
+}
+
+/** The displayed instances of one geometry and material, and the three.js mesh that draws them. */
+class Batch {
+  readonly members = new Set<InstanceSource>();
+  mesh: InstancedMesh | null = null;
+
+  constructor(
+    readonly geometry: BufferGeometry,
+    readonly material: Material,
+  ) {}
+
+  /** Writes every member's world matrix into the mesh, growing it first when it is too small. */
+  write(scene: Scene): void {
+    const n = this.members.size;
+    let mesh = this.mesh;
+    if (!mesh || mesh.instanceMatrix.count < n) {
+      if (mesh) this.free(scene);
+      mesh = new InstancedMesh(this.geometry, this.material, Math.max(FIRST_CAPACITY, n * 2));
+      mesh.name = 'Instances';
+      // Instances spread over the whole stage; one bounding volume for them all culls nothing.
+      mesh.frustumCulled = false;
+      scene.add(mesh);
+      this.mesh = mesh;
+    }
+    let i = 0;
+    for (const m of this.members) mesh.setMatrixAt(i++, m.object3D.matrixWorld);
+    mesh.count = n;
+    mesh.instanceMatrix.needsUpdate = true;
+  }
+
+  /** Frees the mesh's own buffers; the geometry and material belong to their prefab. */
+  free(scene: Scene): void {
+    if (!this.mesh) return;
+    scene.remove(this.mesh);
+    this.mesh.dispose();
+    this.mesh = null;
+  }
+}
+
+/**
+ * The instanced meshes of one 3D scene: every displayed instanced node joins the batch of its
+ * geometry and material, and each batch is drawn as one `InstancedMesh`, its matrices written
+ * just before the scene renders. Headless nothing is drawn and the batches only count.
+ */
+export class InstanceBatches {
+  private readonly batches = new Map<BufferGeometry, Map<Material, Batch>>();
+
+  constructor(private readonly scene: Scene) {}
+
+  /** A node starts being drawn with its batch. */
+  add(source: InstanceSource): void {
+    let byMaterial = this.batches.get(source.geometry);
+    if (!byMaterial) this.batches.set(source.geometry, (byMaterial = new Map()));
+    let batch = byMaterial.get(source.material);
+    if (!batch) byMaterial.set(source.material, (batch = new Batch(source.geometry, source.material)));
+    batch.members.add(source);
+  }
+
+  /** A node stops being drawn. */
+  remove(source: InstanceSource): void {
+    this.batches.get(source.geometry)?.get(source.material)?.members.delete(source);
+  }
+
+  /** Batches holding at least one instance. */
+  get batchCount(): number {
+    let n = 0;
+    for (const byMaterial of this.batches.values()) for (const b of byMaterial.values()) if (b.members.size > 0) n++;
+    return n;
+  }
+
+  /** Instances across all batches. */
+  get instanceCount(): number {
+    let n = 0;
+    for (const byMaterial of this.batches.values()) for (const b of byMaterial.values()) n += b.members.size;
+    return n;
+  }
+
+  /** Brings every batch's mesh up to date; world matrices must be current. */
+  write(): void {
+    for (const byMaterial of this.batches.values()) {
+      for (const b of byMaterial.values()) {
+        if (b.members.size > 0) b.write(this.scene);
+        else if (b.mesh) b.mesh.count = 0;
+      }
+    }
+  }
+
+  /** Frees every batch's buffers and forgets the batches (the scene is destroyed). */
+  dispose(): void {
+    for (const byMaterial of this.batches.values()) for (const b of byMaterial.values()) b.free(this.scene);
+    this.batches.clear();
+  }
+}
