@@ -23,6 +23,7 @@ import { MapItemManager } from '../src/game/managers/MapItemManager';
 import { MapPointManager } from '../src/game/managers/MapPointManager';
 import { PlayerManager } from '../src/game/managers/PlayerManager';
 import { SkillManager } from '../src/game/managers/SkillManager';
+import { CarState } from '../src/game/models/CarState';
 import { SpaceUtils } from '../src/game/utils/SpaceUtils';
 import { BATTLE_ASSET_KEYS } from '../src/testing/BattleAssetKeys';
 import { addBattleUI } from '../src/testing/BattleUI';
@@ -32,8 +33,8 @@ import { GComponent, GRoot, UIObjectFactory, UIPackage, UITicker } from '../src/
 import type { BenchFigure } from './harness';
 
 // A ranked battle's world of nine cars, headless, one tick at a time: the world only. The battle
-// scene is not here: the bench assembles the cars itself, steers each at the nearest other car
-// every second tick, sprints the player's car every 3 s, keeps the ball list at its cap and a
+// scene and the AI drivers' decisions are not here: the bench assembles the cars itself, keeps
+// the drivers idle, steers each car at the nearest other car every second tick, sprints the player's car every 3 s, keeps the ball list at its cap and a
 // crown on every crown point, and brings back at once a car that died for good, so that nine
 // cars drive all along.
 
@@ -121,6 +122,8 @@ async function run(): Promise<RunResult> {
     const node = scene.addChild(cars.createBattleCar(vo, 5));
     node.on(CarEvent.ADD_SCORE, null, (e: ScoreEventData) => scores.set(e.carId, (scores.get(e.carId) ?? 0) + e.val));
     node.on(CarEvent.DIE, null, () => pendingReborn.push(vo.id));
+    // The drivers stay idle after each respawn (their level buffs still apply): the bench steers.
+    node.on(CarState.EndReborn, null, () => vo.aiScript?.deactiveAI());
     cars.reborn(vo.id);
   }
 
