@@ -2,8 +2,7 @@ import { Vector3 } from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import type { Sprite3D } from '../../engine/3d/Sprite3D';
 import { Collider } from '../../engine/physics/Collider';
-import { RigidBody } from '../../engine/physics/RigidBody';
-import { respawned, setDown, spawnCar, useArenaBattle } from '../../testing/BattleWorld';
+import { nextCarVO, parkedCar, respawned, setDown, spawnCar, useArenaBattle } from '../../testing/BattleWorld';
 import { CarEvent } from '../events/CarEvent';
 import type { BattleCarVO } from '../models/BattleCarVO';
 import { CarState as S } from '../models/CarState';
@@ -17,17 +16,8 @@ const ticks = (n: number): void => session.battle.engine.clock.tick(n);
 /** One pickup period: 200 ms, 12 ticks. */
 const CHECK_TICKS = 12;
 
-/** A car standing still at (x, z): locked out of its driving and held by a kinematic body. */
-function stillCar(x: number, z: number): BattleCarVO {
-  const cars = CarManager.instance;
-  const vo = cars.allCars.length === 0 ? cars.createPlayerVO('Me', 1, 0, 301, 101, 201) : cars.createAIVO('Bot', 0, 0, 0);
-  spawnCar(session.battle, vo);
-  respawned(session.battle, vo);
-  setDown(vo, x, z, 0);
-  vo.stateScript!.state = S.LockCtl;
-  vo.car!.getComponent(RigidBody)!.isKinematic = true;
-  return vo;
-}
+/** A car held still at (x, z): parked and kinematic. */
+const stillCar = (x: number, z: number): BattleCarVO => parkedCar(session.battle, nextCarVO(), x, z, 0, true);
 
 /** Balls on the arena, the check running. */
 function startBalls(): void {

@@ -2,15 +2,12 @@ import { Vector3, type Vector3Like } from 'three';
 import { describe, expect, it } from 'vitest';
 import { GComponent, GTextField } from '../../uikit';
 import type { Sprite3D } from '../../engine/3d/Sprite3D';
-import { RigidBody } from '../../engine/physics/RigidBody';
-import { respawned, setDown, spawnCar, useArenaBattle } from '../../testing/BattleWorld';
+import { nextCarVO, parkedCar, useArenaBattle } from '../../testing/BattleWorld';
 import { ARENA_CROWN_POINTS } from '../../testing/TestArena';
 import { CarEvent } from '../events/CarEvent';
 import type { ScoreEventData } from '../events/ScoreEventData';
 import type { BattleCarVO } from '../models/BattleCarVO';
-import { CarState as S } from '../models/CarState';
 import { CrownScript } from '../script/battle/prop/CrownScript';
-import { CarManager } from './CarManager';
 import { FlyTextManager } from './FlyTextManager';
 import { MapItemManager } from './MapItemManager';
 import { MapPointManager } from './MapPointManager';
@@ -30,17 +27,8 @@ function startCrowns(): void {
   items().startGenerateItems();
 }
 
-/** A car held still by a kinematic body, far from the crown points. */
-function stillCar(x: number, z: number): BattleCarVO {
-  const cars = CarManager.instance;
-  const vo = cars.allCars.length === 0 ? cars.createPlayerVO('Me', 1, 0, 301, 101, 201) : cars.createAIVO('Bot', 0, 0, 0);
-  spawnCar(session.battle, vo);
-  respawned(session.battle, vo);
-  setDown(vo, x, z, 0);
-  vo.stateScript!.state = S.LockCtl;
-  vo.car!.getComponent(RigidBody)!.isKinematic = true;
-  return vo;
-}
+/** A car held still at (x, z): parked and kinematic. */
+const stillCar = (x: number, z: number): BattleCarVO => parkedCar(session.battle, nextCarVO(), x, z, 0, true);
 
 function scoresHeard(vos: readonly BattleCarVO[]): string[] {
   const heard: string[] = [];

@@ -2,7 +2,7 @@ import { Vector3 } from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import type { Sprite3D } from '../../../../engine/3d/Sprite3D';
 import { RigidBody } from '../../../../engine/physics/RigidBody';
-import { respawned, setDown, spawnCar, useArenaBattle } from '../../../../testing/BattleWorld';
+import { parkedCar, useArenaBattle } from '../../../../testing/BattleWorld';
 import type { BeHitEventData } from '../../../events/BeHitEventData';
 import { CarManager } from '../../../managers/CarManager';
 import type { BattleCarVO } from '../../../models/BattleCarVO';
@@ -18,11 +18,7 @@ const bodyOf = (vo: BattleCarVO): RigidBody => vo.car!.getComponent(RigidBody)!;
 
 /** The player's car 2 with its hook at (x, z) facing +z, parked in LockCtl until it throws. */
 function hooker(x: number, z: number): BattleCarVO {
-  const vo = cars().createPlayerVO('Me', 2, 0, 303, 101, 201);
-  spawnCar(session.battle, vo);
-  respawned(session.battle, vo);
-  setDown(vo, x, z, 0);
-  vo.stateScript!.state = S.LockCtl;
+  const vo = parkedCar(session.battle, cars().createPlayerVO('Me', 2, 0, 303, 101, 201), x, z);
   ticks(1);
   return vo;
 }
@@ -33,13 +29,9 @@ function throwHook(vo: BattleCarVO): void {
   cars().hook(vo.id);
 }
 
-/** A computer car 1 parked in LockCtl at (x, z), facing -z. */
+/** A computer car 1 at (x, z), facing -z, free but not driving. */
 function target(x: number, z: number): BattleCarVO {
-  const vo = cars().createAIVO('Bot', 0, 0, 0);
-  spawnCar(session.battle, vo);
-  respawned(session.battle, vo);
-  setDown(vo, x, z, 180);
-  vo.stateScript!.state = S.LockCtl;
+  const vo = parkedCar(session.battle, cars().createAIVO('Bot', 0, 0, 0), x, z, 180);
   vo.stateScript!.state = S.FreeCtl;
   // Its driver is held off, so that only the hook moves it.
   vi.spyOn(vo.controlScript!, 'onUpdate').mockImplementation(() => {});

@@ -1,7 +1,7 @@
 import { Vector3 } from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import { RigidBody } from '../../../../engine/physics/RigidBody';
-import { respawned, setDown, spawnCar, useArenaBattle } from '../../../../testing/BattleWorld';
+import { parkedCar, respawned, setDown, spawnCar, useArenaBattle } from '../../../../testing/BattleWorld';
 import { CarManager } from '../../../managers/CarManager';
 import type { BattleCarVO } from '../../../models/BattleCarVO';
 import { CarState as S } from '../../../models/CarState';
@@ -14,14 +14,7 @@ const ticks = (n: number): void => session.battle.engine.clock.tick(n);
 const ms = (n: number): number => session.battle.engine.clock.advance(n);
 
 /** The player's car 4 at (x, z) facing +z, parked in LockCtl so that it stays put. */
-function dozer(x: number, z: number): BattleCarVO {
-  const vo = cars().createPlayerVO('Me', 4, 0, 307, 101, 201);
-  spawnCar(session.battle, vo);
-  respawned(session.battle, vo);
-  setDown(vo, x, z, 0);
-  vo.stateScript!.state = S.LockCtl;
-  return vo;
-}
+const dozer = (x: number, z: number): BattleCarVO => parkedCar(session.battle, cars().createPlayerVO('Me', 4, 0, 307, 101, 201), x, z);
 
 /** A computer car 1 at (x, z) with this heading, free. */
 function other(x: number, z: number, heading: number): BattleCarVO {
