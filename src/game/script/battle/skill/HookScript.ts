@@ -3,6 +3,7 @@ import { Engine } from '../../../../engine/Engine';
 import { TICK_MS } from '../../../../engine/Clock';
 import { Script3D } from '../../../../engine/3d/Script3D';
 import type { Sprite3D } from '../../../../engine/3d/Sprite3D';
+import { CarManager } from '../../../managers/CarManager';
 import type { BattleCarVO } from '../../../models/BattleCarVO';
 import { CarState } from '../../../models/CarState';
 import { CarStateScript } from '../CarStateScript';
@@ -42,10 +43,10 @@ export class HookScript extends Script3D {
   inClaw: Sprite3D | null = null;
   outClaw: Sprite3D | null = null;
   /**
-   * The car the claw hooked in this throw. A pull that times out must release it, or it would
+   * Id of the car the claw hooked in this throw. A pull that times out must release it, or it would
    * stay Hooked, out of control and unable to die, for the rest of the battle.
    */
-  hookedCar: BattleCarVO | null = null;
+  hookedId: number | null = null;
 
   override onEnable(): void {
     const car = this.owner3D;
@@ -75,7 +76,7 @@ export class HookScript extends Script3D {
       car.off(CarState.Caught, this, this.caught);
       car.off(CarState.Caught2Hit, this, this.caught2Hit);
     }
-    this.hookedCar = null;
+    this.hookedId = null;
     this.car = null;
     this.stateScript = null;
   }
@@ -93,7 +94,7 @@ export class HookScript extends Script3D {
 
   /** @internal the claw hooked this car; kept only when the car took the hook. */
   touched(target: BattleCarVO): void {
-    if (target.stateScript?.state === CarState.Hooked) this.hookedCar = target;
+    if (target.stateScript?.state === CarState.Hooked) this.hookedId = target.id;
   }
 
   private fly(d: number): void {
@@ -143,7 +144,7 @@ export class HookScript extends Script3D {
     hook.addChild(trigger);
     this.startThrowTime = Engine.instance.clock.now;
     this.throwPositive = true;
-    this.hookedCar = null;
+    this.hookedId = null;
   }
 
   private endHook(): void {
@@ -168,14 +169,14 @@ export class HookScript extends Script3D {
     this.inClaw?.removeSelf();
     this.line?.removeSelf();
     // The hit freed the hooked car (Hooked to BeHit).
-    this.hookedCar = null;
+    this.hookedId = null;
   }
 
   /** Frees the car this throw hooked if it is still Hooked (the pull ended without the hit). */
   private releaseHooked(): void {
-    const target = this.hookedCar;
-    this.hookedCar = null;
-    const states = target?.stateScript;
+    const id = this.hookedId;
+    this.hookedId = null;
+    const states = id === null ? null : CarManager.instance.getCar(id)?.stateScript;
     if (states?.state === CarState.Hooked) states.state = CarState.FreeCtl;
   }
 }
