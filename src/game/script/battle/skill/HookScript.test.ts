@@ -99,6 +99,8 @@ describe('HookScript', () => {
     ticks(5);
     expect(bodyOf(vo).isKinematic).toBe(true);
     expect(vo.car!.transform.position.z).toBeGreaterThan(zCaught + 1);
+    // Moved through its node, the kinematic car keeps touching the floor: it does not count as fallen.
+    expect(vo.controlScript!.onGround).toBe(true);
     while (heard.length < 5 && now() < 60000) ticks(1);
     // The control requests Hit inside its own "Hit" handler, so "Caught2Hit" reaches later listeners first.
     expect(heard).toEqual(['FreeCtl', 'BeginHook', 'Caught ', 'Caught2Hit', 'Hit']);
