@@ -1,6 +1,7 @@
 import { Vector3, type Vector3Like } from 'three';
 import { TickPhase } from '../src/engine/Clock';
 import { Engine } from '../src/engine/Engine';
+import { resetSingletons } from '../src/engine/Singletons';
 import type { Node } from '../src/engine/Node';
 import { nodeFileSource } from '../src/engine/NodeFileSource';
 import type { Camera } from '../src/engine/3d/Camera';
@@ -8,7 +9,7 @@ import { Prefab } from '../src/engine/3d/Prefab';
 import { Scene3D } from '../src/engine/3d/Scene3D';
 import type { Sprite3D } from '../src/engine/3d/Sprite3D';
 import { Physics } from '../src/engine/physics/Physics';
-import type { PhysicsWorld } from '../src/engine/physics/PhysicsWorld';
+import { PhysicsWorld } from '../src/engine/physics/PhysicsWorld';
 import { CarEvent } from '../src/game/events/CarEvent';
 import type { ScoreEventData } from '../src/game/events/ScoreEventData';
 import { Global } from '../src/game/Global';
@@ -22,14 +23,13 @@ import { GameConfigManager } from '../src/game/managers/GameConfigManager';
 import { MapItemManager } from '../src/game/managers/MapItemManager';
 import { MapPointManager } from '../src/game/managers/MapPointManager';
 import { PlayerManager } from '../src/game/managers/PlayerManager';
-import { SkillManager } from '../src/game/managers/SkillManager';
 import { CarState } from '../src/game/models/CarState';
 import { SpaceUtils } from '../src/game/utils/SpaceUtils';
 import { BATTLE_ASSET_KEYS } from '../src/testing/BattleAssetKeys';
 import { addBattleUI } from '../src/testing/BattleUI';
 import { PUBLIC_ROOT } from '../src/testing/CommonPackage';
 import { testArena } from '../src/testing/TestArena';
-import { GComponent, GRoot, UIObjectFactory, UIPackage, UITicker } from '../src/uikit';
+import { GComponent } from '../src/uikit';
 import type { BenchFigure } from './harness';
 
 // A ranked battle's world of nine cars, headless, one tick at a time: the world only. The battle
@@ -161,7 +161,7 @@ async function run(): Promise<RunResult> {
       marks[phase] = performance.now();
     });
   }
-  const world: PhysicsWorld = scene.physics;
+  const world = PhysicsWorld.of(scene);
   refill();
   const ticks: number[] = [];
   const phases: number[][] = [[], [], [], []];
@@ -200,13 +200,7 @@ async function run(): Promise<RunResult> {
   const bodiesAfter = world.bodyCount;
   const scoreboard = [...scores.entries()].sort((a, b) => a[0] - b[0]).map(([id, s]) => `${id}:${s}`).join(' ');
 
-  for (const key of Prefab.keys) Prefab.release(key);
-  for (const reset of [Asset3DManager.reset, CarManager.reset, MapPointManager.reset, CollisionManager.reset, FlyTextManager.reset, EffectManager.reset, SkillManager.reset, BallManager.reset, MapItemManager.reset, GameConfigManager.reset, PlayerManager.reset]) reset();
-  GRoot.reset();
-  UIPackage.reset();
-  UIObjectFactory.reset();
-  UITicker.reset();
-  Engine.reset();
+  resetSingletons();
   return { where, ticks, phases, scoreboard, before, after, bodiesAfter, timersLater };
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Component } from '../engine/Component';
 import { Engine } from '../engine/Engine';
 import type { FileSource } from '../engine/Loader';
@@ -8,8 +8,6 @@ import { GButton, GRoot, UIPackage } from '../uikit';
 import { GameConfig } from './GameConfig';
 import { Main, type MainOptions } from './Main';
 import { ConfigManager } from './managers/ConfigManager';
-import { SceneManager } from './managers/SceneManager';
-import { SoundManager } from './managers/SoundManager';
 import { Plat } from './plat/Plat';
 import { createHeadlessEnvironment } from '../host/HostEnvironment';
 import { UI_GameLoadingScene } from './ui/gameloading/UI_GameLoadingScene';
@@ -52,19 +50,8 @@ describe('Main start-up', () => {
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    Plat.reset();
     Plat.setEnvironment(createHeadlessEnvironment('none'));
-    ConfigManager.reset();
     GameConfig.init();
-  });
-  afterEach(() => {
-    GRoot.reset();
-    UIPackage.reset();
-    SceneManager.reset();
-    SoundManager.reset();
-    ConfigManager.reset();
-    Plat.reset();
-    Engine.reset();
   });
 
   it('asks for both remote documents with the construction time, then the first packages, then the logo', async () => {
@@ -107,6 +94,24 @@ describe('Main start-up', () => {
     expect(parse.mock.calls[0][0] === undefined).toBe(config === MISSING);
     expect(ConfigManager.instance.moreGameConfig !== null).toBe(list);
     await sceneOpened(main.engine, 'LogoScene.json');
+  });
+
+  it.each([
+    { canPayment: 1, on: true },
+    { canPayment: 0, on: false },
+  ])('copies the payment switch of the settings ($canPayment) into the platform facade', async ({ canPayment, on }) => {
+    const files = nodeFileSource('public');
+    const source: FileSource = {
+      read: async (url, type, signal) => {
+        if (!url.startsWith(CONFIG)) return files.read(url, type, signal);
+        const doc = JSON.parse(String(await files.read(CONFIG, 'text', signal))) as Record<string, unknown>;
+        return JSON.stringify({ ...doc, canPayment });
+      },
+      readImage: (url, signal) => files.readImage(url, signal),
+    };
+    Plat.instance.supportPayment = !on;
+    await start({ source });
+    expect(Plat.instance.supportPayment).toBe(on);
   });
 
   it('gives the remote documents at most the time limit together, then goes on with built-in settings', async () => {
@@ -159,13 +164,21 @@ describe('Main start-up', () => {
   ])('opens the debug panel for the query "%s": %s', (query, expected) => {
     expect(Main.debugRequested(query)).toBe(expected);
   });
+
+  it('fetches the statistics overlay only when the query asks for it', async () => {
+    const { Stat } = await import('../engine/Stat');
+    try {
+      expect((await start()).main.statShown).toBeNull();
+      const { main } = await start({ query: '?debug=true' });
+      await main.statShown;
+      expect(Stat.shown).toBe(true);
+    } finally {
+      Stat.hide();
+    }
+  });
 });
 
 describe('scene switching between UI scenes', () => {
-  afterEach(() => {
-    GRoot.reset();
-    Engine.reset();
-  });
 
   it('keeps the UI root alive under the newest scene and the old scene is gone one turn later', async () => {
     const engine = Engine.init({ source: nodeFileSource('public'), seed: 1 });

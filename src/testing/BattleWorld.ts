@@ -11,16 +11,10 @@ import { Physics } from '../engine/physics/Physics';
 import { RigidBody } from '../engine/physics/RigidBody';
 import type { BattleCarVO } from '../game/models/BattleCarVO';
 import { CarState } from '../game/models/CarState';
-import { PlayerManager } from '../game/managers/PlayerManager';
-import { SkillManager } from '../game/managers/SkillManager';
 import { Asset3DManager } from '../game/managers/Asset3DManager';
-import { BallManager } from '../game/managers/BallManager';
 import { CarManager } from '../game/managers/CarManager';
-import { CollisionManager } from '../game/managers/CollisionManager';
 import { EffectManager } from '../game/managers/EffectManager';
-import { FlyTextManager } from '../game/managers/FlyTextManager';
 import { GameConfigManager } from '../game/managers/GameConfigManager';
-import { MapItemManager } from '../game/managers/MapItemManager';
 import { MapPointManager } from '../game/managers/MapPointManager';
 import { Global } from '../game/Global';
 import { BATTLE_ASSET_KEYS } from './BattleAssetKeys';
@@ -87,7 +81,7 @@ export interface ArenaSession {
   readonly battle: ArenaBattle;
 }
 
-/** Sets up an arena battle before each test of the calling file and tears it down after each. */
+/** Sets up an arena battle before each test of the calling file; the test set-up forgets it after each. */
 export function useArenaBattle(): ArenaSession {
   let current: ArenaBattle | null = null;
   beforeEach(async () => {
@@ -95,7 +89,6 @@ export function useArenaBattle(): ArenaSession {
   });
   afterEach(() => {
     current = null;
-    tearDownBattleWorld();
   });
   return {
     get battle(): ArenaBattle {
@@ -142,22 +135,4 @@ export function parkedCar(battle: ArenaBattle, vo: BattleCarVO, x: number, z: nu
 export function nextCarVO(): BattleCarVO {
   const cars = CarManager.instance;
   return cars.allCars.length === 0 ? cars.createPlayerVO('Me', 1, 0, 301, 101, 201) : cars.createAIVO('Bot', 0, 0, 0);
-}
-
-/** Forgets every battle-world singleton, the prefabs' resources and the engine. */
-export function tearDownBattleWorld(): void {
-  for (const key of Prefab.keys) Prefab.release(key);
-  Asset3DManager.reset();
-  BallManager.reset();
-  MapItemManager.reset();
-  CarManager.reset();
-  MapPointManager.reset();
-  CollisionManager.reset();
-  if (FlyTextManager.instance.uiContainer) FlyTextManager.instance.dispose();
-  FlyTextManager.reset();
-  EffectManager.reset();
-  SkillManager.reset();
-  GameConfigManager.reset();
-  PlayerManager.reset();
-  Engine.reset();
 }

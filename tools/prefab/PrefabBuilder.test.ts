@@ -1,13 +1,12 @@
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TEST_PREFABS } from '../../e2e/pages/scene3d/prefabs';
 import { Engine } from '../../src/engine/Engine';
 import { Prefab } from '../../src/engine/3d/Prefab';
 import { box, cylinder, isPrefabCurrent, PrefabBuilder, writePrefab } from './PrefabBuilder';
 
-afterEach(() => Engine.reset());
 
 function sample(): PrefabBuilder {
   const p = new PrefabBuilder('Sample');

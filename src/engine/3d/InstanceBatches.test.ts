@@ -2,6 +2,7 @@ import { InstancedMesh, Matrix4, Vector3 } from 'three';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PrefabBuilder, sphere } from '../../../tools/prefab/PrefabBuilder';
 import { Engine } from '../Engine';
+import { InstanceBatches } from './InstanceBatches';
 import type { MeshSprite3D } from './MeshSprite3D';
 import { Prefab } from './Prefab';
 import { Scene3D } from './Scene3D';
@@ -42,14 +43,14 @@ describe('InstanceBatches', () => {
     expect(balls[0].mesh.layers.mask).toBe(0);
     const marker = balls[0].getChildAt(0) as MeshSprite3D;
     expect([marker.instanced, marker.mesh.layers.mask]).toEqual([false, 1]);
-    expect([scene.instances.batchCount, scene.instances.instanceCount]).toEqual([1, 5]);
+    expect([InstanceBatches.of(scene).batchCount, InstanceBatches.of(scene).instanceCount]).toEqual([1, 5]);
     balls[0].removeSelf();
     balls[1].active = false;
     balls[2].destroy();
-    expect(scene.instances.instanceCount).toBe(2);
+    expect(InstanceBatches.of(scene).instanceCount).toBe(2);
     balls[1].active = true;
     scene.addChild(balls[0]);
-    expect(scene.instances.instanceCount).toBe(4);
+    expect(InstanceBatches.of(scene).instanceCount).toBe(4);
     // Headless nothing is drawn: no instanced mesh is made until the batches are written.
     expect(batchMeshes(scene)).toEqual([]);
   });
@@ -64,7 +65,7 @@ describe('InstanceBatches', () => {
       return b;
     });
     scene.scene.updateMatrixWorld();
-    scene.instances.write();
+    InstanceBatches.of(scene).write();
     const [mesh] = batchMeshes(scene);
     expect(batchMeshes(scene)).toHaveLength(1);
     expect(mesh.count).toBe(3);
@@ -75,7 +76,7 @@ describe('InstanceBatches', () => {
     const freed = vi.spyOn(mesh, 'dispose');
     for (let i = 0; i < 30; i++) holder.addChild(ballOf(master));
     scene.scene.updateMatrixWorld();
-    scene.instances.write();
+    InstanceBatches.of(scene).write();
     const [grown] = batchMeshes(scene);
     expect(freed).toHaveBeenCalledTimes(1);
     expect([grown.count, grown.instanceMatrix.count >= 33]).toEqual([33, true]);

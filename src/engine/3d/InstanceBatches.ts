@@ -1,4 +1,9 @@
 import { InstancedMesh, type BufferGeometry, type Material, type Object3D, type Scene } from 'three';
+import type { Scene3D } from './Scene3D';
+import { AttachmentKey, type SceneAttachment } from './SceneParts';
+
+/** Where a scene keeps its batches. */
+const BATCHES = new AttachmentKey<InstanceBatches>('instanced meshes');
 
 /** The first capacity of a batch; it doubles past the need whenever it runs short. */
 const FIRST_CAPACITY = 16;
@@ -54,9 +59,25 @@ class Batch {
  * geometry and material, and each batch is drawn as one `InstancedMesh`, its matrices written
  * just before the scene renders. Headless nothing is drawn and the batches only count.
  */
-export class InstanceBatches {
+export class InstanceBatches implements SceneAttachment {
   private readonly batches = new Map<BufferGeometry, Map<Material, Batch>>();
 
+  /** The batches of a scene, made and attached on first use. */
+  static of(scene: Scene3D): InstanceBatches {
+    let batches = scene.attachment(BATCHES);
+    if (!batches) {
+      batches = new InstanceBatches(scene.scene);
+      scene.attach(BATCHES, batches);
+    }
+    return batches;
+  }
+
+  /** The batches of a scene if it has any instanced node so far, without making them. */
+  static existing(scene: Scene3D): InstanceBatches | null {
+    return scene.attachment(BATCHES);
+  }
+
+  /** @param scene the three.js scene the batch meshes are added to. */
   constructor(private readonly scene: Scene) {}
 
   /** A node starts being drawn with its batch. */
@@ -98,7 +119,7 @@ export class InstanceBatches {
   }
 
   /** Frees every batch's buffers and forgets the batches (the scene is destroyed). */
-  dispose(): void {
+  destroy(): void {
     for (const byMaterial of this.batches.values()) for (const b of byMaterial.values()) b.free(this.scene);
     this.batches.clear();
   }

@@ -1,6 +1,6 @@
 import { Mesh, type BufferGeometry, type Material } from 'three';
-import { findScene } from '../physics/findScene';
-import type { Scene3D } from './Scene3D';
+import { findScene } from './findScene';
+import { InstanceBatches } from './InstanceBatches';
 import { Sprite3D } from './Sprite3D';
 
 /** Options of a mesh node. */
@@ -25,8 +25,8 @@ export class MeshSprite3D extends Sprite3D {
   /** Drawn in its scene's batch of its geometry and material (see `MeshOptions.instanced`). */
   readonly instanced: boolean;
   private readonly owns: boolean;
-  /** The scene whose batch draws this node while it is displayed. */
-  private batchedIn: Scene3D | null = null;
+  /** The batches that draw this node while it is displayed. */
+  private batchedIn: InstanceBatches | null = null;
 
   /**
    * @param name the node's name.
@@ -55,9 +55,9 @@ export class MeshSprite3D extends Sprite3D {
   }
   set material(m: Material) {
     const batch = this.batchedIn;
-    batch?.instances.remove(this);
+    batch?.remove(this);
     this.mesh.material = m;
-    batch?.instances.add(this);
+    batch?.add(this);
   }
 
   /** Whether the mesh casts a real-time shadow (the game uses blob shadows instead). */
@@ -77,13 +77,14 @@ export class MeshSprite3D extends Sprite3D {
   protected override _displayChanged(displayed: boolean): void {
     super._displayChanged(displayed);
     if (!this.instanced) return;
-    this.batchedIn?.instances.remove(this);
-    this.batchedIn = displayed ? findScene(this) : null;
-    this.batchedIn?.instances.add(this);
+    this.batchedIn?.remove(this);
+    const scene = displayed ? findScene(this) : null;
+    this.batchedIn = scene ? InstanceBatches.of(scene) : null;
+    this.batchedIn?.add(this);
   }
 
   protected override _onDestroyed(): void {
-    this.batchedIn?.instances.remove(this);
+    this.batchedIn?.remove(this);
     this.batchedIn = null;
     if (this.owns) {
       this.mesh.geometry.dispose();

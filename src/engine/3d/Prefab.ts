@@ -13,6 +13,7 @@ import { PREFAB_FORMAT, PREFAB_VERSION, type NodeData, type PrefabData } from '.
 import { createGeometry, GEOMETRY_TYPES } from './Primitives';
 import { Sprite3D } from './Sprite3D';
 import { TrailRibbon } from './TrailRibbon';
+import { registerReset } from '../Singletons';
 
 /** The geometries and materials of one prefab file, built once and shared by every node made from it. */
 class PrefabResources {
@@ -163,3 +164,7 @@ function invalidNode(n: unknown): string | null {
   }
   return null;
 }
+
+registerReset(() => {
+  for (const key of Prefab.keys) Prefab.release(key);
+});

@@ -1,10 +1,10 @@
 import { Scene, Vector2, Vector3, WebGLRenderer, type Vector3Like } from 'three';
 import { Engine, type RenderHook } from '../Engine';
 import type { Node } from '../Node';
-import { Sprite } from '../Sprite';
-import { PhysicsWorld } from '../physics/PhysicsWorld';
 import type { Camera } from './Camera';
 import { InstanceBatches } from './InstanceBatches';
+import { SCENE3D, type AttachmentKey, type SceneAttachment } from './SceneParts';
+import { Sprite } from '../Sprite';
 import { Sprite3D } from './Sprite3D';
 
 /** Most device pixels per design unit: beyond this a phone pays for pixels nobody sees. */
@@ -16,22 +16,23 @@ const MAX_PIXEL_RATIO = 2;
  * nodes (`Sprite3D`); its cameras draw it once per frame in a browser. Headless, it keeps the
  * scene graph and the physics world and draws nothing.
  *
- * It owns its physics world (created on first use, stepped while the scene is displayed, freed
- * with the scene) and its renderer.
+ * It owns its renderer and its attachments: what other parts of the engine hang on the scene
+ * (the physics world attaches itself on first use) is freed with the scene.
  */
 export class Scene3D extends Sprite {
+  /** Marks the node as a 3D scene (`isScene3D`). */
+  readonly [SCENE3D] = true;
+
   /** Every scene that exists, for the statistics overlay. */
   static readonly live = new Set<Scene3D>();
 
   /** The three.js scene: the world space of every 3D node below. */
   readonly scene = new Scene();
-  /** The instanced meshes below, drawn one draw call per geometry and material. */
-  readonly instances = new InstanceBatches(this.scene);
   /** Whether the scene takes its parent's size while displayed; default true. */
   autoSize = true;
 
   private _renderer: WebGLRenderer | null = null;
-  private _physics: PhysicsWorld | null = null;
+  private readonly _attachments = new Map<AttachmentKey<SceneAttachment>, SceneAttachment>();
   private readonly _gravity = new Vector3(0, -10, 0);
   private readonly _cameras: Camera[] = [];
   private _renderHook: RenderHook | null = null;
@@ -45,31 +46,24 @@ export class Scene3D extends Sprite {
     Scene3D.live.add(this);
   }
 
-  /** Gravity of the physics world, in units per second squared; default (0, -10, 0). */
+  /** Gravity of the scene's physics, in units per second squared; default (0, -10, 0). */
   get gravity(): Vector3 {
     return this._gravity;
   }
   set gravity(g: Vector3Like) {
     this._gravity.copy(g);
-    if (this._physics) this._physics.gravity = this._gravity;
   }
 
-  /**
-   * The scene's physics world, created on first use with the scene's gravity. Physics must have
-   * been initialised (`await Physics.init()`) before; using it earlier is a programming error.
-   */
-  get physics(): PhysicsWorld {
-    if (this.destroyed) throw new Error('[Scene3D.physics] the scene is destroyed');
-    if (!this._physics) {
-      this._physics = new PhysicsWorld(this, Engine.instance.clock);
-      this._physics.gravity = this._gravity;
-    }
-    return this._physics;
+  /** What is attached under `key`, or null. */
+  attachment<T extends SceneAttachment>(key: AttachmentKey<T>): T | null {
+    return (this._attachments.get(key) as T | undefined) ?? null;
   }
 
-  /** The physics world if one was created, without creating one. */
-  get physicsIfCreated(): PhysicsWorld | null {
-    return this._physics;
+  /** Attaches `value` under `key`, to be destroyed with the scene; a destroyed scene takes nothing. */
+  attach<T extends SceneAttachment>(key: AttachmentKey<T>, value: T): void {
+    if (this.destroyed) throw new Error(`[Scene3D.attach] the scene is destroyed: no ${key.name}`);
+    if (this._attachments.has(key)) throw new Error(`[Scene3D.attach] the scene already has a ${key.name}`);
+    this._attachments.set(key, value);
   }
 
   /** The WebGL renderer; null headless and until the scene is first displayed in a browser. */
@@ -98,8 +92,12 @@ export class Scene3D extends Sprite {
     r.autoClear = false;
     r.setClearColor(0x000000, 0);
     r.clear(true, true, true);
-    this.scene.updateMatrixWorld();
-    this.instances.write();
+    const instances = InstanceBatches.existing(this);
+    if (instances) {
+      // The batches place their instances by world matrices, which must be current first.
+      this.scene.updateMatrixWorld();
+      instances.write();
+    }
     for (let i = 0; i < this._cameras.length; i++) {
       const cam = this._cameras[i];
       cam.fitAspect(w / h);
@@ -146,9 +144,8 @@ export class Scene3D extends Sprite {
   protected override _onDestroyed(): void {
     this.stopFollowingSize();
     this.removeRenderHook();
-    this._physics?.destroy();
-    this._physics = null;
-    this.instances.dispose();
+    for (const a of this._attachments.values()) a.destroy();
+    this._attachments.clear();
     if (this._onWindowResize) window.removeEventListener('resize', this._onWindowResize);
     this._onWindowResize = null;
     if (this._renderer) {

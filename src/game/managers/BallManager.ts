@@ -1,5 +1,6 @@
 import { Vector3, type Vector3Like } from 'three';
 import { Engine } from '../../engine/Engine';
+import { registerReset } from '../../engine/Singletons';
 import type { Node } from '../../engine/Node';
 import type { Sprite3D } from '../../engine/3d/Sprite3D';
 import { Collider } from '../../engine/physics/Collider';
@@ -131,3 +132,5 @@ export class BallManager {
 function destroyNode(node: Node): void {
   if (!node.destroyed) node.destroy();
 }
+
+registerReset(() => BallManager.reset());

@@ -1,4 +1,5 @@
 import { Engine } from '../../engine/Engine';
+import { registerReset } from '../../engine/Singletons';
 import type { Node } from '../../engine/Node';
 import type { Sprite3D } from '../../engine/3d/Sprite3D';
 import { CrownScript } from '../script/battle/prop/CrownScript';
@@ -74,3 +75,5 @@ export class MapItemManager {
     if (this.crownCounter % this.crownTriggerCount === 0) this.createCrown();
   }
 }
+
+registerReset(() => MapItemManager.reset());

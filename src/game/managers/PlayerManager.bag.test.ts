@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { createHeadlessEnvironment, type HeadlessEnvironment } from '../../host/HostEnvironment';
 import { GameService } from '../gameservice/GameService';
-import { setUpCommonPackage, tearDownCommonPackage } from '../../testing/CommonPackage';
+import { setUpCommonPackage } from '../../testing/CommonPackage';
 import { GRoot, type GComponent } from '../../uikit';
 import { BagItemVO } from '../models/BagItemVO';
 import { Plat } from '../plat/Plat';
@@ -34,15 +34,10 @@ beforeEach(async () => {
   await setUpCommonPackage();
   env = createHeadlessEnvironment('none');
   Plat.setEnvironment(env);
-  await StorageManager.instance.load();
+  await StorageManager.instance.load(Plat.instance);
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  PopupManager.reset();
-  PlayerManager.reset();
-  StorageManager.reset();
-  Plat.reset();
-  tearDownCommonPackage();
 });
 
 describe('PlayerManager bag', () => {
@@ -82,7 +77,7 @@ describe('PlayerManager bag', () => {
     p.updateItemInBag(10001, 'sign', 20, 1, true);
     expect([p.coin, p.diamond, bag()]).toEqual([500, 20, []]);
     expect(stored()).toMatchObject({ coin: 500, diamond: 20, bag: {} });
-    expect(diamondLog.mock.calls).toEqual([['sign', '10001', 20, 20]]);
+    expect(diamondLog.mock.calls).toEqual([[PlayerManager.instance.userId, 'sign', '10001', 20, 20]]);
   });
 
   it('stores the bag only when asked, and then by reference until the next save of any key', () => {
@@ -150,7 +145,7 @@ describe('PlayerManager buy', () => {
     expect(bag()).toEqual(expected);
     expect(storedBag()).toEqual(expected.length > 0 ? expected : null);
     // As the request sends them: a price of 0 goes out as "0", whatever the sign of the zero.
-    expect(diamondLog.mock.calls.map((c) => c.map(String))).toEqual(logged.map((c) => c.map(String)));
+    expect(diamondLog.mock.calls.map(([userId, ...rest]) => [userId, ...rest.map(String)])).toEqual(logged.map((c) => [p.userId, ...c.map(String)]));
     expect(GRoot.inst.windows).toEqual([]);
   });
 

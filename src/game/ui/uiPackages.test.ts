@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../engine/Engine';
 import { nodeFileSource } from '../../engine/NodeFileSource';
 import { compileAll } from '../../../tools/ui/compile';
@@ -21,7 +21,6 @@ import {
   GTextField,
   UIObjectFactory,
   UIPackage,
-  UITicker,
   type GObject,
 } from '../../uikit';
 import { collectBinder } from './collect/collectBinder';
@@ -372,14 +371,6 @@ function boxOf(root: GComponent, path: string): Box {
   }
   return { x, y, width: obj.actualWidth, height: obj.actualHeight };
 }
-
-afterEach(() => {
-  GRoot.reset();
-  UIPackage.reset();
-  UIObjectFactory.reset();
-  UITicker.reset();
-  Engine.reset();
-});
 
 describe('UI packages common, gameloading, loading, garage and season', () => {
   it('are added under their ids; common carries the click sound; loading has no atlas and no pictures', async () => {

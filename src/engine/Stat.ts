@@ -1,6 +1,8 @@
-import { Engine, type RenderHook } from '../Engine';
-import { Sprite } from '../Sprite';
-import { Scene3D } from './Scene3D';
+import { Scene3D } from './3d/Scene3D';
+import { Engine, type RenderHook } from './Engine';
+import { PhysicsWorld } from './physics/PhysicsWorld';
+import { Sprite } from './Sprite';
+import { registerReset } from './Singletons';
 
 /** Milliseconds between refreshes of the overlay's text. */
 const REFRESH_MS = 500;
@@ -124,7 +126,7 @@ export class Stat {
         geometries += info.memory.geometries;
         textures += info.memory.textures;
       }
-      const world = scene.physicsIfCreated;
+      const world = PhysicsWorld.existing(scene);
       if (world && !world.destroyed) {
         bodies += world.bodyCount;
         colliders += world.colliderCount;
@@ -134,3 +136,5 @@ export class Stat {
     return { fps: (frames * 1000) / elapsed, frameMs: elapsed / frames, drawCalls, triangles, geometries, textures, bodies, colliders, stepMs };
   }
 }
+
+registerReset(() => Stat.hide());

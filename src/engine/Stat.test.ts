@@ -1,17 +1,13 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Engine } from '../Engine';
-import { Collider } from '../physics/Collider';
-import { Physics } from '../physics/Physics';
-import { RigidBody } from '../physics/RigidBody';
-import { Scene3D } from './Scene3D';
-import { Sprite3D } from './Sprite3D';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { Engine } from './Engine';
+import { Scene3D } from './3d/Scene3D';
+import { Sprite3D } from './3d/Sprite3D';
+import { Collider } from './physics/Collider';
+import { Physics } from './physics/Physics';
+import { RigidBody } from './physics/RigidBody';
 import { Stat } from './Stat';
 
 beforeAll(() => Physics.init());
-afterEach(() => {
-  Stat.hide();
-  Engine.reset();
-});
 
 describe('Stat', () => {
   it('switches on and off as a per-frame hook, and reads frames and physics figures', () => {
