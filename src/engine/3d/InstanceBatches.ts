@@ -1,6 +1,13 @@
 import { InstancedMesh, type BufferGeometry, type Material, type Object3D, type Scene } from 'three';
-import type { Scene3D } from './Scene3D';
 import { AttachmentKey, type SceneAttachment } from './SceneParts';
+
+/** What the batches need of a 3D scene (a `Scene3D`, named by shape so this module does not load it). */
+export interface BatchHost {
+  /** The three.js scene the batch meshes join. */
+  readonly scene: Scene;
+  attachment<T extends SceneAttachment>(key: AttachmentKey<T>): T | null;
+  attach<T extends SceneAttachment>(key: AttachmentKey<T>, value: T): void;
+}
 
 /** Where a scene keeps its batches. */
 const BATCHES = new AttachmentKey<InstanceBatches>('instanced meshes');
@@ -63,7 +70,7 @@ export class InstanceBatches implements SceneAttachment {
   private readonly batches = new Map<BufferGeometry, Map<Material, Batch>>();
 
   /** The batches of a scene, made and attached on first use. */
-  static of(scene: Scene3D): InstanceBatches {
+  static of(scene: BatchHost): InstanceBatches {
     let batches = scene.attachment(BATCHES);
     if (!batches) {
       batches = new InstanceBatches(scene.scene);
@@ -73,7 +80,7 @@ export class InstanceBatches implements SceneAttachment {
   }
 
   /** The batches of a scene if it has any instanced node so far, without making them. */
-  static existing(scene: Scene3D): InstanceBatches | null {
+  static existing(scene: BatchHost): InstanceBatches | null {
     return scene.attachment(BATCHES);
   }
 
