@@ -5,7 +5,7 @@
  * The battle's managers, the car record and the battle scripts: the managers assemble cars and
  * effects from scripts and keep their records; the scripts ask the managers for the other cars.
  */
-const BATTLE = '^src/game/(managers/(CarManager|MapPointManager|CollisionManager|EffectManager|SkillManager|FlyTextManager)|models/BattleCarVO|script/battle/.+)\\.ts$';
+const BATTLE = '^src/game/(managers/(CarManager|MapPointManager|CollisionManager|EffectManager|SkillManager|FlyTextManager|BallManager|MapItemManager)|models/BattleCarVO|script/battle/.+)\\.ts$';
 
 /** Managers whose job is a screen: windows, and the coins and texts that fly over it. */
 const SCREEN_MANAGERS = '^src/game/managers/(PopupManager|FlyCoinManager|FlyTextManager)\\.ts$';

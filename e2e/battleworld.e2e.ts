@@ -36,4 +36,20 @@ describe('the battle world in a browser', () => {
     await saveScreenshot(page, 'battleworld-effects');
     expect(errors).toEqual([]);
   });
+
+  it('draws 150 energy balls in the draw calls of one, and shows a hook throw and the shovel', async () => {
+    const { page, errors } = await openPage(session.browser, `${session.server.url}e2e/pages/battleworld.html?battle`);
+    await page.waitForFunction(() => (window as PageWindow).battleworld?.ready === true, undefined, { timeout: 20000 });
+    const none = await page.evaluate(() => (window as PageWindow).battleworld!.ballDrawCalls(0));
+    const one = await page.evaluate(() => (window as PageWindow).battleworld!.ballDrawCalls(1));
+    const all = await page.evaluate(() => (window as PageWindow).battleworld!.ballDrawCalls(150));
+    // The core and the halo: one batch each, however many balls.
+    expect(one).toBe(none + 2);
+    expect(all).toBe(one);
+    await page.evaluate(() => (window as PageWindow).battleworld!.hookPose());
+    await saveScreenshot(page, 'battleworld-hook');
+    await page.evaluate(() => (window as PageWindow).battleworld!.shovelPose());
+    await saveScreenshot(page, 'battleworld-shovel');
+    expect(errors).toEqual([]);
+  });
 });

@@ -14,6 +14,7 @@ import type { Camera } from '../../src/engine/3d/Camera';
 import { RigidBody } from '../../src/engine/physics/RigidBody';
 import { Global } from '../../src/game/Global';
 import { Asset3DManager } from '../../src/game/managers/Asset3DManager';
+import { BallManager } from '../../src/game/managers/BallManager';
 import { CarManager } from '../../src/game/managers/CarManager';
 import { EffectManager } from '../../src/game/managers/EffectManager';
 import { FlyTextManager } from '../../src/game/managers/FlyTextManager';
@@ -57,6 +58,12 @@ export interface BattleWorldPage {
   labels(): string[];
   /** Battle mode: a moment with trails, ice, a flash and a score text, held still for a screenshot. */
   pose(): Promise<void>;
+  /** Battle mode: scatters energy balls until `n` stand on the arena; the draw calls of the next frame. */
+  ballDrawCalls(n: number): Promise<number>;
+  /** Battle mode: car 2 (id 1) throws its hook, held still with the claw half way out. */
+  hookPose(): Promise<void>;
+  /** Battle mode: car 4 (id 3) wields its shovel, held still. */
+  shovelPose(): Promise<void>;
 }
 
 const SKINS = SKIN_IDS;
@@ -70,6 +77,9 @@ const page: BattleWorldPage = {
   cycles: () => Promise.reject(new Error('not in battle mode')),
   labels: () => [],
   pose: () => Promise.reject(new Error('not in battle mode')),
+  ballDrawCalls: () => Promise.reject(new Error('not in battle mode')),
+  hookPose: () => Promise.reject(new Error('not in battle mode')),
+  shovelPose: () => Promise.reject(new Error('not in battle mode')),
 };
 (window as Window & { battleworld?: BattleWorldPage }).battleworld = page;
 
@@ -203,6 +213,38 @@ async function battleMode(engine: Engine, scene: Scene3D, arena: Sprite3D): Prom
     FlyTextManager.instance.showBattleText('100', at);
     tick(6);
     if (state(1) !== CarState.Freeze) throw new Error('car 1 is not frozen');
+    await frames(3);
+  };
+  page.ballDrawCalls = async (n) => {
+    const balls = BallManager.instance;
+    balls.setRoot(arena);
+    while (balls.liveCount < n) balls.createBalls(new Vector3(0, 0, 1));
+    // A scatter adds 2 to 4: the latest beyond the count go again.
+    for (const extra of balls.balls.splice(n)) extra.owner.destroy();
+    await frames(2);
+    return scene.renderer?.info.render.calls ?? -1;
+  };
+  page.hookPose = async () => {
+    lineUp();
+    for (const vo of cars.allCars) vo.stateScript!.state = CarState.LockCtl;
+    const hooker = cars.getCar(1);
+    // Toward the open side of the arena, so the claw is caught mid-flight.
+    hooker.car!.transform.rotationEuler = { x: 0, y: 180, z: 0 };
+    hooker.stateScript!.state = CarState.FreeCtl;
+    cars.hook(1);
+    tick(25);
+    if (state(1) !== CarState.Hooking) throw new Error(`the hook is not out: ${state(1)}`);
+    await frames(3);
+  };
+  page.shovelPose = async () => {
+    for (const vo of cars.allCars) vo.stateScript!.state = CarState.FreeCtl;
+    lineUp();
+    park();
+    // Computer cars never use their skill, so theirs has no length of its own.
+    cars.getCar(3).bufferScript!.bufferTime = 8000;
+    cars.shovel(3);
+    tick(5);
+    if (!cars.getCar(3).car!.getChildByName('Shovel')) throw new Error('the shovel is not shown');
     await frames(3);
   };
 }

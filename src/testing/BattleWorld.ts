@@ -10,6 +10,7 @@ import { afterEach, beforeEach } from 'vitest';
 import { Physics } from '../engine/physics/Physics';
 import { RigidBody } from '../engine/physics/RigidBody';
 import type { BattleCarVO } from '../game/models/BattleCarVO';
+import { CarState } from '../game/models/CarState';
 import { Asset3DManager } from '../game/managers/Asset3DManager';
 import { CarManager } from '../game/managers/CarManager';
 import { EffectManager } from '../game/managers/EffectManager';
@@ -116,3 +117,22 @@ export function setDown(vo: BattleCarVO, x: number, z: number, heading: number):
   }
 }
 
+/**
+ * Puts the record's car in the scene, lets its respawn run out, sets it down at (x, z) with this
+ * heading and parks it in LockCtl, where its control drives it no more. A `kinematic` car is
+ * also held where it stands, so that nothing the test does moves it.
+ */
+export function parkedCar(battle: ArenaBattle, vo: BattleCarVO, x: number, z: number, heading = 0, kinematic = false): BattleCarVO {
+  spawnCar(battle, vo);
+  respawned(battle, vo);
+  setDown(vo, x, z, heading);
+  vo.stateScript!.state = CarState.LockCtl;
+  if (kinematic) vo.car!.getComponent(RigidBody)!.isKinematic = true;
+  return vo;
+}
+
+/** The next record: the player's car 1 when there is none yet, else a computer car 1. */
+export function nextCarVO(): BattleCarVO {
+  const cars = CarManager.instance;
+  return cars.allCars.length === 0 ? cars.createPlayerVO('Me', 1, 0, 301, 101, 201) : cars.createAIVO('Bot', 0, 0, 0);
+}

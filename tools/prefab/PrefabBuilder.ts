@@ -8,7 +8,7 @@ import type { BlobShadowSettings } from '../../src/engine/3d/BlobShadow';
 import type { CameraSettings } from '../../src/engine/3d/Camera';
 import type { MaterialDesc } from '../../src/engine/3d/Materials';
 import type { ParticleSettings } from '../../src/engine/3d/ParticleEmitter';
-import { PREFAB_FORMAT, PREFAB_VERSION, type LightData, type NodeData, type PrefabData } from '../../src/engine/3d/PrefabFormat';
+import { PREFAB_FORMAT, PREFAB_VERSION, type LightData, type MeshData, type NodeData, type PrefabData } from '../../src/engine/3d/PrefabFormat';
 import type { GeometryDesc, Point2, Vec3Tuple } from '../../src/engine/3d/Primitives';
 import type { TrailSettings } from '../../src/engine/3d/TrailRibbon';
 
@@ -30,7 +30,7 @@ export class NodeBuilder {
   private rotation?: Vec3Tuple;
   private scaleValue?: Vec3Tuple;
   private inactive = false;
-  private meshRef?: { geometry: string; material: string };
+  private meshRef?: MeshData;
   private cameraSettings?: CameraSettings;
   private lightData?: LightData;
   private blob?: BlobShadowSettings;
@@ -70,9 +70,13 @@ export class NodeBuilder {
     return this;
   }
 
-  /** Draws a mesh: a geometry and a material, each an id of this prefab or a description. */
-  mesh(geometry: string | GeometryDesc, material: string | MaterialDesc): this {
-    this.meshRef = { geometry: this.prefab.geometryId(geometry), material: this.prefab.materialId(material) };
+  /**
+   * Draws a mesh: a geometry and a material, each an id of this prefab or a description. An
+   * `instanced` mesh is drawn with every other displayed one of its geometry and material in a
+   * single draw call; use it for things that come by the hundred.
+   */
+  mesh(geometry: string | GeometryDesc, material: string | MaterialDesc, options: { instanced?: boolean } = {}): this {
+    this.meshRef = { geometry: this.prefab.geometryId(geometry), material: this.prefab.materialId(material), ...(options.instanced ? { instanced: true } : {}) };
     return this;
   }
 

@@ -1,4 +1,6 @@
 import { Mesh, type BufferGeometry, type Material } from 'three';
+import { findScene } from './findScene';
+import { InstanceBatches } from './InstanceBatches';
 import { Sprite3D } from './Sprite3D';
 
 /** Options of a mesh node. */
@@ -8,13 +10,23 @@ export interface MeshOptions {
    * usually share a prefab's resources. Clones never own what they share.
    */
   ownsResources?: boolean;
+  /**
+   * Whether the node is drawn by its 3D scene in one draw call with every other displayed
+   * instanced node of the same geometry and material; default false. The node keeps its
+   * transform, children and components; only its own mesh stops drawing itself.
+   */
+  instanced?: boolean;
 }
 
 /** A 3D node drawn as one mesh: a geometry and a material. */
 export class MeshSprite3D extends Sprite3D {
   /** The wrapped three.js mesh. */
   readonly mesh: Mesh;
+  /** Drawn in its scene's batch of its geometry and material (see `MeshOptions.instanced`). */
+  readonly instanced: boolean;
   private readonly owns: boolean;
+  /** The batches that draw this node while it is displayed. */
+  private batchedIn: InstanceBatches | null = null;
 
   /**
    * @param name the node's name.
@@ -27,6 +39,9 @@ export class MeshSprite3D extends Sprite3D {
     super(name, mesh);
     this.mesh = mesh;
     this.owns = options.ownsResources ?? false;
+    this.instanced = options.instanced ?? false;
+    // Layers are not inherited: the mesh alone stops drawing, its children draw on.
+    if (this.instanced) mesh.layers.disableAll();
   }
 
   /** The shape. */
@@ -39,7 +54,10 @@ export class MeshSprite3D extends Sprite3D {
     return this.mesh.material as Material;
   }
   set material(m: Material) {
+    const batch = this.batchedIn;
+    batch?.remove(this);
     this.mesh.material = m;
+    batch?.add(this);
   }
 
   /** Whether the mesh casts a real-time shadow (the game uses blob shadows instead). */
@@ -51,12 +69,23 @@ export class MeshSprite3D extends Sprite3D {
   }
 
   protected override cloneSelf(): Sprite3D {
-    const copy = new MeshSprite3D(this.name, this.mesh.geometry, this.material);
+    const copy = new MeshSprite3D(this.name, this.mesh.geometry, this.material, { instanced: this.instanced });
     copy.castShadow = this.castShadow;
     return copy;
   }
 
+  protected override _displayChanged(displayed: boolean): void {
+    super._displayChanged(displayed);
+    if (!this.instanced) return;
+    this.batchedIn?.remove(this);
+    const scene = displayed ? findScene(this) : null;
+    this.batchedIn = scene ? InstanceBatches.of(scene) : null;
+    this.batchedIn?.add(this);
+  }
+
   protected override _onDestroyed(): void {
+    this.batchedIn?.remove(this);
+    this.batchedIn = null;
     if (this.owns) {
       this.mesh.geometry.dispose();
       this.material.dispose();

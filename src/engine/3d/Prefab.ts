@@ -116,7 +116,7 @@ function buildNode(d: NodeData, res: PrefabResources, key: string): Sprite3D {
   if (d.mesh) {
     const g = res.geometry(d.mesh.geometry);
     const m = res.material(d.mesh.material);
-    if (g && m) node = new MeshSprite3D(d.name, g, m);
+    if (g && m) node = new MeshSprite3D(d.name, g, m, { instanced: d.mesh.instanced === true });
     else console.log(`[Prefab.create] ${key}: node "${d.name}" names a missing geometry or material`);
   } else if (d.camera) {
     node = new Camera(d.name, d.camera);

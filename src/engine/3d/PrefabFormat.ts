@@ -23,6 +23,11 @@ export interface MeshData {
   readonly geometry: string;
   /** Id of an entry of the file's `materials`. */
   readonly material: string;
+  /**
+   * Default false. An instanced mesh is drawn by its 3D scene together with every other
+   * displayed instanced mesh of the same geometry and material, in one draw call.
+   */
+  readonly instanced?: boolean;
 }
 
 /**

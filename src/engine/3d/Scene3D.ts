@@ -2,6 +2,7 @@ import { Scene, Vector2, Vector3, WebGLRenderer, type Vector3Like } from 'three'
 import { Engine, type RenderHook } from '../Engine';
 import type { Node } from '../Node';
 import type { Camera } from './Camera';
+import { InstanceBatches } from './InstanceBatches';
 import { SCENE3D, type AttachmentKey, type SceneAttachment } from './SceneParts';
 import { Sprite } from '../Sprite';
 import { Sprite3D } from './Sprite3D';
@@ -91,6 +92,12 @@ export class Scene3D extends Sprite {
     r.autoClear = false;
     r.setClearColor(0x000000, 0);
     r.clear(true, true, true);
+    const instances = InstanceBatches.existing(this);
+    if (instances) {
+      // The batches place their instances by world matrices, which must be current first.
+      this.scene.updateMatrixWorld();
+      instances.write();
+    }
     for (let i = 0; i < this._cameras.length; i++) {
       const cam = this._cameras[i];
       cam.fitAspect(w / h);

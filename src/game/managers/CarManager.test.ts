@@ -14,6 +14,8 @@ import { CarControlScript } from '../script/battle/CarControlScript';
 import { CarStateScript } from '../script/battle/CarStateScript';
 import { DriverScript } from '../script/battle/DriverScript';
 import { ImpactScript } from '../script/battle/ImpactScript';
+import { HookScript } from '../script/battle/skill/HookScript';
+import { ShovelScript } from '../script/battle/skill/ShovelScript';
 import { Collider } from '../../engine/physics/Collider';
 import { CarManager } from './CarManager';
 import { GameConfigManager } from './GameConfigManager';
@@ -130,12 +132,17 @@ describe('CarManager assembly', () => {
       expect(vo.car).toBe(node);
       expect(node.parent).toBeNull();
       expect(node.getChildByName('Impact')!.components.map((c) => c.constructor)).toEqual([Collider, ImpactScript]);
-      expect(node.components.filter((c) => !(c.constructor.name in ENGINE_COMPONENTS)).map((c) => c.constructor)).toEqual(vo.driver === DriverType.AI ? [AIScript, ...CAR_SCRIPTS] : CAR_SCRIPTS);
+      const skill = vo.carId === 2 ? [HookScript] : vo.carId === 4 ? [ShovelScript] : [];
+      const scripts = [...CAR_SCRIPTS.slice(0, 3), ...skill, ...CAR_SCRIPTS.slice(3)];
+      expect(node.components.filter((c) => !(c.constructor.name in ENGINE_COMPONENTS)).map((c) => c.constructor)).toEqual(vo.driver === DriverType.AI ? [AIScript, ...scripts] : scripts);
+      expect(vo.hookScript).toBe(vo.carId === 2 ? node.getComponent(HookScript) : undefined);
       expect([vo.controlScript, vo.stateScript, vo.bufferScript]).toEqual([node.getComponent(CarControlScript), node.getComponent(CarStateScript), node.getComponent(BufferScript)]);
       expect(vo.bufferScript!.bufferTime).toBe(vo.skillTime);
       expect([vo.appearanceScript!.normalTrailingId, vo.appearanceScript!.sprintTrailingId]).toEqual([vo.trailingId, vo.sprintId]);
       expect(node.getChildByName('Hook') !== null).toBe(vo.carId === 2);
-      expect(node.getChildByName('Shovel') !== null).toBe(vo.carId === 4);
+      // The shovel's holder waits off the car until the buff starts.
+      expect(node.getChildByName('Shovel')).toBeNull();
+      expect(node.getComponent(ShovelScript)?.shovel?.name ?? null).toBe(vo.carId === 4 ? 'Shovel' : null);
       if (vo.driver === DriverType.AI) expect(vo.aiScript!.aivo).toBe(GameConfigManager.instance.getAIConfig(5));
       else expect(vo.aiScript).toBeUndefined();
     }

@@ -15,6 +15,8 @@ import { CarControlScript } from '../script/battle/CarControlScript';
 import { CarStateScript } from '../script/battle/CarStateScript';
 import { DriverScript } from '../script/battle/DriverScript';
 import { ImpactScript } from '../script/battle/ImpactScript';
+import { HookScript } from '../script/battle/skill/HookScript';
+import { ShovelScript } from '../script/battle/skill/ShovelScript';
 import { Asset3DManager } from './Asset3DManager';
 import { GameConfigManager } from './GameConfigManager';
 import { MapPointManager } from './MapPointManager';
@@ -23,6 +25,10 @@ import { registerReset } from '../../engine/Singletons';
 /** Race effect types of the tables: sprint effects and trailing marks. */
 const SPRINT_EFFECT = 1;
 const TRAILING_EFFECT = 2;
+
+/** The cars whose skill has a component of its own: the hook and the shovel. */
+const HOOK_CAR = 2;
+const SHOVEL_CAR = 4;
 
 /** Car id the player's record falls back to when the save names no car of the table. */
 const FALLBACK_CAR_ID = 1;
@@ -134,6 +140,8 @@ export class CarManager {
     vo.stateScript = node.addComponent(CarStateScript);
     vo.appearanceScript = node.addComponent(CarAppearanceScript);
     vo.appearanceScript.setTailling(vo.trailingId, vo.sprintId);
+    if (vo.carId === HOOK_CAR) vo.hookScript = node.addComponent(HookScript);
+    else if (vo.carId === SHOVEL_CAR) node.addComponent(ShovelScript).init();
     node.addComponent(DriverScript);
     vo.bufferScript = node.addComponent(BufferScript);
     vo.bufferScript.bufferTime = vo.skillTime;

@@ -4,6 +4,7 @@ import type { BufferScript } from '../script/battle/BufferScript';
 import type { CarAppearanceScript } from '../script/battle/CarAppearanceScript';
 import type { CarControlScript } from '../script/battle/CarControlScript';
 import type { CarStateScript } from '../script/battle/CarStateScript';
+import type { HookScript } from '../script/battle/skill/HookScript';
 import type { DriverType } from './DriverType';
 
 /**
@@ -67,6 +68,8 @@ export class BattleCarVO {
   appearanceScript?: CarAppearanceScript;
   /** The timed buffs. */
   bufferScript?: BufferScript;
+  /** The hook; car 2 only. */
+  hookScript?: HookScript;
   /** The AI driver; computer cars only. */
   aiScript?: AIScript;
 

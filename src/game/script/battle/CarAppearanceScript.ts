@@ -8,6 +8,7 @@ import { CarEvent } from '../../events/CarEvent';
 import type { HitEventData } from '../../events/HitEventData';
 import type { ScoreEventData } from '../../events/ScoreEventData';
 import { Asset3DManager } from '../../managers/Asset3DManager';
+import { BallManager } from '../../managers/BallManager';
 import { CarManager } from '../../managers/CarManager';
 import { EffectManager } from '../../managers/EffectManager';
 import { FlyTextManager } from '../../managers/FlyTextManager';
@@ -19,6 +20,7 @@ import { BufferState } from '../../models/BufferState';
 import { CarState } from '../../models/CarState';
 import { DriverType } from '../../models/DriverType';
 import { Plat } from '../../plat/Plat';
+import { GameObjectUtils } from '../../utils/GameObjectUtils';
 import { SpaceUtils } from '../../utils/SpaceUtils';
 
 /** The sounds of a sprint's start and of a hit. */
@@ -95,6 +97,12 @@ export class CarAppearanceScript extends Script3D {
     this.circleContainer = car.getChildByName('Circle');
     this.startWatchState();
     if (this.vo) FlyTextManager.instance.setupNicknameLabel(this.vo);
+  }
+
+  /** A touch of another car scatters energy balls around this car; the other car scatters its own. */
+  override onCollisionEnter(other: Node): void {
+    const car = this.car;
+    if (car && GameObjectUtils.isCar(other)) BallManager.instance.createBalls(car.transform.getWorldPosition(_pos));
   }
 
   override onUpdate(): void {

@@ -284,7 +284,8 @@ describe('driving', () => {
     { leave: 'Caught2Hit', end: (car: Car) => void (car.vo.stateScript!.state = S.Hit) },
     { leave: 'EndHook', end: () => ms(2200) },
   ])('holds a car kinematic from its first Caught frame, still on the ground, and frees it on "$leave"', ({ end }) => {
-    const car = freeCar(0, 0, 0, 2, 303);
+    // Car 3 has no hook to pull it: only the control's part of Caught is under test.
+    const car = freeCar(0, 0, 0, 3, 305);
     const ctl = car.vo.controlScript!;
     cars().hook(car.vo.id);
     cars().caught(car.vo.id, new Vector3());

@@ -1,0 +1,133 @@
+import { InstancedMesh, type BufferGeometry, type Material, type Object3D, type Scene } from 'three';
+import { AttachmentKey, type SceneAttachment } from './SceneParts';
+
+/** What the batches need of a 3D scene (a `Scene3D`, named by shape so this module does not load it). */
+export interface BatchHost {
+  /** The three.js scene the batch meshes join. */
+  readonly scene: Scene;
+  attachment<T extends SceneAttachment>(key: AttachmentKey<T>): T | null;
+  attach<T extends SceneAttachment>(key: AttachmentKey<T>, value: T): void;
+}
+
+/** Where a scene keeps its batches. */
+const BATCHES = new AttachmentKey<InstanceBatches>('instanced meshes');
+
+/** The first capacity of a batch; it doubles past the need whenever it runs short. */
+const FIRST_CAPACITY = 16;
+
+/** What a batch draws: any displayed node with a shape, a surface and a world matrix. */
+export interface InstanceSource {
+  readonly geometry: BufferGeometry;
+  readonly material: Material;
+  /** The object whose world matrix places the instance. */
+  readonly object3D: Object3D;
+}
+
+/** The displayed instances of one geometry and material, and the three.js mesh that draws them. */
+class Batch {
+  readonly members = new Set<InstanceSource>();
+  mesh: InstancedMesh | null = null;
+
+  constructor(
+    readonly geometry: BufferGeometry,
+    readonly material: Material,
+  ) {}
+
+  /** Writes every member's world matrix into the mesh, growing it first when it is too small. */
+  write(scene: Scene): void {
+    const n = this.members.size;
+    let mesh = this.mesh;
+    if (!mesh || mesh.instanceMatrix.count < n) {
+      if (mesh) this.free(scene);
+      mesh = new InstancedMesh(this.geometry, this.material, Math.max(FIRST_CAPACITY, n * 2));
+      mesh.name = 'Instances';
+      // Instances spread over the whole stage; one bounding volume for them all culls nothing.
+      mesh.frustumCulled = false;
+      scene.add(mesh);
+      this.mesh = mesh;
+    }
+    let i = 0;
+    for (const m of this.members) mesh.setMatrixAt(i++, m.object3D.matrixWorld);
+    mesh.count = n;
+    mesh.instanceMatrix.needsUpdate = true;
+  }
+
+  /** Frees the mesh's own buffers; the geometry and material belong to their prefab. */
+  free(scene: Scene): void {
+    if (!this.mesh) return;
+    scene.remove(this.mesh);
+    this.mesh.dispose();
+    this.mesh = null;
+  }
+}
+
+/**
+ * The instanced meshes of one 3D scene: every displayed instanced node joins the batch of its
+ * geometry and material, and each batch is drawn as one `InstancedMesh`, its matrices written
+ * just before the scene renders. Headless nothing is drawn and the batches only count.
+ */
+export class InstanceBatches implements SceneAttachment {
+  private readonly batches = new Map<BufferGeometry, Map<Material, Batch>>();
+
+  /** The batches of a scene, made and attached on first use. */
+  static of(scene: BatchHost): InstanceBatches {
+    let batches = scene.attachment(BATCHES);
+    if (!batches) {
+      batches = new InstanceBatches(scene.scene);
+      scene.attach(BATCHES, batches);
+    }
+    return batches;
+  }
+
+  /** The batches of a scene if it has any instanced node so far, without making them. */
+  static existing(scene: BatchHost): InstanceBatches | null {
+    return scene.attachment(BATCHES);
+  }
+
+  /** @param scene the three.js scene the batch meshes are added to. */
+  constructor(private readonly scene: Scene) {}
+
+  /** A node starts being drawn with its batch. */
+  add(source: InstanceSource): void {
+    let byMaterial = this.batches.get(source.geometry);
+    if (!byMaterial) this.batches.set(source.geometry, (byMaterial = new Map()));
+    let batch = byMaterial.get(source.material);
+    if (!batch) byMaterial.set(source.material, (batch = new Batch(source.geometry, source.material)));
+    batch.members.add(source);
+  }
+
+  /** A node stops being drawn. */
+  remove(source: InstanceSource): void {
+    this.batches.get(source.geometry)?.get(source.material)?.members.delete(source);
+  }
+
+  /** Batches holding at least one instance. */
+  get batchCount(): number {
+    let n = 0;
+    for (const byMaterial of this.batches.values()) for (const b of byMaterial.values()) if (b.members.size > 0) n++;
+    return n;
+  }
+
+  /** Instances across all batches. */
+  get instanceCount(): number {
+    let n = 0;
+    for (const byMaterial of this.batches.values()) for (const b of byMaterial.values()) n += b.members.size;
+    return n;
+  }
+
+  /** Brings every batch's mesh up to date; world matrices must be current. */
+  write(): void {
+    for (const byMaterial of this.batches.values()) {
+      for (const b of byMaterial.values()) {
+        if (b.members.size > 0) b.write(this.scene);
+        else if (b.mesh) b.mesh.count = 0;
+      }
+    }
+  }
+
+  /** Frees every batch's buffers and forgets the batches (the scene is destroyed). */
+  destroy(): void {
+    for (const byMaterial of this.batches.values()) for (const b of byMaterial.values()) b.free(this.scene);
+    this.batches.clear();
+  }
+}
