@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Engine } from './Engine';
 import { nodeFileSource } from './NodeFileSource';
-import { Sprite } from './Sprite';
+import { cssImageUrl, Sprite } from './Sprite';
 
 describe('Sprite geometry', () => {
   it('maps points through pivot, scale and rotation and back', () => {
@@ -27,6 +27,21 @@ describe('Sprite geometry', () => {
   it('hit-tests its own rectangle in stage space', () => {
     const s = new Sprite().pos(20, 20).size(10, 10);
     expect([s.hitTestPoint(25, 25), s.hitTestPoint(31, 25), s.hitTestPoint(19, 25)]).toEqual([true, false, false]);
+  });
+});
+
+describe('cssImageUrl', () => {
+  it.each([
+    ['res/ui/common_atlas0.png', 'res/ui/common_atlas0.png'],
+    ['a%20b.png', 'a%20b.png'],
+    ['a b.png', 'a%20b.png'],
+    ['https://img.example/x.png?v=1&w=2', 'https://img.example/x.png?v=1&w=2'],
+    ['100%.png', '100%25.png'],
+    ['a"b\\c\nd.png', 'a%22b%5Cc%0Ad.png'],
+    ['头像.png', '%E5%A4%B4%E5%83%8F.png'],
+    ['data:image/png;base64,iVBO+/=', 'data:image/png;base64,iVBO+/='],
+  ])('writes %j as url("%s")', (src, encoded) => {
+    expect(cssImageUrl(src)).toBe(`url("${encoded}")`);
   });
 });
 

@@ -63,6 +63,15 @@ export type ClientToStage = (clientX: number, clientY: number) => { x: number; y
 const dirty = new Set<Sprite>();
 
 /**
+ * A CSS `url("…")` for an image address. Only characters that may not stand in an address as
+ * they are get percent-encoded (spaces, quotes, backslashes, line breaks, non-ASCII, a "%" that
+ * starts no escape); an escape already there is kept, so "a%20b.png" stays "a%20b.png".
+ */
+export function cssImageUrl(src: string): string {
+  return `url("${src.replace(/%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]/gu, (c) => encodeURIComponent(c))}")`;
+}
+
+/**
  * A 2D display object drawn as an absolutely placed DOM element (in a browser) or kept as plain
  * data (headless). Children are drawn above their parent in child order.
  *
@@ -257,7 +266,7 @@ export class Sprite extends Node {
     s.pointerEvents = this._mouseEnabled ? 'auto' : 'none';
     const img = this._image;
     if (img) {
-      s.backgroundImage = `url("${encodeURI(img.src)}")`;
+      s.backgroundImage = cssImageUrl(img.src);
       s.backgroundRepeat = 'no-repeat';
       if (img.frame) {
         const kx = this._width / img.width;

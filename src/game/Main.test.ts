@@ -4,11 +4,12 @@ import { Engine } from '../engine/Engine';
 import type { FileSource } from '../engine/Loader';
 import { nodeFileSource } from '../engine/NodeFileSource';
 import type { Scene } from '../engine/Scene';
-import { GRoot, UIPackage } from '../uikit';
+import { GButton, GRoot, UIPackage } from '../uikit';
 import { GameConfig } from './GameConfig';
 import { Main, type MainOptions } from './Main';
 import { ConfigManager } from './managers/ConfigManager';
 import { SceneManager } from './managers/SceneManager';
+import { SoundManager } from './managers/SoundManager';
 import { Plat } from './plat/Plat';
 import { createHeadlessEnvironment } from '../host/HostEnvironment';
 import { UI_GameLoadingScene } from './ui/gameloading/UI_GameLoadingScene';
@@ -60,6 +61,7 @@ describe('Main start-up', () => {
     GRoot.reset();
     UIPackage.reset();
     SceneManager.reset();
+    SoundManager.reset();
     ConfigManager.reset();
     Plat.reset();
     Engine.reset();
@@ -118,6 +120,25 @@ describe('Main start-up', () => {
     expect(parse).toHaveBeenCalledWith(undefined);
     expect(ConfigManager.instance.moreGameConfig).toBeNull();
     await sceneOpened(main.engine, 'LogoScene.json');
+  });
+
+  it('uses a document that loaded in time even when the other one runs past the limit', async () => {
+    const files = nodeFileSource('public');
+    const source: FileSource = {
+      read: (url, type, signal) => (url.startsWith(MORE) ? new Promise(() => {}) : files.read(url, type, signal)),
+      readImage: (url, signal) => files.readImage(url, signal),
+    };
+    const parse = vi.spyOn(ConfigManager.instance, 'parseConfig');
+    await start({ source, remoteLimitMs: 50 });
+    expect(parse).toHaveBeenCalledTimes(1);
+    expect(parse.mock.calls[0][0]).toMatchObject({ shareImageNum: expect.any(Number) as number });
+    expect(ConfigManager.instance.moreGameConfig).toBeNull();
+  });
+
+  it('makes every button click with the common click sound from start-up on', async () => {
+    const { main } = await start();
+    new GButton().event('click');
+    expect(main.engine.sound.records).toEqual([expect.objectContaining({ kind: 'sound', url: 'res/ui/common_qy7jn2.wav' })]);
   });
 
   it('binds the gameloading view classes, and binding again is harmless', async () => {

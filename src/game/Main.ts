@@ -8,6 +8,7 @@ import { GameConfig } from './GameConfig';
 import { Global } from './Global';
 import { ConfigManager } from './managers/ConfigManager';
 import { SceneManager } from './managers/SceneManager';
+import { SoundManager } from './managers/SoundManager';
 import { SceneName } from './models/SceneName';
 import { Plat } from './plat/Plat';
 import { commonBinder } from './ui/common/commonBinder';
@@ -88,16 +89,17 @@ export class Main {
       { url: configUrl, type: 'json' },
       { url: moreUrl, type: 'json' },
     ]);
-    // Past the limit both count as failed; whatever arrives later is ignored.
+    // At the limit start-up goes on with what has arrived: a document still on its way counts as
+    // failed, and whatever arrives later is ignored.
     const limit = new Promise<void>((resolve) => setTimeout(resolve, this.options.remoteLimitMs ?? 15_000));
-    void Promise.race([group.then(() => true), limit.then(() => false)]).then((inTime) => this.onConfigLoaded1(inTime));
+    void Promise.race([group, limit]).then(() => this.onConfigLoaded1());
   }
 
-  private onConfigLoaded1(inTime: boolean): void {
+  private onConfigLoaded1(): void {
     const [configUrl, moreUrl] = this.remoteUrls;
     const loader = this.engine.loader;
-    ConfigManager.instance.parseConfig(inTime ? loader.getRes(configUrl) : undefined);
-    ConfigManager.instance.parseMoreGameConfig(inTime ? loader.getRes(moreUrl) : undefined);
+    ConfigManager.instance.parseConfig(loader.getRes(configUrl));
+    ConfigManager.instance.parseMoreGameConfig(loader.getRes(moreUrl));
     void loader
       .load([
         { url: 'res/ui/gameloading.bin', type: 'bytes' },
@@ -111,6 +113,7 @@ export class Main {
   private setUpUI(): void {
     UIConfig.packageFileExtension = 'bin';
     UIConfig.buttonSound = CLICK_SOUND;
+    SoundManager.instance.routeButtonClicks();
     UIPackage.addPackage('res/ui/common');
     UIPackage.addPackage('res/ui/gameloading');
     gameloadingBinder.bindAll();

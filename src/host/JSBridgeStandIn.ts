@@ -1,5 +1,6 @@
 import type { NativeBridge } from './NativeRuntime';
 import { nextTurn, type Defer } from './NextTurn';
+import { keepRecent } from './RecentEntries';
 
 /** Text of a refused payment: the browser has no payment provider, so nothing is ever paid. */
 export const NO_PAYMENT_TEXT = '平台目前暂不支持支付';
@@ -33,7 +34,7 @@ export interface JSBridgeStandInOptions {
  * Answers come after a turn, as the native side's callbacks do.
  */
 export class JSBridgeStandIn implements NativeBridge {
-  /** Every call, in order. */
+  /** The recent calls, in order (at most `RECENT_ENTRIES_KEPT`). */
   readonly calls: BridgeCall[] = [];
   private readonly defer: Defer;
   private readonly answers: BridgeAnswers;
@@ -45,12 +46,12 @@ export class JSBridgeStandIn implements NativeBridge {
 
   /** Records a call that expects no answer. */
   call(method: string, ...args: string[]): void {
-    this.calls.push({ method, args });
+    keepRecent(this.calls, { method, args });
   }
 
   /** Records a call and answers it once, after a turn; unknown methods never answer. */
   callWithBack(callback: (answer: string) => void, method: string, ...args: string[]): void {
-    this.calls.push({ method, args });
+    keepRecent(this.calls, { method, args });
     const answer = this.answers[method];
     if (!answer) return;
     const text = answer(args);

@@ -16,6 +16,7 @@ import type {
 } from './MiniGameHost';
 import { nextTurn, type Defer } from './NextTurn';
 import { OpenDataContextStandIn, type OpenDataWorker } from './OpenDataContextStandIn';
+import { keepRecent } from './RecentEntries';
 
 /** Where a browser can send a share: the Web Share API, else the clipboard (a `Navigator` has both). */
 export interface ShareTarget {
@@ -50,15 +51,15 @@ export interface MiniGameStandInOptions {
  * manager never reports an update; no other mini-game can be opened; the user-info button is
  * never tapped; and the open data context runs its program isolated in a worker, on a canvas of
  * its own, with an empty friends' storage unless a development fixture fills it (headless, it
- * only records what is posted to it). Every call is also recorded, for tests and for debugging
- * in the page.
+ * only records what is posted to it). The recent calls are also recorded, for tests and for
+ * debugging in the page.
  */
 export class MiniGameStandIn implements MiniGameHost {
-  /** Share cards offered, in order. */
+  /** The recent share cards offered, in order. */
   readonly shared: ShareCard[] = [];
-  /** App ids the game asked to open, in order. */
+  /** The recent app ids the game asked to open, in order. */
   readonly navigations: string[] = [];
-  /** Banners created, in order. */
+  /** The recent banners created, in order. */
   readonly banners: PlaceholderBanner[] = [];
   private readonly capsule: MenuCapsule;
   private readonly defer: Defer;
@@ -90,13 +91,13 @@ export class MiniGameStandIn implements MiniGameHost {
 
   /** A browser page has no other mini-games: always rejects, after a turn. */
   navigateToMiniProgram(appId: string): Promise<void> {
-    this.navigations.push(appId);
+    keepRecent(this.navigations, appId);
     return new Promise((_resolve, reject) => this.defer(() => reject(new Error('no other mini-games in a browser'))));
   }
 
   /** Shares a link to the game carrying the card's query; a refusal or cancel is ignored. */
   shareAppMessage(card: ShareCard): void {
-    this.shared.push(card);
+    keepRecent(this.shared, card);
     const target = this.options.shareTarget;
     const link = this.linkFor(card.query);
     if (!target || !link) return;
@@ -113,7 +114,7 @@ export class MiniGameStandIn implements MiniGameHost {
   /** A placeholder banner: loads after a turn, shows nothing. */
   createBannerAd(adUnitId: string, style: HostBoxStyle): BannerAd {
     const banner = new PlaceholderBanner(adUnitId, { ...style }, this.defer);
-    this.banners.push(banner);
+    keepRecent(this.banners, banner);
     return banner;
   }
 

@@ -2,6 +2,7 @@ import type { HostStorage } from './HostStorage';
 import { JSBridgeStandIn, type BridgeAnswers } from './JSBridgeStandIn';
 import { JS_BRIDGE_CLASS, type NativeBridge, type NativeRuntime } from './NativeRuntime';
 import type { Defer } from './NextTurn';
+import { keepRecent } from './RecentEntries';
 
 /** Key of the device's user id in the host's own storage (never in the game's save document). */
 export const DEVICE_USER_ID_KEY = 'deviceUserId';
@@ -36,7 +37,7 @@ function cryptoBytes(n: number): Uint8Array {
 export class NativeRuntimeStandIn implements NativeRuntime {
   /** Whether the game asked to exit. */
   exited = false;
-  /** Links handed to the external-link facility, in order. */
+  /** The recent links handed to the external-link facility, in order. */
   readonly externalLinks: string[] = [];
   /** Bridges created, in order (the game creates one). */
   readonly bridges: JSBridgeStandIn[] = [];
@@ -61,7 +62,7 @@ export class NativeRuntimeStandIn implements NativeRuntime {
   createNativeObject(className: string): NativeBridge | null {
     if (className !== JS_BRIDGE_CLASS) return null;
     const bridge = new JSBridgeStandIn({ userId: this.deviceUserId, answers: this.options.answers, defer: this.options.defer });
-    this.bridges.push(bridge);
+    keepRecent(this.bridges, bridge);
     return bridge;
   }
 
@@ -82,7 +83,7 @@ export class NativeRuntimeStandIn implements NativeRuntime {
 
   /** Opens the link for the player. */
   openExternalLink(target: string): void {
-    this.externalLinks.push(target);
+    keepRecent(this.externalLinks, target);
     this.options.openLink?.(target);
   }
 }

@@ -1,4 +1,5 @@
 import type { FriendCloudData, OpenDataContext, SharedCanvas } from './MiniGameHost';
+import { keepRecent } from './RecentEntries';
 
 /** A worker running the open data context's program, as the page sees it. */
 export interface OpenDataWorker {
@@ -33,10 +34,10 @@ const ALERT_MAX = 500;
  * Protocol to the worker, in order: one {"kind": "setup", canvas, friends, baseUrl, width,
  * height, pixelScale}, then {"kind": "resize", ...} for each new viewer size and
  * {"kind": "message", data} for each game message. From the worker: {"kind": "alert", message}.
- * The worker starts with the first message or size; every message is also recorded, copied.
+ * The worker starts with the first message or size; the recent messages are also recorded, copied.
  */
 export class OpenDataContextStandIn implements OpenDataContext {
-  /** Copies of the messages posted, in order. */
+  /** Copies of the recent messages posted, in order. */
   readonly messages: unknown[] = [];
   readonly canvas: SharedCanvas;
   private worker: OpenDataWorker | null = null;
@@ -62,7 +63,7 @@ export class OpenDataContextStandIn implements OpenDataContext {
       console.log('[OpenDataContext.postMessage] a message that cannot be copied was dropped:', e);
       return;
     }
-    this.messages.push(copy);
+    keepRecent(this.messages, copy);
     this.start();
     this.worker?.postMessage({ kind: 'message', data: copy });
   }

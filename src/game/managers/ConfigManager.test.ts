@@ -84,10 +84,11 @@ describe('ConfigManager', () => {
     ['URLBasePath', 'javascript:alert(1)/'],
     ['URLBasePath', '//elsewhere.example.com/'],
     ['minSingleAiLevel', '5'],
-    ['minSingleAiLevel', 20],
+    ['minSingleAiLevel', 21],
     ['minSingleAiLevel', 0],
     ['assistCtlIndex', -1],
     ['DialyFirstShareReward', null],
+    ['DialyFirstShareReward', 2.5],
     ['rewardAdUnitId', 42],
     ['imageVer', 2],
   ] as const)('takes the built-in value when %s is %j', (key, value) => {
@@ -101,10 +102,26 @@ describe('ConfigManager', () => {
   });
 
   it.each([
+    ['minSingleAiLevel', 20],
+    ['minSingleAiLevel', 1],
+    ['DialyFirstShareReward', 0],
+    ['DialyFirstShareReward', -50],
+    ['DialyFirstShareReward', 100000],
+    ['shareImageNum', 1],
+    ['assistCtlIndex', 0],
+  ] as const)('keeps %s of the right type as sent: %j', (key, value) => {
+    const c = new ConfigManager(ROOT);
+    c.parseConfig({ ...FULL, [key]: value });
+    expect(settingsOf(c)).toEqual({ ...FULL, bannerAdUnitId: '', [key]: value });
+    expect(logs).toEqual([]);
+  });
+
+  it.each([
     ['the number 1', 1, true, 1],
     ['the number 0', 0, false, 0],
-    ['the text "0"', '0', true, 1],
-    ['missing', undefined, true, 1],
+    ['the text "0"', '0', true, '0'],
+    ['the text "off"', 'off', true, 'off'],
+    ['missing', undefined, true, 0],
     ['the number 2', 2, true, 2],
   ])('switches payments by "canPayment" %s', (_case, value, on, stored) => {
     const c = new ConfigManager(ROOT);

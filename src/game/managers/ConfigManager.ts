@@ -28,8 +28,8 @@ export interface RemoteSettings {
   assistCtlIndex: number;
   /** Coins for the first daily share from the home screen. */
   DialyFirstShareReward: number;
-  /** Money-payment switch: 0 off, anything else on. */
-  canPayment: number;
+  /** Money-payment switch as the document sent it: the number 0 is off, any other value on. */
+  canPayment: unknown;
   /** Rewarded-video ad unit id. */
   rewardAdUnitId: string;
   /** Banner ad unit ids joined by "|"; always emptied after parsing. */
@@ -78,26 +78,29 @@ const wholeAtLeast =
   (min: number, max = Number.MAX_SAFE_INTEGER): Check =>
   (v) =>
     Number.isInteger(v) && (v as number) >= min && (v as number) <= max;
+const isWhole: Check = (v) => Number.isInteger(v);
 const isText: Check = (v) => typeof v === 'string';
 const isTextList: Check = (v) => Array.isArray(v) && v.every((s) => typeof s === 'string');
 
 /**
- * What each setting must be to be taken from the document. `minSingleAiLevel` must name a level
- * a single battle can use (the driver table has rows 1 to 20, single battles stop at 19), and
- * `URLBasePath` must be an address we are willing to put pictures from in front of the player.
+ * What each setting must be to be taken from the document: its type, and beyond the type only
+ * what keeps its reader from failing. A share draws a picture at random among `shareImageNum`,
+ * so it must be at least 1; `minSingleAiLevel` must have a row in the driver table (1 to 20), or
+ * the computer's cars would never drive; a controller has no page below 0; and `URLBasePath` must
+ * be an address we are willing to put pictures from in front of the player.
  */
 const CHECKS: { readonly [K in keyof RemoteSettings]: Check } = {
   shareImageNum: wholeAtLeast(1),
   shareStr: isTextList,
   URLBasePath: (v) => typeof v === 'string' && isSafeBase(v),
-  minSingleAiLevel: wholeAtLeast(1, 19),
+  minSingleAiLevel: wholeAtLeast(1, 20),
   assistCtlIndex: wholeAtLeast(0),
-  DialyFirstShareReward: wholeAtLeast(0),
-  // The payment switch keeps its own rule, in parseConfig.
-  canPayment: () => true,
+  DialyFirstShareReward: isWhole,
+  // Kept as sent when present; the switch it sets has its own rule, in parseConfig.
+  canPayment: (v) => v !== undefined,
   rewardAdUnitId: isText,
   bannerAdUnitId: isText,
-  CommonBattleShareReward: (v) => typeof v === 'number',
+  CommonBattleShareReward: isWhole,
   shareTitle: isText,
   shareQuery: isText,
   shareDesc: isText,
@@ -140,14 +143,14 @@ export class ConfigManager implements RemoteSettings {
   shareStr: readonly string[] = BUILT_IN.shareStr;
   /** Base address of the share, login-button and season share pictures, ending in "/". */
   URLBasePath: string;
-  /** Lowest driver level of a single battle, 1 to 19. */
+  /** Lowest driver level of a single battle, 1 to 20. */
   minSingleAiLevel = BUILT_IN.minSingleAiLevel;
   /** Page of the assist offer window: 0 until the settings are read, 1 in the built-in set. */
   assistCtlIndex = 0;
   /** Coins for the first daily share from the home screen. */
   DialyFirstShareReward = BUILT_IN.DialyFirstShareReward;
-  /** Money-payment switch: 0 off, anything else on. */
-  canPayment = BUILT_IN.canPayment;
+  /** Money-payment switch as the document sent it: the number 0 is off, any other value on. */
+  canPayment: unknown = BUILT_IN.canPayment;
   /** Rewarded-video ad unit id. */
   rewardAdUnitId = BUILT_IN.rewardAdUnitId;
   /** Banner ad unit ids; always empty, since no banner is ever set up. */
@@ -219,8 +222,9 @@ export class ConfigManager implements RemoteSettings {
   }
 
   /**
-   * Takes the remote settings document, or the built-in set when there is none. A key that is
-   * missing or holds a value of the wrong kind takes its built-in value. Payments are switched
+   * Takes the remote settings document, or the built-in set when there is none. A key of the
+   * right type keeps its value unchanged; a key that is missing, holds a value of the wrong kind,
+   * or holds one its reader cannot work with (see `CHECKS`) takes its built-in value. Payments are switched
    * on unless the document's "canPayment" is the number 0 (no document: off); banner ads are
    * never set up.
    */
@@ -243,14 +247,7 @@ export class ConfigManager implements RemoteSettings {
     // The payment switch keeps the makers' rule: only the number 0 switches payments off, so a
     // document without the key, or with the text "0", switches them on. A purchase still needs
     // a payment provider, which the browser never has.
-    let paymentOn = false;
-    if (doc) {
-      const raw = doc.canPayment;
-      paymentOn = raw !== 0;
-      // The stored setting says what the switch did: a value that is not a number reads as on.
-      this.canPayment = typeof raw === 'number' ? raw : 1;
-    }
-    Plat.instance.supportPayment = paymentOn;
+    Plat.instance.supportPayment = doc !== null && doc.canPayment !== 0;
 
     this.bannerAdUnitId = '';
     if (fellBack.length) console.log(`[ConfigManager.parseConfig] built-in values for: ${fellBack.join(', ')}`);

@@ -101,6 +101,16 @@ describe('profile load', () => {
     expect(nextDay.pm.dailyFreeDialNum).toBe(1);
   });
 
+  it.each([
+    ['never shared', undefined, 1],
+    ['shared earlier today', TODAY - 3600 * 1000, 0],
+    ['shared yesterday', TODAY - DAY, 1],
+  ])('gives one first daily share when %s', async (_name, shared, expected) => {
+    if (shared !== undefined) env.storage.setItem(SAVE_KEY, JSON.stringify({ newPlayer: false, dailyShareTime: shared }));
+    const { pm } = await startGame(TODAY);
+    expect(pm.dailyShareNum).toBe(expected);
+  });
+
   it('restores bag counts and levels across a restart and drops entries held 0 times', async () => {
     const first = await startGame(TODAY);
     first.pm.updateItemInBag(2, 'buyCar', 4, 4, false);
@@ -112,6 +122,25 @@ describe('profile load', () => {
     expect(again.pm.bag[1002]).toMatchObject({ id: 1002, num: 37, level: 1 });
     expect(again.pm.bag[1102]).toBeUndefined();
     expect(again.pm.bag[1]).toMatchObject({ num: 1, level: 1 });
+  });
+
+  it('keeps every good bag entry when one is damaged, and leaves the stored bag whole', async () => {
+    const bag = { '1': { id: 1, num: 1, level: 3 }, '2': { id: 2, num: 4, level: null }, '1002': { id: 1002, num: 37, level: 1 } };
+    env.storage.setItem(SAVE_KEY, JSON.stringify({ newPlayer: false, bag }));
+    const { pm } = await startGame(TODAY);
+    expect(Object.values(pm.bag).map((b) => [b.id, b.num, b.level])).toEqual([
+      [1, 1, 3],
+      [1002, 37, 1],
+    ]);
+    expect(JSON.parse(env.storage.getItem(SAVE_KEY)!).bag).toEqual(bag);
+  });
+
+  it('keeps the taken tier rewards of a list of another length through the load', async () => {
+    const flags = [false, true, true];
+    env.storage.setItem(SAVE_KEY, JSON.stringify({ newPlayer: false, getSeasonRankRewardList: flags }));
+    const { pm } = await startGame(TODAY);
+    expect(pm.getSeasonRankRewardList.slice(0, 4)).toEqual([false, true, true, false]);
+    expect(JSON.parse(env.storage.getItem(SAVE_KEY)!).getSeasonRankRewardList).toEqual([...flags, ...new Array<boolean>(17).fill(false)]);
   });
 
   describe('invited friends', () => {
@@ -134,6 +163,14 @@ describe('profile load', () => {
       const nextDay = await startGame(TODAY + DAY);
       nextDay.server.answer(friends(['a', 'b']));
       expect(nextDay.pm.diamond).toBe(50);
+    });
+
+    it('does not pay again a friend stored today under a numeric id', async () => {
+      env.storage.setItem(SAVE_KEY, JSON.stringify({ newPlayer: false, RewardInvited: [7], RewardInvitedTime: TODAY - 1000 }));
+      const { pm, server, doc } = await startGame(TODAY);
+      server.answer(friends([7, 'b']));
+      expect(pm.diamond).toBe(15);
+      expect(doc.RewardInvited).toEqual(['7', 'b']);
     });
 
     it('neither asks nor uploads for the shared placeholder id', async () => {

@@ -72,6 +72,7 @@ export class PlayerDataLoader {
       storage.setItem('aDDialTime', 3);
     }
     pm.shareDialNum = isSameDay(pm.readSaved('lastShareDialDay', ctx), now) ? 0 : 1;
+    pm.dailyShareNum = isSameDay(pm.readSaved('dailyShareTime', ctx), now) ? 0 : 1;
 
     pm.coin = pm.readSaved('coin', ctx);
     pm.diamond = pm.readSaved('diamond', ctx);

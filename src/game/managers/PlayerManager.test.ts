@@ -245,19 +245,68 @@ describe('PlayerManager', () => {
       expect(PlayerManager.instance.readSaved('lastBattleGiftTime')).toBe(1000);
     });
 
-    it.each<[SaveKey, unknown, unknown]>([
-      ['coin', 'lots', 0],
-      ['newPlayer', 'no', true],
-      ['lastSeasonWinDate', true, false],
-      ['getSeasonRankRewardList', [true, false], new Array<boolean>(20).fill(false)],
-      ['bag', { '1': { id: 1, num: 'x', level: 1 } }, {}],
-      ['signInReward', [0, 0], { time: 0, count: 0 }],
-      ['RewardInvited', [1, 2], []],
-    ])('replaces a stored "%s" of the wrong kind (%j) by its default', async (key, bad, value) => {
+    /** Per key: a damaged stored value, what a read gives, what the document holds after the read. */
+    const damaged: [SaveKey, unknown, unknown, unknown][] = [
+      ['coin', 'lots', 0, 'lots'],
+      ['diamond', null, 0, 0],
+      ['bag', { '1': { id: 1, num: 1, level: 2 }, '2': { id: 2, num: 4, level: null } }, { '1': { id: 1, num: 1, level: 2 } }, { '1': { id: 1, num: 1, level: 2 }, '2': { id: 2, num: 4, level: null } }],
+      ['bag', [{ id: 1, num: 1, level: 1 }], {}, [{ id: 1, num: 1, level: 1 }]],
+      ['newPlayer', 'no', true, 'no'],
+      ['equippedCarId', '2', 1, '2'],
+      ['equippedSkinId', {}, 301, {}],
+      ['equippedSprintEffectId', true, 101, true],
+      ['equippedTrailingEffectId', [], 201, []],
+      ['rankId', 'x', 1, 'x'],
+      ['seasonId', false, 0, false],
+      ['rankStar', 'x', 0, 'x'],
+      ['rankStarChangeNum', 'x', 0, 'x'],
+      ['firstSeasonStartDate', 'x', ctx.now, 'x'],
+      ['lastSeasonWinDate', true, false, true],
+      ['lastSeasonWinCount', 'x', 0, 'x'],
+      ['getSeasonTask1Reward', 1, false, 1],
+      ['getSeasonTask2Reward', 'yes', false, 'yes'],
+      ['getSeasonRankRewardList', [false, true], [false, true, ...new Array<boolean>(18).fill(false)], [false, true, ...new Array<boolean>(18).fill(false)]],
+      ['getSeasonRankRewardList', new Array<boolean>(22).fill(true), new Array<boolean>(22).fill(true), new Array<boolean>(22).fill(true)],
+      ['getSeasonRankRewardList', [false, 1, null, 'x'], [false, true, false, true, ...new Array<boolean>(16).fill(false)], [false, true, false, true, ...new Array<boolean>(16).fill(false)]],
+      ['getSeasonRankRewardList', 'x', new Array<boolean>(20).fill(false), 'x'],
+      ['battleGiftNum', 'x', 0, 'x'],
+      ['lastBattleGiftTime', 'x', ctx.engineMs, 'x'],
+      ['lastDailyDialDay', 'x', 0, 'x'],
+      ['lastShareDialDay', 'x', 0, 'x'],
+      ['lastADDialDay', 'x', 0, 'x'],
+      ['aDDialTime', 'x', 3, 'x'],
+      ['RewardInvited', ['a', 7], ['a', '7'], ['a', '7']],
+      ['RewardInvited', [null, { id: 1 }], ['null', '{"id":1}'], ['null', '{"id":1}']],
+      ['RewardInvited', 'a', [], 'a'],
+      ['RewardInvitedTime', 'x', 0, 'x'],
+      ['winTimes', 'x', 0, 'x'],
+      ['luckyProgress', 'x', 0, 'x'],
+      ['signInReward', [0, 0], { time: 0, count: 0 }, [0, 0]],
+      ['lastTime', 'x', ctx.networkNow, 'x'],
+      ['collectState', 'x', 0, 'x'],
+      ['followState', 'x', 0, 'x'],
+      ['dailyShareTime', 'x', 0, 'x'],
+      ['bonusAppList', [12, 'wx1'], ['12', 'wx1'], ['12', 'wx1']],
+    ];
+
+    it('the damaged-value table covers every key of the document', () => {
+      expect([...new Set(damaged.map(([k]) => k))].sort()).toEqual(Object.keys(SAVE_KEYS).sort());
+    });
+
+    it.each(damaged)('reads a stored "%s" of %j as %j and leaves the document holding %j', async (key, bad, read, after) => {
       env.storage.setItem(SAVE_KEY, JSON.stringify({ [key]: bad }));
       await StorageManager.instance.load();
-      expect(PlayerManager.instance.readSaved(key, ctx)).toEqual(value);
-      expect(StorageManager.instance.data[key]).toEqual(value);
+      expect(PlayerManager.instance.readSaved(key, ctx)).toEqual(read);
+      StorageManager.instance.save();
+      expect(stored()[key]).toEqual(after);
+    });
+
+    it('mends a list in place, so it stays the document\'s own object', async () => {
+      env.storage.setItem(SAVE_KEY, JSON.stringify({ getSeasonRankRewardList: [false, true], RewardInvited: [7] }));
+      await StorageManager.instance.load();
+      const p = PlayerManager.instance;
+      expect(p.readSaved('getSeasonRankRewardList')).toBe(StorageManager.instance.data.getSeasonRankRewardList);
+      expect(p.readSaved('RewardInvited')).toBe(StorageManager.instance.data.RewardInvited);
     });
 
     it('returns stored values unchanged, lists and records as the document\'s own objects', async () => {

@@ -361,18 +361,17 @@ export class PlayerManager extends EventDispatcher<PlayerEventMap> {
 
   /**
    * Reads a key of the save document with its type: absent or null gives the key's load default
-   * (stored with the next save, as every first read), and a stored value of the wrong kind is
-   * replaced by that default in memory, with a console line, so no screen works on a broken value.
+   * (stored with the next save, as every first read). A stored value is read as far as it can be
+   * (see `SAVE_KEYS`); one with nothing readable gives the default, with a console line, and stays
+   * in the document as it is, so a shape check never takes anything out of the save.
    */
   readSaved<K extends SaveKey>(key: K, ctx: Partial<SaveDefaultsContext> = {}): SaveDocumentShape[K] {
     const entry: SaveKeyEntry<SaveDocumentShape[K]> = SAVE_KEYS[key];
     const now = ctx.now ?? Date.now();
     const fallback = entry.fallback({ now, engineMs: ctx.engineMs ?? (Engine.ready ? Engine.instance.clock.now : 0), networkNow: ctx.networkNow ?? now });
-    const storage = StorageManager.instance;
-    const value: unknown = storage.getItem(key, fallback as JsonValue);
-    if (entry.check(value)) return value;
-    console.log(`[PlayerManager.readSaved] "${key}" holds a value of the wrong kind: using its default`);
-    storage.data[key] = fallback as JsonValue;
+    const value = entry.read(StorageManager.instance.getItem(key, fallback as JsonValue));
+    if (value !== undefined) return value;
+    console.log(`[PlayerManager.readSaved] "${key}" holds a value of the wrong kind: reading its default, the stored value is kept`);
     return fallback;
   }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { Engine } from '../../engine/Engine';
 import { nodeFileSource } from '../../engine/NodeFileSource';
 import { Random } from '../../engine/Random';
-import { RandomValueManager, type NicknameSource } from './RandomValueManager';
+import { RandomValueManager, SERVER_NICKNAMES_KEPT, type NicknameSource } from './RandomValueManager';
 
 // Only the player's tier and identity are read from the profile.
 vi.mock('./PlayerManager', () => ({ PlayerManager: { instance: { rankId: 7, userId: 'u-me', nickname: '我自己' } } }));
@@ -185,6 +185,18 @@ describe('RandomValueManager', () => {
       await server.answer([rec('u1', '阿甲')]);
       await server.answer([rec('u1', '阿甲')]);
       expect(rv.realNicknameList).toEqual(['阿甲', '阿甲']);
+    });
+
+    it('keeps at most a ranked battle\'s worth of names, the newest, each cut to the widest display width', async () => {
+      rv.getNickname();
+      const many = Array.from({ length: 40 }, (_, i) => rec(`u${i}`, `名${i}`));
+      await server.answer(many);
+      expect(rv.realNicknameList).toEqual(Array.from({ length: SERVER_NICKNAMES_KEPT }, (_, i) => `名${i}`));
+      rv.fillRealNickname();
+      await server.answer([rec('v1', '很长很长很长很长的名字'), rec('v2', 'abcdefghijklmnop')]);
+      expect(rv.realNicknameList).toHaveLength(SERVER_NICKNAMES_KEPT);
+      expect(rv.realNicknameList[0]).toBe('名2');
+      expect(rv.realNicknameList.slice(-2)).toEqual(['很长很长很...', 'abcdefghij...']);
     });
 
     it('gives a shipped name when the client cannot send at all', () => {

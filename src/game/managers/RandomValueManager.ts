@@ -1,7 +1,14 @@
 import { Engine } from '../../engine/Engine';
 import type { Random } from '../../engine/Random';
 import { GameService } from '../gameservice/GameService';
+import { StringUtils } from '../utils/StringUtils';
 import { PlayerManager } from './PlayerManager';
+
+/** Most server nicknames held: one for each computer car of a ranked battle, the largest field. */
+export const SERVER_NICKNAMES_KEPT = 8;
+
+/** The widest display width a nickname is shown at (the result list); server names are cut to it. */
+export const SERVER_NICKNAME_WIDTH = 12;
 
 /** What the manager asks of the game server: nicknames of real players of a season tier. */
 export interface NicknameSource {
@@ -84,14 +91,20 @@ export class RandomValueManager {
     Promise.resolve(answer).then(
       (answer) => {
         if (Array.isArray(answer)) {
+          let taken = 0;
           for (const record of answer) {
+            if (taken === SERVER_NICKNAMES_KEPT) break;
             if (typeof record !== 'object' || record === null) continue;
             const { openid, nickname } = record as { openid?: unknown; nickname?: unknown };
             if (typeof nickname !== 'string' || nickname === '') continue;
             // The player must not meet themselves among the rivals.
             if (openid === player.userId || nickname === player.nickname) continue;
-            this.realNicknameList.push(nickname);
+            this.realNicknameList.push(StringUtils.cutString(nickname, SERVER_NICKNAME_WIDTH));
+            taken++;
           }
+          // Names are used from the end, so the oldest are the ones to let go.
+          const extra = this.realNicknameList.length - SERVER_NICKNAMES_KEPT;
+          if (extra > 0) this.realNicknameList.splice(0, extra);
         }
         this.loadingNickname = false;
       },

@@ -61,22 +61,74 @@ export interface SaveDefaultsContext {
   readonly networkNow: number;
 }
 
-/** What the game knows of one key: the value its first read stores, and what a stored value must look like. */
+/** What the game knows of one key: the value its first read stores, and how a stored value is read. */
 export interface SaveKeyEntry<T> {
   /** The value stored by the first read of a document without the key. */
   fallback(ctx: SaveDefaultsContext): T;
-  /** Whether a stored value has the key's type; one that has not is replaced by the fallback. */
-  check(value: unknown): value is T;
+  /**
+   * The stored value as the game reads it, or undefined when nothing of it can be read. A value
+   * of the key's type comes back unchanged; a list of a near shape is mended in place (only ever
+   * by adding or converting, never by dropping), so it stays the document's own object.
+   */
+  read(value: unknown): T | undefined;
 }
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((x) => typeof x === 'string');
 const isBagItem = (v: unknown): v is StoredBagItem => isRecord(v) && isNumber(v.id) && isNumber(v.num) && isNumber(v.level);
 
-const num = (value: number): SaveKeyEntry<number> => ({ fallback: () => value, check: isNumber });
-const flag = (value: boolean): SaveKeyEntry<boolean> => ({ fallback: () => value, check: isBoolean });
+/** Reads a value that either has the type or has nothing readable. */
+const exact =
+  <T>(is: (v: unknown) => v is T) =>
+  (v: unknown): T | undefined =>
+    is(v) ? v : undefined;
+
+const num = (value: number): SaveKeyEntry<number> => ({ fallback: () => value, read: exact(isNumber) });
+const flag = (value: boolean): SaveKeyEntry<boolean> => ({ fallback: () => value, read: exact(isBoolean) });
+
+/**
+ * A list of ids as text. A numeric id is taken as its text, and any other entry is kept as its
+ * JSON text: it still fills a place, so a list that caps how many were paid never pays one more.
+ */
+function readIdList(v: unknown): string[] | undefined {
+  if (!Array.isArray(v)) return undefined;
+  const list = v as unknown[];
+  for (let i = 0; i < list.length; i++) {
+    const id = list[i];
+    if (typeof id !== 'string') list[i] = typeof id === 'number' ? String(id) : (JSON.stringify(id) ?? String(id));
+  }
+  return list as string[];
+}
+
+/**
+ * The per-tier reward flags. A shorter list is padded with "not taken"; a longer one is kept; an
+ * entry that is not a flag counts as taken unless it is empty (null, 0, ""), so a damaged flag
+ * never hands out a reward again.
+ */
+function readRewardFlags(v: unknown): boolean[] | undefined {
+  if (!Array.isArray(v)) return undefined;
+  const list = v as unknown[];
+  for (let i = 0; i < list.length; i++) if (typeof list[i] !== 'boolean') list[i] = Boolean(list[i]);
+  while (list.length < RANK_REWARD_FLAGS) list.push(false);
+  return list as boolean[];
+}
+
+/**
+ * The bag: every well-formed entry, each bad one dropped from what is read (with a console line)
+ * but left in the stored record, which only the next store of the bag replaces.
+ */
+function readBag(v: unknown): StoredBag | undefined {
+  if (!isRecord(v)) return undefined;
+  const entries = Object.entries(v);
+  if (entries.every(([, e]) => isBagItem(e))) return v as StoredBag;
+  const bag: StoredBag = {};
+  for (const [key, entry] of entries) {
+    if (isBagItem(entry)) bag[key] = entry;
+    else console.log(`[SaveKeys] the bag entry "${key}" is not an item with id, count and level: left out (${JSON.stringify(entry)})`);
+  }
+  return bag;
+}
 
 /** Number of entries of "getSeasonRankRewardList": one per tier id 1 to 19, index 0 for no tier. */
 export const RANK_REWARD_FLAGS = 20;
@@ -92,7 +144,7 @@ export const SAVE_KEYS: { readonly [K in SaveKey]: SaveKeyEntry<SaveDocumentShap
   /** Diamonds held, never below 0. Written by `changeDiamond`; read by the load. */
   diamond: num(0),
   /** The bag. Written by bag updates that ask to save; read by the load. */
-  bag: { fallback: () => ({}), check: (v): v is StoredBag => isRecord(v) && Object.values(v).every(isBagItem) },
+  bag: { fallback: () => ({}), read: readBag },
   /** The starting grant is still to be made. Written by the load (false after the grant); read by the load. */
   newPlayer: flag(true),
   /** Equipped car, 1 to 4. Written by the garage; read by the load. */
@@ -112,9 +164,9 @@ export const SAVE_KEYS: { readonly [K in SaveKey]: SaveKeyEntry<SaveDocumentShap
   /** Stars won and not yet counted into the tier. Written by the result window and the season match result window; read by the load. */
   rankStarChangeNum: num(0),
   /** Origin of the seven-day season calendar. Written by the load (also on the starting grant); read by the load. */
-  firstSeasonStartDate: { fallback: (ctx) => ctx.now, check: isNumber },
+  firstSeasonStartDate: { fallback: (ctx) => ctx.now, read: exact(isNumber) },
   /** Time of the last ranked victory, or false. Written by the result window; read by the load. */
-  lastSeasonWinDate: { fallback: () => false, check: (v): v is number | false => v === false || isNumber(v) },
+  lastSeasonWinDate: { fallback: () => false, read: exact((v): v is number | false => v === false || isNumber(v)) },
   /** Ranked victories on the day of "lastSeasonWinDate". Written by the result window and the season scene; read by the load. */
   lastSeasonWinCount: num(0),
   /** Today's reward of ranked task 1 was taken. Written by the season scene; read by the load. */
@@ -124,12 +176,12 @@ export const SAVE_KEYS: { readonly [K in SaveKey]: SaveKeyEntry<SaveDocumentShap
   /** Per tier id, whether its reward was taken. Changed in place by the season rank-change window; read by the load. */
   getSeasonRankRewardList: {
     fallback: () => new Array<boolean>(RANK_REWARD_FLAGS).fill(false),
-    check: (v): v is boolean[] => Array.isArray(v) && v.length === RANK_REWARD_FLAGS && v.every(isBoolean),
+    read: readRewardFlags,
   },
   /** Battle gifts won today. Written and read by the home screen. */
   battleGiftNum: num(0),
   /** Time of the last battle gift. No writer; read by the home screen. */
-  lastBattleGiftTime: { fallback: (ctx) => ctx.engineMs, check: isNumber },
+  lastBattleGiftTime: { fallback: (ctx) => ctx.engineMs, read: exact(isNumber) },
   /** Device time of the last free or paid coin-dial spin. Written by the dial windows; read by the load. */
   lastDailyDialDay: num(0),
   /** Device time of the last spin earned by a share. Written by the dial window; read by the load. */
@@ -139,7 +191,7 @@ export const SAVE_KEYS: { readonly [K in SaveKey]: SaveKeyEntry<SaveDocumentShap
   /** Ad-doubled dial prizes left on the day of "lastADDialDay". Written by the load and the dial result window; read by the load. */
   aDDialTime: num(3),
   /** Friend ids rewarded for invitations today, at most 5. Written by the load and its invited-users answer; read by the load. */
-  RewardInvited: { fallback: () => [], check: isTextList },
+  RewardInvited: { fallback: () => [], read: readIdList },
   /** Device time of the last load. Written and read by the load. */
   RewardInvitedTime: num(0),
   /** Single battles finished first. Written by the load (0 for a new player) and the result window; read by the result window. */
@@ -149,10 +201,10 @@ export const SAVE_KEYS: { readonly [K in SaveKey]: SaveKeyEntry<SaveDocumentShap
   /** The daily sign-in state. Written by the sign-in window; read by the home screen. */
   signInReward: {
     fallback: () => ({ time: 0, count: 0 }),
-    check: (v): v is SignInRecord => isRecord(v) && isNumber(v.time) && isNumber(v.count),
+    read: exact((v): v is SignInRecord => isRecord(v) && isNumber(v.time) && isNumber(v.count)),
   },
   /** Network time from which the coin miner counts. Written and read by the home screen. */
-  lastTime: { fallback: (ctx) => ctx.networkNow, check: isNumber },
+  lastTime: { fallback: (ctx) => ctx.networkNow, read: exact(isNumber) },
   /** Collect bonus: 0 not earned, 1 earned, 2 taken. Written and read by the collect window. */
   collectState: num(0),
   /** Follow bonus: 0 not earned, 1 earned, 2 taken. Written and read by the follow window. */
@@ -160,5 +212,5 @@ export const SAVE_KEYS: { readonly [K in SaveKey]: SaveKeyEntry<SaveDocumentShap
   /** Device time of the day's first share. Written by the home screen's share; read by the load for `dailyShareNum`. */
   dailyShareTime: num(0),
   /** Host app ids that have paid their jump reward. Written and read by the more-games jump. */
-  bonusAppList: { fallback: () => [], check: isTextList },
+  bonusAppList: { fallback: () => [], read: readIdList },
 };

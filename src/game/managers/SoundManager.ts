@@ -36,6 +36,14 @@ export class SoundManager {
   }
 
   private constructor() {
+    this.routeButtonClicks();
+  }
+
+  /**
+   * Sends the UI kit's button clicks through this manager, at the sound volume. Start-up calls it
+   * when it sets the click sound, so buttons click before anything else has used sound.
+   */
+  routeButtonClicks(): void {
     // The engine's system has a single output for music and effects, so there is no separate
     // streaming player to switch off; the UI kit only needs to be routed here.
     UIConfig.playSound = this.playClick;

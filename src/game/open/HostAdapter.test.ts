@@ -98,6 +98,10 @@ describe('HostAdapter', () => {
     ['a data address', 'data:image/png;base64,AAAA', null],
     ['a script address', 'javascript:alert(1)', null],
     ['a path outside the game\'s files', '/etc/passwd', null],
+    ['a game file path that climbs out of "res/"', 'res/../secret.png', null],
+    ['a game file path with a ".." segment inside "res/"', 'res/a/../b.png', null],
+    ['a climb written with escapes', 'res/%2e%2e/secret.png', null],
+    ['a climb after a backslash', 'res\\..\\secret.png', null],
     ['another site without a scheme', '//img.example.com/a.png', null],
     ['nothing', '', null],
   ])('loads a picture from %s only when allowed', async (_name, url, address) => {

@@ -124,9 +124,12 @@ export class HostAdapter implements OpenHost {
   imageAddress(url: string): string | null {
     if (typeof url !== 'string' || url === '') return null;
     if (/^res\//.test(url)) {
-      if (!this.baseUrl) return null;
+      // A ".." segment (also written "%2e%2e", or after a backslash) would climb out of "res/".
+      if (!this.baseUrl || /(^|[/\\])(\.|%2e){2}([/\\?#]|$)/i.test(url)) return null;
       try {
-        return new URL(url, this.baseUrl).href;
+        const files = new URL('res/', this.baseUrl).href;
+        const address = new URL(url, this.baseUrl).href;
+        return address.startsWith(files) ? address : null;
       } catch {
         return null;
       }

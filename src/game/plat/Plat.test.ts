@@ -268,6 +268,13 @@ describe('Plat', () => {
       expect(env.storage.getItem('data')).toBe('{"coin":1}');
     });
 
+    it('stores nothing for a value without JSON text, and says so', () => {
+      const env = useEnv('none');
+      env.storage.setItem('data', '{"coin":1}');
+      expect(Plat.instance.saveCloudData('data', undefined as never)).toBe(false);
+      expect(env.storage.getItem('data')).toBe('{"coin":1}');
+    });
+
     it('never throws when the browser storage refuses reads and writes', () => {
       const refusing: StorageArea = {
         getItem: () => {

@@ -193,18 +193,31 @@ export class Plat extends EventDispatcher<PlatEventMap> {
    * and "userid" texts go into the profile, whatever the status. An answer that is not a JSON
    * object with a numeric "status" counts as a failed login (`LOGIN_STATUS_FAILED`) and changes
    * nothing. Elsewhere it resolves at once with status 1 and the profile keeps its defaults.
-   * Resolves once; never rejects.
+   * Resolves once; never rejects. Once `signal` is aborted (the caller has gone on without the
+   * login) it resolves as a failed login, and an answer that comes later changes nothing.
    */
-  login(): Promise<BridgeLoginResult> {
+  login(signal?: AbortSignal): Promise<BridgeLoginResult> {
     if (!this.isNative) return Promise.resolve({ status: LOGIN_STATUS_OK });
     const bridge = this.ensureBridge();
     if (!bridge) return Promise.resolve({ status: LOGIN_STATUS_FAILED });
     return new Promise((resolve) => {
       // The native side should answer once; a second answer must not overwrite the profile.
       let settled = false;
+      signal?.addEventListener(
+        'abort',
+        () => {
+          if (settled) return;
+          settled = true;
+          resolve({ status: LOGIN_STATUS_FAILED });
+        },
+        { once: true },
+      );
       try {
         bridge.callWithBack((answer) => {
-          if (settled) return;
+          if (settled) {
+            if (signal?.aborted) console.log('[Plat.login] a login answer came after loading had gone on without it: ignored');
+            return;
+          }
           settled = true;
           resolve(this.applyLoginAnswer(answer));
         }, 'login');
@@ -316,11 +329,16 @@ export class Plat extends EventDispatcher<PlatEventMap> {
    * written as JSON, or a refused write, is logged and leaves the stored text as it was; false then.
    */
   saveCloudData(key: string, data: JsonValue): boolean {
-    let text: string;
+    let text: string | undefined;
     try {
-      text = JSON.stringify(data);
+      // Nothing (undefined, a function) has no JSON text at all: stringify gives undefined.
+      text = JSON.stringify(data) as string | undefined;
     } catch (e) {
       console.log(`[Plat.saveCloudData] "${key}" is not JSON:`, e);
+      return false;
+    }
+    if (text === undefined) {
+      console.log(`[Plat.saveCloudData] "${key}" has no JSON text: nothing stored`);
       return false;
     }
     return this.env.storage.setItem(key, text);
@@ -480,6 +498,11 @@ export class Plat extends EventDispatcher<PlatEventMap> {
     return PAY_ERROR_INFO[errorCode] ?? '未知错误';
   }
 
+  /** The same message, for callers that hold the facade. */
+  getErrorInfo(errorCode: number): string {
+    return Plat.getErrorInfo(errorCode);
+  }
+
   /**
    * Sets up the ad units of the remote settings: each banner unit id of `bannerAdUnitId` (ids
    * joined by "|") becomes a unit of `BannerAD`, and an id longer than 5 characters switches
@@ -567,17 +590,21 @@ export class Plat extends EventDispatcher<PlatEventMap> {
       return;
     }
     let tapped = false;
-    button.onTap((info) => {
-      if (tapped) return;
-      tapped = true;
-      applyUserInfo(info);
-      try {
-        button.destroy();
-      } catch (e) {
-        console.log('[Plat.createLoginBtn] the button could not be removed:', e);
-      }
-      callback?.();
-    });
+    try {
+      button.onTap((info) => {
+        if (tapped) return;
+        tapped = true;
+        applyUserInfo(info);
+        try {
+          button.destroy();
+        } catch (e) {
+          console.log('[Plat.createLoginBtn] the button could not be removed:', e);
+        }
+        callback?.();
+      });
+    } catch (e) {
+      console.log('[Plat.createLoginBtn] the host\'s button takes no tap listener:', e);
+    }
   }
 
   /**

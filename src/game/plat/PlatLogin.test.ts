@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../engine/Engine';
 import { createHeadlessEnvironment, type HostKind } from '../../host/HostEnvironment';
-import type { HostSettings, HostUserInfo, MiniGameHost, ModalOptions, UserInfoButtonOptions } from '../../host/MiniGameHost';
+import type { HostSettings, HostUserInfo, MiniGameHost, ModalOptions, UserInfoButton, UserInfoButtonOptions } from '../../host/MiniGameHost';
 import { ConfigManager } from '../managers/ConfigManager';
 import { PlayerManager } from '../managers/PlayerManager';
 import { Login } from './Login';
@@ -80,6 +80,17 @@ describe('host login button', () => {
     button.tap({ nickName: '第二', avatarUrl: '' });
     expect(PlayerManager.instance.nickname).toBe('第一');
     expect([button.destroyed(), callback.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it.each<[string, Partial<MiniGameHost>]>([
+    ['no button maker', { createUserInfoButton: undefined }],
+    ['a button maker that gives nothing', { createUserInfoButton: () => undefined as unknown as UserInfoButton }],
+    ['a button without a tap listener', { createUserInfoButton: () => ({ destroy: () => {} }) as unknown as UserInfoButton }],
+  ])('neither throws nor calls back on a host with %s', (_name, overrides) => {
+    useHost(overrides);
+    const callback = vi.fn();
+    expect(() => Plat.instance.createLoginBtn(296, 146, callback)).not.toThrow();
+    expect(callback).not.toHaveBeenCalled();
   });
 
   it.each<HostKind>(['native', 'none'])('does nothing outside the mini-game host (%s)', (kind) => {

@@ -179,6 +179,6 @@ describe('Plat purchases', () => {
     [0, '未知错误'],
     [-15005, '未知错误'],
   ])('getErrorInfo(%i) is "%s"', (code, text) => {
-    expect(Plat.getErrorInfo(code)).toBe(text);
+    expect([Plat.getErrorInfo(code), Plat.instance.getErrorInfo(code)]).toEqual([text, text]);
   });
 });

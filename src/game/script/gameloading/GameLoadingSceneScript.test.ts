@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../../engine/Engine';
 import type { FileSource } from '../../../engine/Loader';
 import { nodeFileSource } from '../../../engine/NodeFileSource';
+import { GuardedStorage } from '../../../host/GuardedStorage';
 import { createHeadlessEnvironment, type HeadlessEnvironment } from '../../../host/HostEnvironment';
+import { MemoryStorage } from '../../../host/MemoryStorage';
+import { NativeRuntimeStandIn } from '../../../host/NativeRuntimeStandIn';
 import { GRoot, UIPackage } from '../../../uikit';
 import { GameConfig } from '../../GameConfig';
 import { GameConfigManager } from '../../managers/GameConfigManager';
@@ -112,6 +115,22 @@ describe('GameLoadingSceneScript', () => {
     engine.clock.advance(200);
     await vi.waitFor(() => expect(open).toHaveBeenCalledWith(SceneName.HomeScene));
     expect(onLogin).not.toHaveBeenCalled();
+  });
+
+  it('refuses a native login answer that comes after loading went on without it', async () => {
+    const held: (() => void)[] = [];
+    const native = new NativeRuntimeStandIn({ storage: new GuardedStorage(new MemoryStorage()), defer: (fn) => void held.push(fn) });
+    Plat.setEnvironment({ ...env, kind: 'native', native });
+    const engine = await bootUI();
+    const open = vi.spyOn(SceneManager.instance, 'open').mockImplementation(() => {});
+    await engine.scenes.openScene('GameLoadingScene.scene');
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    engine.clock.advance(LOGIN_TIMEOUT_MS);
+    await vi.waitFor(() => expect(open).toHaveBeenCalledWith(SceneName.HomeScene));
+    held[0]();
+    await Promise.resolve();
+    expect([PlayerManager.instance.userId, PlayerManager.instance.nickname]).toEqual(['NOID', 'Player']);
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('after loading had gone on'));
   });
 
   it('shows a message with a retry button when the tables file is missing, and goes on after a retry', async () => {

@@ -91,10 +91,13 @@ export class GameLoadingSceneScript extends Component {
 
   /**
    * Logs in through the platform facade and makes the account calls on status 1. A login that
-   * has not answered in 10 s counts as failed; either way loading goes on.
+   * has not answered in 10 s counts as failed, and its answer is then refused: the account calls
+   * were skipped, so a late answer must not change the player's id either. Either way loading
+   * goes on.
    */
   login(): void {
     let done = false;
+    const givenUp = new AbortController();
     const goOn = (answer: BridgeLoginResult): void => {
       if (done || this.destroyed) return;
       done = true;
@@ -113,9 +116,10 @@ export class GameLoadingSceneScript extends Component {
     const onTimeout = (): void => {
       console.log('[GameLoadingSceneScript.login] no login answer in time; going on without one');
       goOn({ status: LOGIN_STATUS_FAILED });
+      givenUp.abort();
     };
     Engine.instance.timer.once(LOGIN_TIMEOUT_MS, this, onTimeout);
-    void Plat.instance.login().then(goOn, () => goOn({ status: LOGIN_STATUS_FAILED }));
+    void Plat.instance.login(givenUp.signal).then(goOn, () => goOn({ status: LOGIN_STATUS_FAILED }));
   }
 
   /** Adds and binds the packages, parses the tables and random values, starts the music, then loads the profile. */

@@ -117,22 +117,27 @@ export class AD {
       return;
     }
     this.bannerAd = banner;
-    // A replaced banner's late callbacks must not speak for the banner that followed it.
-    banner.onError((error) => {
-      if (this.bannerAd === banner) console.log('bannerAD error:', this.bannerAdUnitId, error);
-    });
-    banner.onLoad(() => {
-      if (this.bannerAd !== banner) return;
-      console.log('bannerAD loaded', this.bannerAdUnitId);
-      this.loaded = true;
-    });
-    banner.onResize((size) => {
-      if (this.bannerAd !== banner || !Number.isFinite(size?.width) || !Number.isFinite(size?.height)) return;
-      banner.style.height = h / 2;
-      banner.style.top = (h - size.height) / 2;
-      banner.style.width = w;
-      banner.style.left = (w - size.width) / 2;
-    });
+    try {
+      // A replaced banner's late callbacks must not speak for the banner that followed it.
+      banner.onError((error) => {
+        if (this.bannerAd === banner) console.log('bannerAD error:', this.bannerAdUnitId, error);
+      });
+      banner.onLoad(() => {
+        if (this.bannerAd !== banner) return;
+        console.log('bannerAD loaded', this.bannerAdUnitId);
+        this.loaded = true;
+      });
+      banner.onResize((size) => {
+        if (this.bannerAd !== banner || !Number.isFinite(size?.width) || !Number.isFinite(size?.height)) return;
+        banner.style.height = h / 2;
+        banner.style.top = (h - size.height) / 2;
+        banner.style.width = w;
+        banner.style.left = (w - size.width) / 2;
+      });
+    } catch (e) {
+      // A banner the game cannot listen to never counts as loaded, so its shows give up in time.
+      console.log('bannerAD error:', this.bannerAdUnitId, e);
+    }
   }
 
   private poll(): void {

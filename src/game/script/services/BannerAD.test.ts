@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../../engine/Engine';
+import { setErrorSink } from '../../../engine/Errors';
 import { createHeadlessEnvironment, type HostKind } from '../../../host/HostEnvironment';
 import type { BannerAd, HostBoxStyle, MiniGameHost } from '../../../host/MiniGameHost';
 import { ConfigManager } from '../../managers/ConfigManager';
@@ -107,6 +108,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
+  setErrorSink(null);
   BannerAD.reset();
   RewardAD.reset();
   Plat.reset();
@@ -171,6 +173,23 @@ describe('ads', () => {
       await advance(20);
       expect(h.requests).toHaveLength(1);
       expect(h.requests[0].banner.style).toEqual({ left: 0, top: 100, width: 800, height: 200 });
+    });
+
+    it('survives a host banner that takes no listeners: it never loads, and its show gives up', async () => {
+      const env = createHeadlessEnvironment('miniGame');
+      const bare = { style: {}, destroyed: false, show: () => Promise.resolve(), hide: () => {}, destroy: () => {} } as unknown as BannerAd;
+      const host = Object.assign(Object.create(env.miniGameStandIn!) as MiniGameHost, { createBannerAd: () => bare });
+      Plat.setEnvironment({ ...env, miniGame: host });
+      const show = vi.spyOn(bare, 'show');
+      const uncaught = vi.fn();
+      setErrorSink(uncaught);
+      BannerAD.instance.addAdUnitId('adunit-a');
+      await advance(2000);
+      Plat.instance.showInterstitialAD();
+      await advance(4000);
+      expect(uncaught).not.toHaveBeenCalled();
+      expect(show).not.toHaveBeenCalled();
+      expect(console.log).toHaveBeenCalledWith('banner广告组件未加载成功', 'adunit-a');
     });
 
     it('centres the banner once the host reports its real size', async () => {
