@@ -1,5 +1,4 @@
-import { ClassRegistry } from '../engine/ClassRegistry';
-import type { ComponentClass } from '../engine/Node';
+import { ClassRegistry, type RegisteredClass } from '../engine/ClassRegistry';
 import type { ScaleMode, ScreenMode } from '../engine/Stage';
 import { GameLoadingSceneScript } from './script/gameloading/GameLoadingSceneScript';
 import { LogoSceneScript } from './script/LogoSceneScript';
@@ -27,9 +26,11 @@ export class GameConfig {
 
   /**
    * The scene-script classes by registry key, in registration order. Screens that are not built
-   * yet have no entry; a scene file naming such a key opens without that script.
+   * yet have no entry; a scene file naming such a key opens without that script. A screen's own
+   * scripts that the first load does not need are an `OnDemandClass` importing the screen's
+   * module, so they arrive in a chunk of their own when the screen first opens (ARCHITECTURE.md).
    */
-  static readonly scripts: readonly (readonly [string, ComponentClass])[] = [
+  static readonly scripts: readonly (readonly [string, RegisteredClass])[] = [
     ['script/SceneScript', SceneScript],
     ['script/gameloading/GameLoadingSceneScript', GameLoadingSceneScript],
     ['script/LogoSceneScript', LogoSceneScript],
