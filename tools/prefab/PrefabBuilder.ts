@@ -112,6 +112,12 @@ export class NodeBuilder {
     return this;
   }
 
+  /** Adds a collider shaped as the convex hull of these points (at least four, not in one plane). */
+  convex(points: readonly Vec3Tuple[], place: ColliderPlacement = {}): this {
+    this.colliderList.push(collider({ type: 'convex', points }, place));
+    return this;
+  }
+
   /** Gives the node a particle emitter. */
   particles(settings: ParticleSettings): this {
     this.particleSettings = settings;

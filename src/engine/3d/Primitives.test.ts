@@ -17,6 +17,8 @@ describe('createGeometry', () => {
     { desc: { type: 'torus', radius: 2, tube: 0.5, radialSegments: 4, tubularSegments: 4 }, min: [-2.5, -2.5, -0.5], max: [2.5, 2.5, 0.5] },
     // An outline in x-y pushed out along z and centred on z = 0.
     { desc: { type: 'extrude', points: [[0, 0], [2, 0], [2, 1], [0, 1]], depth: 4 }, min: [0, 0, -2], max: [2, 1, 2] },
+    // Triangles as given: a ramp from y = 0 up to y = 1.
+    { desc: { type: 'mesh', positions: [0, 0, 0, 0, 0, 3, 2, 1, 3, 2, 1, 0], indices: [0, 1, 2, 0, 2, 3] }, min: [0, 0, 0], max: [2, 1, 3] },
   ];
   it.each(cases)('builds a $desc.type of the described size', ({ desc, min, max }) => {
     const g = createGeometry(desc);
@@ -28,6 +30,7 @@ describe('createGeometry', () => {
     };
     expectClose(box.min, min);
     expectClose(box.max, max);
+    if (desc.type === 'mesh') expect(g.getIndex()?.count).toBe(6);
     if (desc.type === 'plane' || desc.type === 'disc') {
       // Facing up: every normal is +y.
       const n = g.getAttribute('normal');

@@ -1,4 +1,4 @@
-import { BoxGeometry, CircleGeometry, ConeGeometry, CylinderGeometry, ExtrudeGeometry, IcosahedronGeometry, MathUtils, PlaneGeometry, Shape, SphereGeometry, TorusGeometry, Vector2, type BufferGeometry } from 'three';
+import { BoxGeometry, BufferGeometry, CircleGeometry, ConeGeometry, CylinderGeometry, ExtrudeGeometry, IcosahedronGeometry, MathUtils, PlaneGeometry, Shape, SphereGeometry, TorusGeometry, Float32BufferAttribute, Vector2 } from 'three';
 import { RoundedBoxGeometry } from 'three/examples/jsm/geometries/RoundedBoxGeometry.js';
 
 /** A 2D point [x, y]. */
@@ -32,10 +32,15 @@ export type GeometryDesc =
    * An outline in the x-y plane (counter-clockwise), pushed out along z to `depth`, centred on
    * z = 0; `bevel` rounds its edges by that size.
    */
-  | { readonly type: 'extrude'; readonly points: readonly Point2[]; readonly depth: number; readonly bevel?: number; readonly bevelSegments?: number; readonly holes?: readonly (readonly Point2[])[] };
+  | { readonly type: 'extrude'; readonly points: readonly Point2[]; readonly depth: number; readonly bevel?: number; readonly bevelSegments?: number; readonly holes?: readonly (readonly Point2[])[] }
+  /**
+   * Triangles given outright: `positions` as x, y, z triples and `indices` three per triangle
+   * (a stage's deck, cut to its polygons and following their heights).
+   */
+  | { readonly type: 'mesh'; readonly positions: readonly number[]; readonly indices: readonly number[] };
 
 /** The primitive kinds, for validating outside data. */
-export const GEOMETRY_TYPES: readonly GeometryDesc['type'][] = ['box', 'roundedBox', 'sphere', 'icosahedron', 'cylinder', 'cone', 'plane', 'disc', 'torus', 'extrude'];
+export const GEOMETRY_TYPES: readonly GeometryDesc['type'][] = ['box', 'roundedBox', 'sphere', 'icosahedron', 'cylinder', 'cone', 'plane', 'disc', 'torus', 'extrude', 'mesh'];
 
 /** Builds the geometry a description names. The caller owns it and disposes it. */
 export function createGeometry(desc: GeometryDesc): BufferGeometry {
@@ -71,6 +76,13 @@ export function createGeometry(desc: GeometryDesc): BufferGeometry {
         curveSegments: 8,
       });
       return g.translate(0, 0, -desc.depth / 2);
+    }
+    case 'mesh': {
+      const g = new BufferGeometry();
+      g.setAttribute('position', new Float32BufferAttribute(desc.positions, 3));
+      g.setIndex([...desc.indices]);
+      g.computeVertexNormals();
+      return g;
     }
   }
 }

@@ -7,10 +7,14 @@ import { PhysicsWorld, type ColliderPair } from './PhysicsWorld';
 import { findScene } from '../3d/findScene';
 import type { RigidBody } from './RigidBody';
 
-/** A collider's shape in its node's space, before the node's scale: a box by full size or a sphere. */
+/**
+ * A collider's shape in its node's space, before the node's scale: a box by full size, a sphere,
+ * or the convex hull of a point cloud (a floor slab cut to a polygon's outline).
+ */
 export type ColliderShape =
   | { readonly type: 'box'; readonly size: readonly [number, number, number] }
-  | { readonly type: 'sphere'; readonly radius: number };
+  | { readonly type: 'sphere'; readonly radius: number }
+  | { readonly type: 'convex'; readonly points: readonly (readonly [number, number, number])[] };
 
 /** Settings of a collider, as prefabs store them. */
 export interface ColliderSettings {
@@ -29,7 +33,7 @@ export interface ColliderSettings {
 let serials = 0;
 
 /**
- * A box or sphere collider on a 3D node. It follows its node's pose and scale and belongs to
+ * A box, sphere or convex-hull collider on a 3D node. It follows its node's pose and scale and belongs to
  * the nearest `RigidBody` on its node or above; without one it is fixed in the world.
  *
  * Who hears its events: a trigger reports to the components of its own node; a solid collider
@@ -59,8 +63,10 @@ export class Collider extends Component implements CloneableComponent {
   readonly _serial = ++serials;
   /** @internal the world it is registered with. */
   _world: PhysicsWorld | null = null;
-  /** @internal size after scale as last built (box half extents, or radius in x). */
+  /** @internal size after scale as last built (box half extents, radius in x, or a hull's scale). */
   readonly _builtSize = new Vector3();
+  /** @internal a hull shape the library could not build: left out until the shape changes. */
+  _failedShape: ColliderShape | null = null;
 
   private _shape: ColliderShape = { type: 'box', size: [1, 1, 1] };
   private readonly _offset = new Vector3();
@@ -108,6 +114,12 @@ export class Collider extends Component implements CloneableComponent {
   /** Makes the shape a sphere of this radius. */
   setSphere(radius: number): this {
     this.shape = { type: 'sphere', radius };
+    return this;
+  }
+
+  /** Makes the shape the convex hull of these points (at least four, not all in one plane). */
+  setConvex(points: readonly (readonly [number, number, number])[]): this {
+    this.shape = { type: 'convex', points };
     return this;
   }
 

@@ -43,6 +43,7 @@ interface NodeOptions {
   body?: RigidBodySettings;
   box?: [number, number, number];
   sphere?: number;
+  convex?: [number, number, number][];
   trigger?: boolean;
   offset?: [number, number, number];
   friction?: number;
@@ -64,7 +65,7 @@ function world() {
       const n = new Sprite3D(name);
       n.transform.localPosition = new Vector3(...(o.at ?? [0, 0, 0]));
       if (o.body) n.addComponentInstance(new RigidBody(o.body));
-      const shape: ColliderShape | null = o.box ? { type: 'box', size: o.box } : o.sphere ? { type: 'sphere', radius: o.sphere } : null;
+      const shape: ColliderShape | null = o.box ? { type: 'box', size: o.box } : o.sphere ? { type: 'sphere', radius: o.sphere } : o.convex ? { type: 'convex', points: o.convex } : null;
       if (shape) n.addComponentInstance(new Collider({ shape, isTrigger: o.trigger ?? false, offset: o.offset, friction: o.friction }));
       const r = n.addComponent(Recorder);
       r.log = log;
@@ -93,6 +94,16 @@ function world() {
   return w;
 }
 type World = ReturnType<typeof world>;
+
+/** A regular polygon's outline in the x-z plane. */
+function hexagon(radius: number): [number, number][] {
+  return Array.from({ length: 6 }, (_, i) => [radius * Math.cos((i * Math.PI) / 3), radius * Math.sin((i * Math.PI) / 3)]);
+}
+
+/** An outline in the x-z plane pushed from y = bottom up to y = top: the corners of a slab. */
+function prism(outline: [number, number][], bottom: number, top: number): [number, number, number][] {
+  return [...outline.map(([x, z]): [number, number, number] => [x, top, z]), ...outline.map(([x, z]): [number, number, number] => [x, bottom, z])];
+}
 
 beforeAll(() => Physics.init());
 afterEach(() => Engine.reset());
@@ -151,6 +162,37 @@ describe('PhysicsWorld contract', () => {
         box.addComponent(Driver).velocity.set(4, 0, 0);
         w.tick(60);
         expect(box.transform.position.x).toBeGreaterThan(1);
+        expect(w.log).toEqual(['Ground enter Box', 'Box enter Ground']);
+      },
+    },
+    {
+      name: 'a box settles on a convex floor slab with exactly one enter',
+      run(w) {
+        // A hexagonal slab, top at y = 0, one unit thick.
+        w.node('Ground', { convex: prism(hexagon(6), -1, 0) });
+        const box = w.node('Box', { at: [1, 2, -1], body: { mass: 2 }, box: [1, 1, 1] });
+        w.tick(120);
+        expect(w.log).toEqual(['Ground enter Box', 'Box enter Ground']);
+        expect(box.transform.position.y).toBeCloseTo(0.5, 1);
+        expect(box.transform.position.x).toBeCloseTo(1, 1);
+      },
+    },
+    {
+      name: 'a box sliding from one convex prism onto the next keeps its contact: no exit, no bump',
+      run(w) {
+        // Two quads of a floor sharing the edge x = 0, as a stage's polygons do, under one body.
+        const floor = w.node('Ground', { body: { type: 'fixed', friction: 0.5 } });
+        w.node('PieceA', { parent: floor, convex: prism([[-8, -4], [0, -4], [0, 4], [-8, 4]], -1, 0) });
+        w.node('PieceB', { parent: floor, convex: prism([[0, -5], [9, -3], [9, 3], [0, 5]], -1, 0) });
+        const box = w.node('Box', { at: [-4, 0.5, 0], body: { mass: 1 }, box: [1, 1, 1] });
+        box.addComponent(Driver).velocity.set(5, 0, 0);
+        let highest = -Infinity;
+        for (let i = 0; i < 90; i++) {
+          w.tick(1);
+          highest = Math.max(highest, box.transform.position.y);
+        }
+        expect(box.transform.position.x).toBeGreaterThan(2);
+        expect(highest).toBeLessThan(0.55);
         expect(w.log).toEqual(['Ground enter Box', 'Box enter Ground']);
       },
     },

@@ -1,5 +1,6 @@
 import type { Collider as RawCollider, ColliderDesc, EventQueue, RigidBodyDesc, World } from '@dimforge/rapier3d-compat';
 import { BufferAttribute, BufferGeometry, LineBasicMaterial, LineSegments, Matrix4, Quaternion, Vector3, type Vector3Like } from 'three';
+import { ConvexHull } from 'three/examples/jsm/math/ConvexHull.js';
 import { TICK_MS, TickPhase, type Clock } from '../Clock';
 import type { Component, ContactPoint } from '../Component';
 import { reportError } from '../Errors';
@@ -301,6 +302,8 @@ export class PhysicsWorld {
     b._massDirty = true;
     this.applyMass(b);
     b._stamp = -1;
+    // A hull is built one way on a fixed body and another on a moving one.
+    for (const c of b._colliders) if (c.shape.type === 'convex') c._dirty = true;
   }
 
   // ---- the tick --------------------------------------------------------------------------
@@ -354,6 +357,7 @@ export class PhysicsWorld {
       }
     }
     for (const c of this.colliders) {
+      if (c._failedShape === c.shape) continue;
       if (c._dirty || c._owner !== c._attachedTo || !c._raw) {
         this.detachCollider(c);
         this.createCollider(c);
@@ -417,7 +421,20 @@ export class PhysicsWorld {
     const shape = c.shape;
     let desc: ColliderDesc;
     if (shape.type === 'box') desc = R.ColliderDesc.cuboid(_size.x, _size.y, _size.z);
-    else desc = R.ColliderDesc.ball(_size.x);
+    else if (shape.type === 'sphere') desc = R.ColliderDesc.ball(_size.x);
+    else {
+      const mesh = hullMesh(shape.points, _size);
+      // A hull that never moves is built as its closed surface: the library's convex shapes let
+      // boxes sink into faces of more than four corners (a stage's hexagons), its meshes do not.
+      const hull = mesh && (!body || body.type === 'fixed' ? R.ColliderDesc.trimesh(mesh.vertices, mesh.indices, R.TriMeshFlags.FIX_INTERNAL_EDGES) : R.ColliderDesc.convexMesh(mesh.vertices, mesh.indices));
+      if (!hull) {
+        // Flat or too few points: say so once, and leave it out until its shape changes.
+        console.log(`[PhysicsWorld] the convex collider of "${node.name}" has no volume; it collides with nothing`);
+        c._failedShape = shape;
+        return;
+      }
+      desc = hull;
+    }
     desc
       .setTranslation(_center.x, _center.y, _center.z)
       .setRotation(_quat)
@@ -456,6 +473,12 @@ export class PhysicsWorld {
       raw.setRotation(_quat);
     }
     if (!_size.equals(c._builtSize)) {
+      if (c.shape.type === 'convex') {
+        // A hull has no size to set: it is built again at its new scale.
+        this.detachCollider(c);
+        this.createCollider(c);
+        return;
+      }
       if (c.shape.type === 'box') raw.setHalfExtents(_size);
       else raw.setRadius(_size.x);
       c._builtSize.copy(_size);
@@ -704,8 +727,35 @@ function relativeStamp(node: Sprite3D, bodyNode: Sprite3D): number {
 }
 
 /**
+ * The hull of a shape's points, scaled per axis, as vertex and triangle lists (outward,
+ * counter-clockwise); null when the points span no volume.
+ */
+function hullMesh(points: readonly (readonly [number, number, number])[], scale: Vector3): { vertices: Float32Array; indices: Uint32Array } | null {
+  if (points.length < 4) return null;
+  const scaled = points.map((p) => new Vector3(p[0] * scale.x, p[1] * scale.y, p[2] * scale.z));
+  const hull = new ConvexHull().setFromPoints(scaled);
+  if (hull.faces.length < 4) return null;
+  const index = new Map(scaled.map((v, i) => [v, i]));
+  const indices: number[] = [];
+  for (const face of hull.faces) {
+    // Faces come as loops of half-edges, outward counter-clockwise; fan each into triangles.
+    const loop: number[] = [];
+    let e = face.edge;
+    do {
+      loop.push(index.get(e.head().point) ?? 0);
+      e = e.next;
+    } while (e !== face.edge);
+    for (let k = 1; k + 1 < loop.length; k++) indices.push(loop[0], loop[k], loop[k + 1]);
+  }
+  const vertices = new Float32Array(scaled.length * 3);
+  scaled.forEach((v, i) => v.toArray(vertices, i * 3));
+  return { vertices, indices: new Uint32Array(indices) };
+}
+
+/**
  * Where the collider lies: centre and rotation in its body's frame (or the world without a
- * body) and its size after every scale on the way (box half extents, or the radius in x).
+ * body) and its size after every scale on the way (box half extents, the radius in x, or the
+ * scale a hull is built at).
  */
 function colliderFrame(c: Collider, body: RigidBody | null, center: Vector3, rotation: Quaternion, size: Vector3): void {
   const node = c.owner as Sprite3D;
@@ -725,6 +775,7 @@ function colliderFrame(c: Collider, body: RigidBody | null, center: Vector3, rot
   _scl.set(Math.abs(_scl.x), Math.abs(_scl.y), Math.abs(_scl.z));
   const shape = c.shape;
   if (shape.type === 'box') size.set((shape.size[0] / 2) * _scl.x, (shape.size[1] / 2) * _scl.y, (shape.size[2] / 2) * _scl.z);
+  else if (shape.type === 'convex') size.copy(_scl);
   else {
     const r = shape.radius * Math.max(_scl.x, _scl.y, _scl.z);
     size.set(r, r, r);
