@@ -4,7 +4,7 @@
 // through `window.rank`.
 import { Engine } from '../../src/engine/Engine';
 import { frames } from './frames';
-import { browserFileSource, type FileSource } from '../../src/engine/Loader';
+import { rootFileSource } from './rootSource';
 import { PopupManager } from '../../src/game/managers/PopupManager';
 import { Plat } from '../../src/game/plat/Plat';
 import { commonBinder } from '../../src/game/ui/common/commonBinder';
@@ -28,14 +28,8 @@ export interface RankPage {
 // The avatar pictures come with the battle loading's assets; without them the rows show none.
 const friends = DEV_FRIENDS.map((f) => ({ ...f, avatarUrl: '' }));
 
-// The game's files lie at the server's root, as the game's own page reads them.
-const source: FileSource = {
-  read: (url, type, signal) => browserFileSource.read(url.startsWith('res/') ? `/${url}` : url, type, signal),
-  readImage: (url, signal) => browserFileSource.readImage(url.startsWith('res/') ? `/${url}` : url, signal),
-};
-
 const container = document.getElementById('game')!;
-const engine = Engine.init({ container, source, seed: 1 });
+const engine = Engine.init({ container, source: rootFileSource, seed: 1 });
 Plat.setEnvironment(createBrowserEnvironment(window, { kind: 'miniGame', friends }));
 
 let panel: UI_Rank | null = null;

@@ -1,0 +1,50 @@
+// Shared set-up of headless battle-world tests: an engine reading the published files, the game
+// tables parsed, the battle prefabs loaded through the asset registry, and the test arena.
+import { Engine } from '../engine/Engine';
+import { nodeFileSource } from '../engine/NodeFileSource';
+import { Prefab } from '../engine/3d/Prefab';
+import type { Sprite3D } from '../engine/3d/Sprite3D';
+import { Asset3DManager } from '../game/managers/Asset3DManager';
+import { CarManager } from '../game/managers/CarManager';
+import { GameConfigManager } from '../game/managers/GameConfigManager';
+import { MapPointManager } from '../game/managers/MapPointManager';
+import { Global } from '../game/Global';
+import { BATTLE_ASSET_KEYS } from './BattleAssetKeys';
+import { PUBLIC_ROOT } from './CommonPackage';
+import { testArena } from './TestArena';
+
+/** Starts a headless engine on the published files and parses the game tables. */
+export async function setUpTables(seed = 1): Promise<Engine> {
+  const engine = Engine.init({ source: nodeFileSource(PUBLIC_ROOT), seed });
+  const [outcome] = await engine.loader.load([{ url: Global.GAME_CONFIG_URL, type: 'json' }]);
+  if (!outcome.ok) throw new Error('[setUpTables] the game tables did not load');
+  GameConfigManager.instance.parseConfig(engine.loader.getRes(Global.GAME_CONFIG_URL, 'json'));
+  return engine;
+}
+
+/** Loads the given battle prefabs (all of them by default) through the asset registry. */
+export function loadBattleAssets(keys: readonly string[] = BATTLE_ASSET_KEYS): Promise<Asset3DManager> {
+  const assets = Asset3DManager.instance;
+  for (const key of keys) assets.addAsset(key, Asset3DManager.urlOf(key));
+  return new Promise((resolve) => {
+    assets.once(Asset3DManager.PRELOAD_COMPLETE, null, () => resolve(assets));
+    assets.preloadAll();
+  });
+}
+
+/** A clone of the test arena, built in memory. */
+export function createTestArena(): Sprite3D {
+  const arena = Prefab.create(testArena().toData(), 'test-arena');
+  if (!arena) throw new Error('[createTestArena] the test arena is not a prefab');
+  return arena;
+}
+
+/** Forgets every battle-world singleton, the prefabs' resources and the engine. */
+export function tearDownBattleWorld(): void {
+  for (const key of Prefab.keys) Prefab.release(key);
+  Asset3DManager.reset();
+  CarManager.reset();
+  MapPointManager.reset();
+  GameConfigManager.reset();
+  Engine.reset();
+}
