@@ -2,6 +2,7 @@
 // tables parsed, the battle prefabs loaded through the asset registry, and the test arena.
 import { Engine } from '../engine/Engine';
 import { nodeFileSource } from '../engine/NodeFileSource';
+import { Physics } from '../engine/physics/Physics';
 import { Prefab } from '../engine/3d/Prefab';
 import type { Sprite3D } from '../engine/3d/Sprite3D';
 import { Asset3DManager } from '../game/managers/Asset3DManager';
@@ -13,8 +14,9 @@ import { BATTLE_ASSET_KEYS } from './BattleAssetKeys';
 import { PUBLIC_ROOT } from './CommonPackage';
 import { testArena } from './TestArena';
 
-/** Starts a headless engine on the published files and parses the game tables. */
+/** Starts physics and a headless engine on the published files, and parses the game tables. */
 export async function setUpTables(seed = 1): Promise<Engine> {
+  await Physics.init();
   const engine = Engine.init({ source: nodeFileSource(PUBLIC_ROOT), seed });
   const [outcome] = await engine.loader.load([{ url: Global.GAME_CONFIG_URL, type: 'json' }]);
   if (!outcome.ok) throw new Error('[setUpTables] the game tables did not load');

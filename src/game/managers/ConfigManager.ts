@@ -148,8 +148,8 @@ export class ConfigManager implements RemoteSettings {
   assistCtlIndex = 0;
   /** Coins for the first daily share from the home screen. */
   DialyFirstShareReward = BUILT_IN.DialyFirstShareReward;
-  /** Money-payment switch: 0 off, anything else on. */
-  canPayment = BUILT_IN.canPayment;
+  /** Money-payment switch as the document sent it: the number 0 is off, any other value on. */
+  canPayment: unknown = BUILT_IN.canPayment;
   /** Whether money payments are offered, by the last settings read; start-up copies it into the platform facade. */
   paymentOn = false;
   /** Rewarded-video ad unit id. */
@@ -248,14 +248,7 @@ export class ConfigManager implements RemoteSettings {
     // The payment switch keeps the makers' rule: only the number 0 switches payments off, so a
     // document without the key, or with the text "0", switches them on. A purchase still needs
     // a payment provider, which the browser never has.
-    let paymentOn = false;
-    if (doc) {
-      const raw = doc.canPayment;
-      paymentOn = raw !== 0;
-      // The stored setting says what the switch did: a value that is not a number reads as on.
-      this.canPayment = typeof raw === 'number' ? raw : 1;
-    }
-    this.paymentOn = paymentOn;
+    this.paymentOn = doc !== null && doc.canPayment !== 0;
 
     this.bannerAdUnitId = '';
     if (fellBack.length) console.log(`[ConfigManager.parseConfig] built-in values for: ${fellBack.join(', ')}`);
