@@ -1,4 +1,4 @@
-import { ClassRegistry, type RegisteredClass } from '../engine/ClassRegistry';
+import { ClassRegistry, OnDemandClass, type RegisteredClass } from '../engine/ClassRegistry';
 import type { ScaleMode, ScreenMode } from '../engine/Stage';
 import { GameLoadingSceneScript } from './script/gameloading/GameLoadingSceneScript';
 import { LogoSceneScript } from './script/LogoSceneScript';
@@ -32,6 +32,7 @@ export class GameConfig {
    */
   static readonly scripts: readonly (readonly [string, RegisteredClass])[] = [
     ['script/SceneScript', SceneScript],
+    ['script/loading/BattleLoadingScene', new OnDemandClass(() => import('./script/loading/BattleLoadingScene').then((m) => m.BattleLoadingScene))],
     ['script/gameloading/GameLoadingSceneScript', GameLoadingSceneScript],
     ['script/LogoSceneScript', LogoSceneScript],
   ];
