@@ -4,6 +4,9 @@ import { GameLoadingSceneScript } from './script/gameloading/GameLoadingSceneScr
 import { LogoSceneScript } from './script/LogoSceneScript';
 import { SceneScript } from './script/SceneScript';
 
+/** The battle's chunk, shared by every script of the battle's scenes. */
+const battleChunk = () => import('./script/battle/BattleChunk');
+
 /**
  * Design constants and the scene-script registry. Scene files name their script components by
  * the keys below, character for character.
@@ -32,7 +35,7 @@ export class GameConfig {
    */
   static readonly scripts: readonly (readonly [string, RegisteredClass])[] = [
     ['script/SceneScript', SceneScript],
-    ['script/loading/BattleLoadingScene', new OnDemandClass(() => import('./script/loading/BattleLoadingScene').then((m) => m.BattleLoadingScene))],
+    ['script/loading/BattleLoadingScene', new OnDemandClass(() => battleChunk().then((m) => m.BattleLoadingScene))],
     ['script/gameloading/GameLoadingSceneScript', GameLoadingSceneScript],
     ['script/LogoSceneScript', LogoSceneScript],
   ];
