@@ -5,7 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect } from 'vitest';
 import { compileAll } from '../../tools/ui/compile';
-import { GButton, GComponent, GLabel, GProgressBar, GSlider, type GObject } from '../uikit';
+import { GButton, GComponent, GLabel, GProgressBar, GSlider, UIPackage, type GObject } from '../uikit';
 
 /** The project folder (public/, assets/ and src/ lie below it). */
 export const PROJECT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -48,6 +48,15 @@ export function expectBound(view: GComponent, c: ViewCase): void {
   c.controllers.forEach((name, i) => expect(member(view, name), `m_${name}`).toBe(view.getControllerAt(i)));
   c.children.forEach((name, i) => expect(member(view, name), `m_${name}`).toBe(view.getChildAt(i)));
   c.transitions.forEach((name, i) => expect(member(view, name), `m_${name}`).toBe(view.getTransitionAt(i)));
+}
+
+/** Builds every view by package and name and asserts it is its class with every member bound. */
+export function expectAllBound(views: readonly ViewCase[]): void {
+  for (const c of views) {
+    const view = UIPackage.createObject(c.pkg, c.name) as GComponent;
+    expect(view, c.name).toBeInstanceOf(c.cls);
+    expectBound(view, c);
+  }
 }
 
 /** Shown descendants that reach outside `root`, in its coordinates. */

@@ -1,10 +1,11 @@
 // Writes the skeleton animations of "res/bones/" from the readable descriptions in assets/bones:
 // each description's parts and animations in the kit's skeleton format, and its SVG pictures
 // rendered to PNG beside it. Run from the project root: `tsx tools/bones/build.ts` (npm run gen:bones).
-import { existsSync, mkdirSync, readdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, unlinkSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import { writeIfChanged } from '../files';
 import { SKELETON_FORMAT, type SkeletonAnimationData, type SkeletonData, type SkeletonPartData } from '../../src/uikit/Skeleton';
 
 /** Where the descriptions lie and where the files go, relative to the project. */
@@ -157,13 +158,7 @@ function renderPicture(file: string, colors: Readonly<Record<string, string>>, w
 export function writeBones(projectRoot: string, files: readonly BonesFile[]): string[] {
   const touched: string[] = [];
   const wanted = new Set(files.map((f) => f.path));
-  for (const f of files) {
-    const path = resolve(projectRoot, f.path);
-    if (existsSync(path) && readFileSync(path).equals(f.data)) continue;
-    mkdirSync(dirname(path), { recursive: true });
-    writeFileSync(path, f.data);
-    touched.push(f.path);
-  }
+  for (const f of files) if (writeIfChanged(resolve(projectRoot, f.path), f.data)) touched.push(f.path);
   const out = resolve(projectRoot, BONES_OUTPUT);
   for (const file of existsSync(out) ? readdirSync(out) : []) {
     const rel = `${BONES_OUTPUT}/${file}`;

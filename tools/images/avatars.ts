@@ -1,12 +1,12 @@
 // Draws the avatars of the battle loading screen's matchmaking, "res/avatars/1.jpg" to "150.jpg":
 // 96 x 96 faces mixed from a seeded draw of shapes and palette colours, no two alike. Each is an
 // SVG, rendered to PNG, then encoded as JPEG. Run from the project root: `tsx tools/images/avatars.ts`.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
+import { writeIfChanged } from '../files';
 import { Random } from '../../src/engine/Random';
 
 /** How many avatars the game names. */
@@ -159,12 +159,6 @@ const isMain = process.argv[1] !== undefined && resolve(process.argv[1]) === fil
 if (isMain) {
   const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
   let changed = 0;
-  for (const f of buildAvatars()) {
-    const path = join(root, f.path);
-    if (existsSync(path) && readFileSync(path).equals(f.data)) continue;
-    mkdirSync(dirname(path), { recursive: true });
-    writeFileSync(path, f.data);
-    changed++;
-  }
+  for (const f of buildAvatars()) if (writeIfChanged(join(root, f.path), f.data)) changed++;
   console.log(`${AVATAR_COUNT} avatars, ${changed} written`);
 }

@@ -49,7 +49,7 @@ import { UI_YellowBtn } from './common/UI_YellowBtn';
 import { gameloadingBinder } from './gameloading/gameloadingBinder';
 import { UI_GameLoadingScene } from './gameloading/UI_GameLoadingScene';
 import { UI_PerformanceBar } from './gameloading/UI_PerformanceBar';
-import { PROJECT, KIND, boxOf, expectBound, expectUpToDate, member, n, outOfBounds, overlaps, type ViewCase as PackageViewCase, type ViewClass } from '../../testing/PackageViews';
+import { PROJECT, KIND, boxOf, expectAllBound, expectBound, expectUpToDate, member, n, outOfBounds, overlaps, type ViewCase as PackageViewCase, type ViewClass } from '../../testing/PackageViews';
 import { loadingBinder } from './loading/loadingBinder';
 import { UI_BattleLoadingScene } from './loading/UI_BattleLoadingScene';
 import { UI_GarageLoadingScene } from './loading/UI_GarageLoadingScene';
@@ -197,11 +197,7 @@ describe('UI packages common, gameloading and loading', () => {
       else expect([...urls].sort()).toEqual(expected.map((cls) => cls.URL).sort());
     }
     // Still the same classes, members and all, after the second round.
-    for (const c of VIEWS) {
-      const view = UIPackage.createObject(c.pkg, c.name) as GComponent;
-      expect(view, c.name).toBeInstanceOf(c.cls);
-      expectBound(view, c);
-    }
+    expectAllBound(VIEWS);
   });
 
   it('builds nested components and list entries as their view classes', async () => {

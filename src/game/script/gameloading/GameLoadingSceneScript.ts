@@ -19,6 +19,7 @@ import { Plat } from '../../plat/Plat';
 import { homeBinder } from '../../ui/home/homeBinder';
 import { loadingBinder } from '../../ui/loading/loadingBinder';
 import type { UI_GameLoadingScene } from '../../ui/gameloading/UI_GameLoadingScene';
+import { addScreen } from '../SceneScript';
 import { LoadFailurePanel } from './LoadFailurePanel';
 
 /** The local-storage flag written on the first login with status 1 on this device. */
@@ -66,13 +67,7 @@ export class GameLoadingSceneScript extends Component {
   /** Builds the screen, sized to the UI root, and starts the preload. */
   initUI(): void {
     this.scene = this.owner as Sprite;
-    const root = GRoot.inst;
-    const ui = UIPackage.createObject('gameloading', 'GameLoadingScene') as UI_GameLoadingScene;
-    ui.setSize(root.width, root.height);
-    ui.addRelation('width');
-    ui.addRelation('height');
-    root.addChild(ui);
-    this.sceneUI = ui;
+    this.sceneUI = addScreen<UI_GameLoadingScene>('gameloading', 'GameLoadingScene');
     this.preloadAssets();
   }
 

@@ -326,7 +326,7 @@ describe('BattleLoadingScene', () => {
     const second = await openLoading({ failing: ['res/bones/boy.bin'] });
     await until('the battle', () => second.opens.length === 1);
     expect(warn.mock.calls.filter(([line]) => String(line).includes('res/bones/boy.bin'))).toHaveLength(1);
-    expect(second.script.ui).toBeNull();
+    await until('the loading scene to close', () => second.script.ui === null);
     expect(second.opens).toEqual([SceneName.BattleScene]);
   });
 });

@@ -2,7 +2,7 @@ import { Component } from '../../../engine/Component';
 import { Engine } from '../../../engine/Engine';
 import type { LoadItem, LoadOutcome } from '../../../engine/Loader';
 import { Physics } from '../../../engine/physics/Physics';
-import { GRoot, Skeleton, UIEvents, UIPackage } from '../../../uikit';
+import { Skeleton, UIEvents, UIPackage } from '../../../uikit';
 import { Asset3DManager } from '../../managers/Asset3DManager';
 import { CarManager } from '../../managers/CarManager';
 import { GameConfigManager } from '../../managers/GameConfigManager';
@@ -11,6 +11,7 @@ import { PopupManager } from '../../managers/PopupManager';
 import { RandomValueManager } from '../../managers/RandomValueManager';
 import { SceneManager } from '../../managers/SceneManager';
 import { SceneName } from '../../models/SceneName';
+import { addScreen } from '../SceneScript';
 import { battleBinder } from '../../ui/battle/battleBinder';
 import { compBinder } from '../../ui/comp/compBinder';
 import type { UI_BattleLoadingScene } from '../../ui/loading/UI_BattleLoadingScene';
@@ -105,12 +106,7 @@ export class BattleLoadingScene extends Component {
 
   /** The screen at the UI root's size, its tip and clock, and in a ranked battle the matchmaking. */
   initUI(): void {
-    const root = GRoot.inst;
-    const ui = UIPackage.createObject('loading', 'BattleLoadingScene') as UI_BattleLoadingScene;
-    ui.setSize(root.width, root.height);
-    ui.addRelation('width');
-    ui.addRelation('height');
-    root.addChild(ui);
+    const ui = addScreen<UI_BattleLoadingScene>('loading', 'BattleLoadingScene');
     this.ui = ui;
     ui.m_tipText.text = RandomValueManager.instance.getTip();
     ui.m_timeText.text = '00:00';
