@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { defineConfig } from 'vite';
 import wasm from 'vite-plugin-wasm';
+import { devTimePlugin } from './tools/vite/devTime.ts';
 import { versionMapPlugin } from './tools/vite/versionMap.ts';
 
 // The game is served from the project root; everything the game loads by path ("res/...")
@@ -12,7 +13,7 @@ export default defineConfig({
   publicDir: 'public',
   // The page's physics library is the plain build with its .wasm served as a file of its own
   // (package.json "imports"); the bundler must leave its WebAssembly import to the plugin.
-  plugins: [versionMapPlugin(publicDir), wasm()],
+  plugins: [versionMapPlugin(publicDir), devTimePlugin(), wasm()],
   optimizeDeps: { exclude: ['@dimforge/rapier3d'] },
   build: {
     outDir: 'dist',

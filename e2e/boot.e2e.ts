@@ -1,28 +1,20 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPage, saveScreenshot, useBrowser } from './support';
-
-/** The file of the scene that is open in the page, or null. */
-function openScene(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    const game = (window as unknown as { clonker?: { engine: { stage: { getChildAt(i: number): { url?: string } | null } } } }).clonker;
-    return game?.engine.stage.getChildAt(0)?.url ?? null;
-  });
-}
-
-async function waitForScene(page: Page, file: string, timeout = 15_000): Promise<void> {
-  const until = Date.now() + timeout;
-  while ((await openScene(page)) !== file) {
-    if (Date.now() > until) throw new Error(`the scene ${file} did not open; open: ${await openScene(page)}`);
-    await page.waitForTimeout(100);
-  }
-}
+import { openPage, saveScreenshot, useBrowser, waitForScene } from './support';
 
 describe('the game page', () => {
   const session = useBrowser();
 
   it('boots through the logo and the game-loading screen into the home scene, and keeps the profile across a reload', async () => {
-    const { page, errors } = await openPage(session.browser, session.server.url);
+    const { page, errors } = await openPage(session.browser, 'about:blank');
+    // The home scene's file waits until the game-loading screen has been photographed: with every
+    // file at hand, game loading can end faster than a screenshot is taken.
+    let releaseHome = (): void => {};
+    const homeReleased = new Promise<void>((resolve) => (releaseHome = resolve));
+    await page.route('**/HomeScene.json', async (route) => {
+      await homeReleased;
+      await route.continue();
+    });
+    await page.goto(session.server.url);
     expect(await page.title()).toBe('Clonker');
     await page.waitForSelector('body[data-engine="ready"]');
     const stage = await page.evaluate(() => {
@@ -40,6 +32,7 @@ describe('the game page', () => {
 
     await waitForScene(page, 'GameLoadingScene.json', 8000);
     await saveScreenshot(page, 'gameloading');
+    releaseHome();
     await waitForScene(page, 'HomeScene.json');
     const saved = await page.evaluate(() => localStorage.getItem('clonker.data'));
     expect(JSON.parse(saved ?? '{}')).toMatchObject({ newPlayer: false, equippedCarId: 1 });

@@ -85,6 +85,23 @@ export async function openPage(browser: Browser, url: string): Promise<TestPage>
   return { page, errors };
 }
 
+/** The file of the scene that the game in the page shows first ("HomeScene.json"), or null. */
+export function openSceneFile(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const game = (window as unknown as { clonker?: { engine: { stage: { getChildAt(i: number): { url?: string } | null } } } }).clonker;
+    return game?.engine.stage.getChildAt(0)?.url ?? null;
+  });
+}
+
+/** Waits until the game in the page shows the scene read from `file`; throws naming the open one after `timeout` ms. */
+export async function waitForScene(page: Page, file: string, timeout = 15_000): Promise<void> {
+  const until = Date.now() + timeout;
+  while ((await openSceneFile(page)) !== file) {
+    if (Date.now() > until) throw new Error(`the scene ${file} did not open; open: ${await openSceneFile(page)}`);
+    await page.waitForTimeout(100);
+  }
+}
+
 /** Saves a screenshot as e2e/artifacts/<name>.png and returns its path. */
 export async function saveScreenshot(page: Page, name: string): Promise<string> {
   mkdirSync(artifacts, { recursive: true });

@@ -11,6 +11,7 @@ GameConfig.init();
 const env = createBrowserEnvironment();
 Plat.setEnvironment(env);
 Global.readUserAgent = () => navigator.userAgent;
+Global.readPageAddress = () => location.href;
 setUpPage(window, (message) => env.alert(message));
 
 const container = document.getElementById('game');

@@ -1,6 +1,9 @@
 import { ClassRegistry, OnDemandClass, type RegisteredClass } from '../engine/ClassRegistry';
 import type { ScaleMode, ScreenMode } from '../engine/Stage';
 import { GameLoadingSceneScript } from './script/gameloading/GameLoadingSceneScript';
+import { HomeSceneScript } from './script/home/HomeSceneScript';
+import { GarageLoadingScene } from './script/loading/GarageLoadingScene';
+import { SeasonLoadingScene } from './script/loading/SeasonLoadingScene';
 import { LogoSceneScript } from './script/LogoSceneScript';
 import { SceneScript } from './script/SceneScript';
 
@@ -37,7 +40,10 @@ export class GameConfig {
     ['script/SceneScript', SceneScript],
     ['script/loading/BattleLoadingScene', new OnDemandClass(() => battleChunk().then((m) => m.BattleLoadingScene))],
     ['script/gameloading/GameLoadingSceneScript', GameLoadingSceneScript],
+    ['script/loading/GarageLoadingScene', GarageLoadingScene],
+    ['script/home/HomeSceneScript', HomeSceneScript],
     ['script/LogoSceneScript', LogoSceneScript],
+    ['script/loading/SeasonLoadingScene', SeasonLoadingScene],
   ];
 
   /** Registers every scene script with the engine's class registry; runs before `Main` exists. */

@@ -41,3 +41,22 @@ describe('Global screen tests', () => {
     expect(Global.isBigScreen()).toBe(expected);
   });
 });
+
+describe('Global.TIME_URL', () => {
+  afterEach(() => {
+    Global.readPageAddress = () => '';
+    vi.unstubAllEnvs();
+  });
+
+  it.each([
+    ['the development default, on the page\'s own server', undefined, 'http://127.0.0.1:5173/game/index.html', 'http://127.0.0.1:5173/game/dev/time'],
+    ['an https setting', 'https://time.example.org/now', 'http://127.0.0.1:5173/', 'https://time.example.org/now'],
+    ['a plain-HTTP setting elsewhere', 'http://time.example.org/now', 'http://127.0.0.1:5173/', ''],
+    ['a script address', 'javascript:alert(1)', 'http://127.0.0.1:5173/', ''],
+    ['a relative setting outside a page', undefined, '', ''],
+  ])('is right for %s', (_name, setting, page, expected) => {
+    if (setting !== undefined) vi.stubEnv('VITE_TIME_URL', setting);
+    Global.readPageAddress = () => page;
+    expect(Global.TIME_URL).toBe(expected);
+  });
+});

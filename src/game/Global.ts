@@ -1,5 +1,5 @@
 import { Engine } from '../engine/Engine';
-import { serverRoot } from './net/SafeAddress';
+import { isServerAddress, serverRoot } from './net/SafeAddress';
 
 /** Whether this is a development build (the dev server and tests), where loopback servers are allowed. */
 const DEV: boolean = import.meta.env.DEV;
@@ -40,6 +40,28 @@ export class Global {
 
   /** The random nicknames, tips and share lines. */
   static readonly RANDOM_CONFIG_URL = 'res/configs/random_value_config.json';
+
+  /**
+   * The time service's address: the build setting `VITE_TIME_URL`, which must be an `https:`
+   * address (a loopback `http:` one in development), read against the page's address so that a
+   * relative one names a path of the page's own server. In development it defaults to "dev/time",
+   * which the development server answers. Empty when the setting is missing or refused: the miner,
+   * the sign-in and the battle-gift day check then stay idle.
+   */
+  static get TIME_URL(): string {
+    const setting = import.meta.env.VITE_TIME_URL ?? (DEV ? 'dev/time' : '');
+    if (typeof setting !== 'string' || !setting.trim()) return '';
+    let url: string;
+    try {
+      url = new URL(setting.trim(), Global.readPageAddress() || undefined).href;
+    } catch {
+      return '';
+    }
+    return isServerAddress(url, Global.ALLOW_LOOPBACK) ? url : '';
+  }
+
+  /** Reads the page's own address; the page's entry sets it. Empty outside a page. */
+  static readPageAddress: () => string = () => '';
 
   /** Reads the host's user-agent text; the page's entry sets it, tests replace it. */
   static readUserAgent: () => string = () => '';

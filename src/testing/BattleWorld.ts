@@ -2,20 +2,24 @@
 // tables parsed, the battle prefabs loaded through the asset registry, and the test arena.
 import { Engine } from '../engine/Engine';
 import { nodeFileSource } from '../engine/NodeFileSource';
-import { Physics } from '../engine/physics/Physics';
 import { Prefab } from '../engine/3d/Prefab';
+import { Scene3D } from '../engine/3d/Scene3D';
 import type { Sprite3D } from '../engine/3d/Sprite3D';
+import { Physics } from '../engine/physics/Physics';
+import type { BattleCarVO } from '../game/models/BattleCarVO';
+import { PlayerManager } from '../game/managers/PlayerManager';
 import { Asset3DManager } from '../game/managers/Asset3DManager';
 import { CarManager } from '../game/managers/CarManager';
 import { GameConfigManager } from '../game/managers/GameConfigManager';
 import { MapPointManager } from '../game/managers/MapPointManager';
 import { Global } from '../game/Global';
-import { BATTLE_ASSET_KEYS } from './BattleAssetKeys';
+import { BATTLE_ASSET_KEYS, SKIN_IDS } from './BattleAssetKeys';
 import { PUBLIC_ROOT } from './CommonPackage';
 import { testArena } from './TestArena';
 
-/** Starts physics and a headless engine on the published files, and parses the game tables. */
+/** Starts a headless engine on the published files and parses the game tables. */
 export async function setUpTables(seed = 1): Promise<Engine> {
+  // Prefabs with bodies are built only once physics is up.
   await Physics.init();
   const engine = Engine.init({ source: nodeFileSource(PUBLIC_ROOT), seed });
   const [outcome] = await engine.loader.load([{ url: Global.GAME_CONFIG_URL, type: 'json' }]);
@@ -41,6 +45,33 @@ export function createTestArena(): Sprite3D {
   return arena;
 }
 
+/** A headless battle on the test arena. */
+export interface ArenaBattle {
+  readonly engine: Engine;
+  /** The 3D scene on the stage, the arena in it. */
+  readonly scene: Scene3D;
+  readonly arena: Sprite3D;
+}
+
+/**
+ * A headless battle ground: the tables, the car skins, a 3D scene on the stage holding the test
+ * arena, and the marker points read from it. Cars are then made with `spawnCar`.
+ */
+export async function setUpArena(seed = 1): Promise<ArenaBattle> {
+  await Physics.init();
+  const engine = await setUpTables(seed);
+  await loadBattleAssets(SKIN_IDS.map((id) => `Skin_${id}`));
+  const scene = engine.stage.addChild(new Scene3D('Battle3D'));
+  const arena = scene.addChild(createTestArena());
+  MapPointManager.instance.setRoot(arena);
+  return { engine, scene, arena };
+}
+
+/** Assembles the record's car, puts it in the scene (enabling its components) and returns its node. */
+export function spawnCar(battle: ArenaBattle, vo: BattleCarVO, aiLevel = 1): Sprite3D {
+  return battle.scene.addChild(CarManager.instance.createBattleCar(vo, aiLevel));
+}
+
 /** Forgets every battle-world singleton, the prefabs' resources and the engine. */
 export function tearDownBattleWorld(): void {
   for (const key of Prefab.keys) Prefab.release(key);
@@ -48,5 +79,6 @@ export function tearDownBattleWorld(): void {
   CarManager.reset();
   MapPointManager.reset();
   GameConfigManager.reset();
+  PlayerManager.reset();
   Engine.reset();
 }

@@ -26,7 +26,8 @@ export interface ViewCase<P extends string = string> {
   readonly name: string;
   readonly cls: ViewClass;
   readonly kind: keyof typeof KIND;
-  readonly id: string;
+  /** The item id; null where the package's ids are ours and any free one will do. */
+  readonly id: string | null;
   readonly controllers: readonly string[];
   readonly children: readonly string[];
   readonly transitions: readonly string[];

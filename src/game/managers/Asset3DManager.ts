@@ -89,7 +89,12 @@ export class Asset3DManager extends EventDispatcher<Asset3DEvents> {
    * in place and calls `complete` with null; the prefab loader has logged why.
    */
   loadAsset(key: string, url: string, thisObj: unknown = null, complete: ((master: Sprite3D | null) => void) | null = null): void {
-    void Prefab.load(url).then((master) => {
+    // A load that throws counts as a file that did not load, so that a pass always ends.
+    const loaded = Prefab.load(url).catch((e: unknown) => {
+      console.log(`[Asset3DManager.loadAsset] ${url}: ${e instanceof Error ? e.message : String(e)}`);
+      return null;
+    });
+    void loaded.then((master) => {
       if (master) this.allAssets.set(key, master);
       complete?.call(thisObj, master);
     });

@@ -10,6 +10,7 @@ import { UI_SettingMenu } from '../ui/common/UI_SettingMenu';
 import { UI_ShopWin } from '../ui/common/UI_ShopWin';
 import { UI_Tips } from '../ui/common/UI_Tips';
 import { UI_TipsDown } from '../ui/common/UI_TipsDown';
+import { UI_LogoWin } from '../ui/home/UI_LogoWin';
 import { UI_Rank } from '../ui/home/UI_Rank';
 import { PlayerManager } from './PlayerManager';
 
@@ -168,6 +169,12 @@ export class PopupManager {
     const win = this.build({ panel, closeButton: panel.m_closeBtm, modal: true, placement: { kind: 'centred' } });
     this.addScript(win, RankWinScript);
     return win;
+  }
+
+  /** The game's badge in a modal window, centred, without a script; nothing calls it. */
+  createLogoWin(): Window {
+    const panel = UI_LogoWin.createInstance();
+    return this.disposedOnceHidden(this.build({ panel, closeButton: null, modal: true, placement: { kind: 'centred' } }));
   }
 
   /** The build steps shared by every window, in their order; the script comes after. */

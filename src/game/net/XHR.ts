@@ -8,6 +8,15 @@ export type ParamValue = string | number | boolean;
 /** Request parameters: ordered pairs, or a record whose keys are sent in insertion order. */
 export type RequestParams = ReadonlyArray<readonly [string, ParamValue]> | Readonly<Record<string, ParamValue>>;
 
+/** What one request may change of the settings. */
+export interface RequestOptions {
+  /**
+   * Whether the browser's cookies go with this request; default the setting. Requests to an
+   * outside party (the time service) pass false, so no cookie of ours ever reaches it.
+   */
+  readonly sendCookies?: boolean;
+}
+
 /** How requests are sent; build settings by default, replaced in tests. */
 export interface XHRSettings {
   /** Whether the browser's cookies go with each request. */
@@ -54,14 +63,14 @@ export class XHR {
   }
 
   /** Sends one request; resolves with the answer's text, or rejects without a value. */
-  static loadText(url: string, data: RequestParams = {}): Promise<string> {
+  static loadText(url: string, data: RequestParams = {}, request: RequestOptions = {}): Promise<string> {
     return new Promise((resolve, reject) => {
       if (!isServerAddress(url, XHR.settings.allowLoopback)) {
         reject();
         return;
       }
       const body = encodeParams(data);
-      const options: HttpOptions = { withCredentials: XHR.settings.sendCookies };
+      const options: HttpOptions = { withCredentials: request.sendCookies ?? XHR.settings.sendCookies };
       if (body) {
         options.method = 'POST';
         options.body = body;
@@ -79,8 +88,8 @@ export class XHR {
    * Sends one request; resolves with null for an empty answer and with the parsed value
    * otherwise. An answer that is not JSON fails like a failed request.
    */
-  static loadJson(url: string, data: RequestParams = {}): Promise<unknown> {
-    return XHR.loadText(url, data).then((text) => {
+  static loadJson(url: string, data: RequestParams = {}, request: RequestOptions = {}): Promise<unknown> {
+    return XHR.loadText(url, data, request).then((text) => {
       if (text === '') return null;
       try {
         return JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text) as unknown;

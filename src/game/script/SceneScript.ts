@@ -1,6 +1,6 @@
 import { Component } from '../../engine/Component';
 import { Engine } from '../../engine/Engine';
-import { GRoot, UIPackage, type GComponent } from '../../uikit';
+import { GRoot } from '../../uikit';
 import type { Sprite } from '../../engine/Sprite';
 
 /**
@@ -32,15 +32,4 @@ export class SceneScript extends Component {
     if (!scene) return;
     Engine.instance.tween.to(scene, { alpha: 0 }, 200, { complete: () => scene.event('hideComplete') });
   }
-}
-
-/** Builds a package's component as a screen: on the UI root, at its size, and following it. */
-export function addScreen<T extends GComponent>(pkg: string, name: string): T {
-  const root = GRoot.inst;
-  const ui = UIPackage.createObject(pkg, name) as T;
-  ui.setSize(root.width, root.height);
-  ui.addRelation('width');
-  ui.addRelation('height');
-  root.addChild(ui);
-  return ui;
 }

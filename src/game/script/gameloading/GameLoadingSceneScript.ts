@@ -16,10 +16,11 @@ import { SceneName } from '../../models/SceneName';
 import { SoundName } from '../../models/SoundName';
 import { LOGIN_STATUS_FAILED, type BridgeLoginResult } from '../../plat/BridgeMessages';
 import { Plat } from '../../plat/Plat';
+import { dialBinder } from '../../ui/dial/dialBinder';
 import { homeBinder } from '../../ui/home/homeBinder';
 import { loadingBinder } from '../../ui/loading/loadingBinder';
 import type { UI_GameLoadingScene } from '../../ui/gameloading/UI_GameLoadingScene';
-import { addScreen } from '../SceneScript';
+import { addFullScreen } from '../FullScreen';
 import { LoadFailurePanel } from './LoadFailurePanel';
 
 /** The local-storage flag written on the first login with status 1 on this device. */
@@ -38,11 +39,8 @@ export const PRELOAD_LIST: readonly LoadItem[] = [
   { url: 'res/ani/coin_ani.png', type: 'image' },
 ];
 
-/**
- * The binders of the packages added here, in binding order (home, loading, dial); a package whose
- * screens are not built yet has no binder to run.
- */
-export const GAME_LOADING_BINDERS: readonly { bindAll(): void }[] = [homeBinder, loadingBinder];
+/** The binders of the packages added here, in binding order (home, loading, dial). */
+export const GAME_LOADING_BINDERS: readonly { bindAll(): void }[] = [homeBinder, loadingBinder, dialBinder];
 
 /** Milliseconds a login may take before it counts as failed and loading goes on. */
 export const LOGIN_TIMEOUT_MS = 10_000;
@@ -67,7 +65,7 @@ export class GameLoadingSceneScript extends Component {
   /** Builds the screen, sized to the UI root, and starts the preload. */
   initUI(): void {
     this.scene = this.owner as Sprite;
-    this.sceneUI = addScreen<UI_GameLoadingScene>('gameloading', 'GameLoadingScene');
+    this.sceneUI = addFullScreen(UIPackage.createObject('gameloading', 'GameLoadingScene') as UI_GameLoadingScene);
     this.preloadAssets();
   }
 

@@ -11,7 +11,7 @@ import { PopupManager } from '../../managers/PopupManager';
 import { RandomValueManager } from '../../managers/RandomValueManager';
 import { SceneManager } from '../../managers/SceneManager';
 import { SceneName } from '../../models/SceneName';
-import { addScreen } from '../SceneScript';
+import { addFullScreen } from '../FullScreen';
 import { battleBinder } from '../../ui/battle/battleBinder';
 import { compBinder } from '../../ui/comp/compBinder';
 import type { UI_BattleLoadingScene } from '../../ui/loading/UI_BattleLoadingScene';
@@ -106,7 +106,7 @@ export class BattleLoadingScene extends Component {
 
   /** The screen at the UI root's size, its tip and clock, and in a ranked battle the matchmaking. */
   initUI(): void {
-    const ui = addScreen<UI_BattleLoadingScene>('loading', 'BattleLoadingScene');
+    const ui = addFullScreen(UIPackage.createObject('loading', 'BattleLoadingScene') as UI_BattleLoadingScene);
     this.ui = ui;
     ui.m_tipText.text = RandomValueManager.instance.getTip();
     ui.m_timeText.text = '00:00';
