@@ -363,7 +363,9 @@ describe('UI packages fonts, comp and battle', () => {
       expect(panel.width).toBeLessThanOrEqual(1280);
     }
     const win = UI_ResultWin.createInstance();
-    const buttons = ['playBtn', 'exitBtn', 'claimBtn', 'adBtn', 'luckyBtn', 'luckyBar', 'list'];
+    // Page 1 shows the most at once: every button, the bar, its label and its hint.
+    win.m_ResultCtl.selectedIndex = 1;
+    const buttons = ['playBtn', 'exitBtn', 'claimBtn', 'adBtn', 'luckyBtn', 'luckyBar', 'list', 'n13', 'n40', 'n28'];
     for (const a of buttons) {
       const box = boxOf(win, a);
       expect(box.x >= 0 && box.y >= 0 && box.x + box.width <= win.width && box.y + box.height <= win.height, a).toBe(true);
