@@ -37,6 +37,8 @@ interface Setup {
   readonly seed?: number;
   /** Addresses the file source refuses, as a dropped connection would. */
   readonly failing?: readonly string[];
+  /** Whether the battle scene stays unopened when asked for. */
+  readonly holdBattle?: boolean;
   /** Runs after the game is set up and before the scene opens. */
   readonly before?: () => void | Promise<void>;
 }
@@ -106,7 +108,8 @@ async function openLoading(setup: Setup = {}): Promise<Opened> {
   vi.spyOn(scenes, 'open').mockImplementation((name) => {
     opens.push(name);
     log.push(`open ${name}`);
-    realOpen(name);
+    // Only the battle scene opens for real; the home screen needs packages this test does not load.
+    if (name === SceneName.BattleScene && !setup.holdBattle) realOpen(name);
   });
   const load = engine.loader.load.bind(engine.loader);
   vi.spyOn(engine.loader, 'load').mockImplementation((items: readonly LoadItem[], ...rest) => {
@@ -246,6 +249,14 @@ describe('BattleLoadingScene', () => {
     expect(script.owner.destroyed).toBe(true);
     expect(engine.timer.count).toBe(baseTimers);
     expect(GRoot.inst.windows).toEqual([]);
+  });
+
+  it('lets the battle open in peace once it is asked for: no time-out after that', async () => {
+    const { engine, opens } = await openLoading({ holdBattle: true });
+    await until('the battle', () => opens.length === 1);
+    engine.clock.advance(LOAD_TIMEOUT_MS + 1000);
+    expect(shownMessage()).toBeNull();
+    expect(CarManager.instance.allCars).toHaveLength(4);
   });
 
   it('queues each car\'s skin and effects once in id order, the lent sprint effect, then the battle\'s own, with the stage picked here', async () => {

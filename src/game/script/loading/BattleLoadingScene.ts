@@ -243,6 +243,8 @@ export class BattleLoadingScene extends Component {
       this.loadFailed(`prefabs missing: ${missing.join(', ')}`);
       return;
     }
+    // The battle is on its way: a time-out now would take the records from under it.
+    Engine.instance.timer.clear(this, this.onTimeout);
     SceneManager.instance.open(SceneName.BattleScene);
   }
 
