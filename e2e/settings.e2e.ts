@@ -1,13 +1,11 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type * as EngineModule from '../src/engine/Engine';
 import type * as PopupManagerModule from '../src/game/managers/PopupManager';
 import type * as SoundManagerModule from '../src/game/managers/SoundManager';
 import type { UI_SettingMenu } from '../src/game/ui/common/UI_SettingMenu';
-import { openPage, saveScreenshot, useBrowser } from './support';
+import { importModules, openPage, saveScreenshot, useBrowser } from './support';
 
-// The game's own modules, imported into the running page: the development server hands out one
-// instance per module, so these are the singletons the game itself uses.
+// The game's own modules in the running page (`importModules`).
 type Modules = {
   engine: typeof EngineModule;
   popups: typeof PopupManagerModule;
@@ -15,16 +13,7 @@ type Modules = {
 };
 type PageWindow = Window & { modules?: Modules };
 
-async function importModules(page: Page): Promise<void> {
-  // A text, not a function: the test runner would rewrite a function's dynamic imports for Node.
-  await page.evaluate(`(async () => {
-    window.modules = {
-      engine: await import('/src/engine/Engine.ts'),
-      popups: await import('/src/game/managers/PopupManager.ts'),
-      sound: await import('/src/game/managers/SoundManager.ts'),
-    };
-  })()`);
-}
+const MODULES = { engine: '/src/engine/Engine.ts', popups: '/src/game/managers/PopupManager.ts', sound: '/src/game/managers/SoundManager.ts' };
 
 describe('the settings menu in a browser', () => {
   const session = useBrowser();
@@ -35,7 +24,7 @@ describe('the settings menu in a browser', () => {
     await page.route('**/HomeScene.json', () => {});
     await page.goto(session.server.url);
     await page.waitForSelector('body[data-engine="ready"]');
-    await importModules(page);
+    await importModules(page, MODULES);
     // Game loading has started the music, which waits for the first gesture.
     await page.waitForFunction(() => (window as PageWindow).modules!.engine.Engine.instance.sound.musicUrl === 'res/sounds/Sound_UiBack.wav', null, { timeout: 20_000 });
     const scenes = await page.evaluate(() => (window as PageWindow).modules!.engine.Engine.instance.scenes.openScenes.map((s) => s.url));

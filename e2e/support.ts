@@ -73,9 +73,15 @@ export interface TestPage {
   readonly errors: string[];
 }
 
+/** Options of `openPage`. */
+export interface OpenPageOptions {
+  /** Whether the page has a touch screen (touch events through the browser's input); default false. */
+  hasTouch?: boolean;
+}
+
 /** Opens a page in a landscape phone-sized viewport and collects its errors. */
-export async function openPage(browser: Browser, url: string): Promise<TestPage> {
-  const page = await browser.newPage({ viewport: { width: 960, height: 540 }, deviceScaleFactor: 1, hasTouch: false });
+export async function openPage(browser: Browser, url: string, options: OpenPageOptions = {}): Promise<TestPage> {
+  const page = await browser.newPage({ viewport: { width: 960, height: 540 }, deviceScaleFactor: 1, hasTouch: options.hasTouch === true });
   const errors: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
@@ -100,6 +106,17 @@ export async function waitForScene(page: Page, file: string, timeout = 15_000): 
     if (Date.now() > until) throw new Error(`the scene ${file} did not open; open: ${await openSceneFile(page)}`);
     await page.waitForTimeout(100);
   }
+}
+
+/**
+ * Imports the game's own modules into the running page as `window.modules` (name → module, from
+ * paths under the project root such as "/src/engine/Engine.ts"). The development server hands out
+ * one instance per module, so these are the singletons the game itself uses.
+ */
+export async function importModules(page: Page, paths: Readonly<Record<string, string>>): Promise<void> {
+  const entries = Object.entries(paths).map(([name, path]) => `${JSON.stringify(name)}: await import(${JSON.stringify(path)})`);
+  // A text, not a function: the test runner would rewrite a function's dynamic imports for Node.
+  await page.evaluate(`(async () => { window.modules = { ${entries.join(', ')} }; })()`);
 }
 
 /** Saves a screenshot as e2e/artifacts/<name>.png and returns its path. */

@@ -9,6 +9,7 @@ export const Ease = {
   quadInOut: (t: number) => (t < 0.5 ? 2 * t * t : -1 + (4 - 2 * t) * t),
   cubicOut: (t: number) => 1 - (1 - t) ** 3,
   sineInOut: (t: number) => -(Math.cos(Math.PI * t) - 1) / 2,
+  circOut: (t: number) => Math.sqrt(1 - (t - 1) ** 2),
   backOut: (t: number) => {
     const c1 = 1.70158;
     const c3 = c1 + 1;

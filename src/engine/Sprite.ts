@@ -105,7 +105,10 @@ export class Sprite extends Node {
   /** Whether the element's background shows `_image`. */
   private _imageShown = false;
   private _imageRequest = 0;
-  private readonly domListeners = new Map<string, (e: Event) => void>();
+  /** The element's DOM listeners by pointer event, with the DOM events each listens to. */
+  private readonly domListeners = new Map<string, { readonly sources: readonly string[]; readonly fn: (e: Event) => void }>();
+  /** Pointer events this object raises from code instead of from its element. */
+  private codeRaised: Set<string> | null = null;
 
   constructor(name = '', tag = 'div') {
     super(name);
@@ -247,10 +250,30 @@ export class Sprite extends Node {
     return this;
   }
 
+  /**
+   * Takes pointer events of these kinds off the element: this object raises them itself, from
+   * code (a button's release and click follow the pointer that pressed it, wherever it lifts).
+   */
+  raisesOwn(...types: PointerEventName[]): void {
+    this.codeRaised ??= new Set();
+    for (const type of types) {
+      this.codeRaised.add(type);
+      const l = this.domListeners.get(type);
+      if (!l) continue;
+      for (const src of l.sources) this.element?.removeEventListener(src, l.fn);
+      this.domListeners.delete(type);
+    }
+  }
+
   /** Writes every changed display object to its element; the stage runs this before drawing. */
   static flush(): void {
     for (const s of dirty) s.applyStyle();
     dirty.clear();
+  }
+
+  /** The DOM events of the element that raise a pointer event; none for events raised from code. */
+  protected pointerSources(type: PointerEventName): readonly string[] {
+    return this.codeRaised?.has(type) ? [] : [POINTER_EVENTS[type]];
   }
 
   /** Subclasses draw their own content (text, shapes) here; called from `flush`. */
@@ -309,7 +332,7 @@ export class Sprite extends Node {
   }
 
   protected override _onDestroyed(): void {
-    for (const [type, fn] of this.domListeners) this.element?.removeEventListener(type, fn);
+    for (const { sources, fn } of this.domListeners.values()) for (const src of sources) this.element?.removeEventListener(src, fn);
     this.domListeners.clear();
     this.element?.remove();
     dirty.delete(this);
@@ -357,6 +380,8 @@ export class Sprite extends Node {
     this.mouseEnabled = true;
     const el = this.element;
     if (!el || this.domListeners.has(type)) return;
+    const sources = this.pointerSources(type as PointerEventName);
+    if (sources.length === 0) return;
     const fn = (e: Event): void => {
       if (this.destroyed) return;
       const pe = e as PointerEvent & WheelEvent;
@@ -371,7 +396,7 @@ export class Sprite extends Node {
       };
       this.event(type, data);
     };
-    this.domListeners.set(type, fn);
-    el.addEventListener(POINTER_EVENTS[type as PointerEventName], fn, { passive: type !== 'mousewheel' });
+    this.domListeners.set(type, { sources, fn });
+    for (const src of sources) el.addEventListener(src, fn, { passive: type !== 'mousewheel' });
   }
 }

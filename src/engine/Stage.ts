@@ -1,5 +1,5 @@
 import type { ComponentRunner } from './Component';
-import { Sprite, type SpriteEvents } from './Sprite';
+import { Sprite, type PointerEventName, type SpriteEvents } from './Sprite';
 
 /** The payload of keyboard events on the stage. */
 export interface KeyData {
@@ -9,7 +9,11 @@ export interface KeyData {
   readonly code: string;
 }
 
-/** Events of the stage. */
+/**
+ * Events of the stage. Its pointer events come from every element on it, as they bubble up, but
+ * "mouseout" means that a pointer left the stage or was cancelled: moving from one element on the
+ * stage to the next is not leaving it.
+ */
 export interface StageEvents extends SpriteEvents {
   keydown: KeyData;
   keyup: KeyData;
@@ -65,6 +69,14 @@ export class Stage extends Sprite {
       : `scale(${this.pixelScale})`;
     this.height = Math.round((this.designWidth * short) / long);
     this.markDirty();
+  }
+
+  protected override pointerSources(type: PointerEventName): readonly string[] {
+    // The bubbling "pointerout" fires each time a pointer crosses from one element to the next,
+    // which would end a drag half way; only leaving the stage's own element, or the browser
+    // taking the pointer away, counts.
+    if (type === 'mouseout') return ['pointerleave', 'pointercancel'];
+    return super.pointerSources(type);
   }
 
   protected override applyStyle(): void {

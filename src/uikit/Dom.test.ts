@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../engine/Engine';
+import type { PointerData } from '../engine/Sprite';
 import { nodeFileSource } from '../engine/NodeFileSource';
 import type { GGraph} from '.';
 import { GLoader, GRoot, GTextField, UIPackage, isAllowedImageUrl } from '.';
@@ -84,6 +85,45 @@ describe('drawing into the page', () => {
       expect(loader.image, url).toBeNull();
     }
     expect(warn).toHaveBeenCalledTimes(5);
+  });
+});
+
+describe('pointers in the page', () => {
+  function pointer(type: string, id: number, bubbles = true, clientX = 5): PointerEvent {
+    return new PointerEvent(type, { pointerId: id, bubbles, clientX, clientY: 5 });
+  }
+
+  it("takes the stage's pointer-out as the pointer leaving the stage, not crossing its elements", async () => {
+    const engine = await pageKit();
+    const main = GRoot.inst.addChild(UI_Main.createInstance());
+    const outs: number[] = [];
+    engine.stage.on('mouseout', null, (d: PointerData) => outs.push(d.pointerId));
+    main.m_checkBtn.displayObject.element!.dispatchEvent(pointer('pointerout', 1));
+    expect(outs).toEqual([]);
+    const stageEl = engine.stage.element!;
+    stageEl.dispatchEvent(pointer('pointerleave', 2, false));
+    main.m_checkBtn.displayObject.element!.dispatchEvent(pointer('pointercancel', 3));
+    expect(outs).toEqual([2, 3]);
+  });
+
+  it("raises a button's click and release from its own pointer, not from the page's", async () => {
+    const engine = await pageKit();
+    const btn = GRoot.inst.addChild(UI_OrangeBtn.createInstance());
+    engine.stage.render();
+    const log: string[] = [];
+    btn.on('mouseup', null, () => log.push('up'));
+    btn.onClick(null, () => log.push('click'));
+    const el = btn.displayObject.element!;
+    el.dispatchEvent(pointer('pointerup', 1));
+    el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(log).toEqual([]);
+    el.dispatchEvent(pointer('pointerdown', 4));
+    // Lifted beside the button: the stage hears it, the button lets go without a click.
+    el.dispatchEvent(pointer('pointerup', 4, true, 1000));
+    expect(log).toEqual(['up']);
+    el.dispatchEvent(pointer('pointerdown', 4));
+    el.dispatchEvent(pointer('pointerup', 4));
+    expect(log).toEqual(['up', 'up', 'click']);
   });
 });
 

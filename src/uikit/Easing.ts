@@ -6,7 +6,6 @@ const EXTRA: Record<string, EaseFn> = {
   cubicInOut: (t) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2),
   sineIn: (t) => 1 - Math.cos((t * Math.PI) / 2),
   sineOut: (t) => Math.sin((t * Math.PI) / 2),
-  circOut: (t) => Math.sqrt(1 - (t - 1) ** 2),
   backIn: (t) => 2.70158 * t * t * t - 1.70158 * t * t,
 };
 

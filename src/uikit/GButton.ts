@@ -39,6 +39,12 @@ const FALLBACK: Record<string, string> = { over: 'up', selectedOver: 'down', dis
  * switches the parent's controller a button is bound to, before the click reaches other
  * listeners. A selection changed by a click raises "stateChanged"; one set by code does not.
  * While pressed the button shrinks about its centre and darkens.
+ *
+ * A press belongs to one pointer. The button raises "mouseup" when that pointer lifts, wherever
+ * it is, is cancelled, or leaves the stage, and "click" when it lifts on the button (unless the
+ * press turned into a drag of a scroll pane around it). Other pointers pressing, moving and
+ * lifting meanwhile change nothing: a second finger's tap on another button clicks that one,
+ * and lifting it does not release this one.
  */
 export class GButton extends GComponent {
   /** Whether a click changes the selected state of a check or radio button. */
@@ -64,10 +70,15 @@ export class GButton extends GComponent {
   private _relatedController: Controller | null = null;
   private _relatedPage = 0;
   private _down = false;
+  /** The pointer holding the press. */
+  private _pointerId = 0;
   private _over = false;
 
   constructor() {
     super();
+    // The browser's own click and pointer-up go with the element under a lone pointer; the
+    // button raises both itself from the pointer that pressed it.
+    this.displayObject.raisesOwn('mouseup', 'click');
     // The button's own listeners come first, so other click listeners see the new state.
     this.on('mousedown', this, this.onPress);
     this.on('mouseover', this, this.onOver);
@@ -283,18 +294,49 @@ export class GButton extends GComponent {
     if (c.hasPage(p)) c.selectedPage = p;
   }
 
-  private onPress(): void {
-    if (!this.touchableInTree) return;
+  private onPress(data: PointerData): void {
+    if (this._down || !this.touchableInTree) return;
     this._down = true;
+    this._pointerId = data.pointerId;
     this._setPressedLook(this.downScale, this.downBrightness);
     this.updateState();
     // The release may happen anywhere on the screen.
-    if (Engine.ready) Engine.instance.stage.once('mouseup', this, this.onRelease);
+    if (Engine.ready) {
+      const stage = Engine.instance.stage;
+      stage.on('mouseup', this, this.onStageUp);
+      stage.on('mouseout', this, this.onStageOut);
+    }
   }
 
-  private onRelease(): void {
+  /** A pointer lifted somewhere on the stage. */
+  private onStageUp(data: PointerData): void {
+    if (!this._down || data.pointerId !== this._pointerId) return;
+    this.release();
+    this.raiseReleased(data);
+    const clicked = !this.isDisposed && this.touchableInTree && this.displayObject.hitTestPoint(data.stageX, data.stageY) && !ScrollPane.isClickCancelled(this);
+    if (clicked) this.event(UIEvents.Click, { ...data, target: this.displayObject });
+  }
+
+  /** A pointer left the stage, or the browser took it away: a release without a click. */
+  private onStageOut(data: PointerData): void {
+    if (!this._down || data.pointerId !== this._pointerId) return;
+    this.release();
+    this.raiseReleased(data);
+  }
+
+  private raiseReleased(data: PointerData): void {
+    if (!this.isDisposed) this.event('mouseup', { ...data, target: this.displayObject });
+  }
+
+  /** Ends the press: the pressed look goes and the stage is no longer watched. */
+  private release(): void {
     if (!this._down) return;
     this._down = false;
+    if (Engine.ready) {
+      const stage = Engine.instance.stage;
+      stage.off('mouseup', this, this.onStageUp);
+      stage.off('mouseout', this, this.onStageOut);
+    }
     this._setPressedLook(1, 1);
     if (!this.isDisposed) this.updateState();
   }
@@ -310,9 +352,9 @@ export class GButton extends GComponent {
   }
 
   private onUndisplay(): void {
-    if (Engine.ready) Engine.instance.stage.off('mouseup', this, this.onRelease);
+    // A button taken off the screen while held lets go quietly: whoever hid it is done with it.
     this._over = false;
-    this.onRelease();
+    this.release();
   }
 
   private onClickFirst(): void {

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Engine } from '../engine/Engine';
 import type { GButton, GSlider} from '.';
 import { GRoot, UIConfig, UIEvents, type GObject } from '.';
-import { drag, pointerAt, rootOnStage, setupKit, stagePoint, tap, teardownKit } from './testSupport';
+import { drag, pointerAt, rootOnStage, setupKit, stagePoint, tap, teardownKit, touchAt } from './testSupport';
 import { UI_Bar } from './testpkg/UI_Bar';
 import { UI_BlueBtn } from './testpkg/UI_BlueBtn';
 import { UI_Main } from './testpkg/UI_Main';
@@ -216,5 +217,81 @@ describe('GTextField', () => {
     expect(b.x - a.x).toBeCloseTo((42 * 44) / 64, 5);
     expect(c.x - b.x).toBeGreaterThan(b.x - a.x);
     expect(a.image?.frame).toBeDefined();
+  });
+});
+
+describe('GButton pointers', () => {
+  /** Two buttons side by side on the root, and a log of the events they raise. */
+  async function twoButtons(): Promise<{ a: UI_OrangeBtn; b: UI_OrangeBtn; log: string[] }> {
+    await setupKit();
+    rootOnStage();
+    const a = GRoot.inst.addChild(UI_OrangeBtn.createInstance());
+    const b = GRoot.inst.addChild(UI_OrangeBtn.createInstance());
+    b.setXY(a.width + 100, 0);
+    const log: string[] = [];
+    for (const [name, btn] of [['a', a], ['b', b]] as const) {
+      btn.on('mouseup', null, () => log.push(`${name} up`));
+      btn.onClick(null, () => log.push(`${name} click`));
+    }
+    return { a, b, log };
+  }
+
+  function down(btn: GButton, id: number): void {
+    const p = stagePoint(btn);
+    btn.displayObject.event('mousedown', touchAt(id, p.x, p.y, btn.displayObject));
+  }
+
+  function stageEvent(type: 'mouseup' | 'mouseout', id: number, x: number, y: number): void {
+    const stage = Engine.instance.stage;
+    stage.event(type, touchAt(id, x, y, stage));
+  }
+
+  it('is released by the pointer that pressed it only, wherever it lifts', async () => {
+    const { a, log } = await twoButtons();
+    down(a, 1);
+    const off = { x: a.width + 40, y: a.height + 40 };
+    stageEvent('mouseup', 2, off.x, off.y);
+    expect([log, a.m_button.selectedPage]).toEqual([[], 'down']);
+    // A mouse let go beside the button ends the press, without a click.
+    stageEvent('mouseup', 1, off.x, off.y);
+    expect([log, a.m_button.selectedPage, a.displayObject.scaleX]).toEqual([['a up'], 'up', 1]);
+    stageEvent('mouseup', 1, off.x, off.y);
+    expect(log).toEqual(['a up']);
+  });
+
+  it.each([
+    { how: 'lifting on it', type: 'mouseup' as const, onIt: true, log: ['a up', 'a click'] },
+    { how: 'lifting beside it', type: 'mouseup' as const, onIt: false, log: ['a up'] },
+    { how: 'leaving the stage', type: 'mouseout' as const, onIt: true, log: ['a up'] },
+  ])('ends a press by $how', async ({ type, onIt, log: expected }) => {
+    const { a, log } = await twoButtons();
+    down(a, 3);
+    const p = onIt ? stagePoint(a) : { x: a.width + 10, y: 5 };
+    stageEvent(type, 3, p.x, p.y);
+    expect(log).toEqual(expected);
+  });
+
+  it('clicks for a second finger while the first holds another button', async () => {
+    const { a, b, log } = await twoButtons();
+    down(a, 1);
+    down(b, 2);
+    // A second press on a held button is not a new press.
+    down(a, 3);
+    const pb = stagePoint(b);
+    stageEvent('mouseup', 2, pb.x, pb.y);
+    stageEvent('mouseup', 3, pb.x, pb.y);
+    expect([log, a.m_button.selectedPage]).toEqual([['b up', 'b click'], 'down']);
+    const pa = stagePoint(a);
+    stageEvent('mouseup', 1, pa.x, pa.y);
+    expect(log).toEqual(['b up', 'b click', 'a up', 'a click']);
+  });
+
+  it('does not click when disabled before the release', async () => {
+    const { a, log } = await twoButtons();
+    down(a, 1);
+    a.enabled = false;
+    const p = stagePoint(a);
+    stageEvent('mouseup', 1, p.x, p.y);
+    expect(log).toEqual(['a up']);
   });
 });

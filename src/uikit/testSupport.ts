@@ -5,7 +5,7 @@ import { Engine } from '../engine/Engine';
 import { nodeFileSource } from '../engine/NodeFileSource';
 import type { Node } from '../engine/Node';
 import { Sprite, type PointerData } from '../engine/Sprite';
-import { GRoot, ScrollPane, UIConfig, UIObjectFactory, UIPackage, UITicker, type GObject } from '.';
+import { GButton, GRoot, ScrollPane, UIConfig, UIObjectFactory, UIPackage, UITicker, type GObject } from '.';
 import { testpkgBinder } from './testpkg/testpkgBinder';
 
 /** The folder the test package's files are read from ("res/ui/testpkg.bin" lies below it). */
@@ -49,6 +49,11 @@ export function pointerAt(x: number, y: number, target: Sprite, delta = 0): Poin
   return { stageX: x, stageY: y, pointerId: 0, delta, target, stopPropagation: () => {} };
 }
 
+/** The payload of one finger's event (`id` tells the fingers apart). */
+export function touchAt(id: number, x: number, y: number, target: Sprite): PointerData {
+  return { ...pointerAt(x, y, target), pointerId: id };
+}
+
 /** The stage point of an object's local point (its centre by default). */
 export function stagePoint(obj: GObject, x = obj.width / 2, y = obj.height / 2): { x: number; y: number } {
   return obj.localToGlobal(x, y);
@@ -62,12 +67,17 @@ export function bubble(obj: GObject, type: string, x: number, y: number): void {
   }
 }
 
-/** A press and release on an object, as the browser delivers them: down on it, up on the stage, click on it. */
+/**
+ * A press and release on an object, as the browser delivers them: down on it, up on the stage,
+ * click on it. A button makes its click itself from the release, so the browser's click only
+ * reaches the objects above it.
+ */
 export function tap(obj: GObject): void {
   const p = stagePoint(obj);
   bubble(obj, 'mousedown', p.x, p.y);
   Engine.instance.stage.event('mouseup', pointerAt(p.x, p.y, Engine.instance.stage));
-  bubble(obj, 'click', p.x, p.y);
+  if (!(obj instanceof GButton)) bubble(obj, 'click', p.x, p.y);
+  else if (obj.parent) bubble(obj.parent, 'click', p.x, p.y);
 }
 
 /**

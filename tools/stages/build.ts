@@ -19,32 +19,30 @@ export function navInfoText(stage: StageDescription): string {
   return `${JSON.stringify({ v: stage.v, p: stage.p })}\n`;
 }
 
-/** Width of the light band along the deck's edge. */
-const EDGE_BAND = 0.35;
-/** The band lies this far above the deck so the two never flicker. */
-const EDGE_LIFT = 0.02;
-
 /** The prefab "Stage_<n>" of a stage description (validated first). */
 export function stagePrefab(n: number, stage: StageDescription): PrefabBuilder {
-  assertStage(`stage ${n}`, stage, STAGE_RULES[n] ?? STAGE_RULES[2]);
+  const rules = STAGE_RULES[n];
+  if (!rules) throw new Error(`[stages] stage ${n} has no rules: add them to STAGE_RULES`);
+  assertStage(`stage ${n}`, stage, rules);
   const p = new PrefabBuilder(`Stage_${n}`);
   const { floor } = stage;
   const use = edgeUse(stage.p);
-  const slabs = stage.p.map((poly) => ({ poly, top: grownPolygon(stage, poly, use) }));
+  const slabs = stage.p.map((poly) => grownPolygon(stage, poly, use));
 
   p.root.child('Floor', (f) => {
     // One fixed body holds every slab, so a car crossing from one polygon onto the next keeps
     // its ground contact; the body's node is what the car hears as the ground.
     f.child('Ground', (g) => {
       g.body({ type: 'fixed', friction: 0.5 });
-      slabs.forEach(({ top }, k) => {
+      slabs.forEach((top, k) => {
         g.child(`Ground_${k}`).convex([...top, ...top.map(([x, y, z]): Vec3 => [x, y - floor.thickness, z])]);
       });
     });
     const look = (color: string) => p.material(color, { color, roughness: 0.85, side: 'double' });
-    f.child('Deck').mesh(deckTop(slabs.map((s) => s.top)), look(floor.top));
-    f.child('Rim').mesh(deckSides(slabs, use, floor.thickness), look(floor.rim));
-    f.child('Edge').mesh(deckEdge(slabs, use), look(floor.edge));
+    const rim = outline(stage, use);
+    f.child('Deck', (d) => deckTiles(stage).forEach((m, k) => d.child(`Tiles_${k}`).mesh(m, look(floor.top[k % floor.top.length]))));
+    f.child('Edge').mesh(deckEdge(rim), look(floor.edge));
+    f.child('Rim').mesh(deckSides(stage, rim), look(floor.rim));
   });
 
   p.root.child('FallZone', (z) => {
@@ -77,70 +75,107 @@ export function stagePrefab(n: number, stage: StageDescription): PrefabBuilder {
 }
 
 type Mesh = { type: 'mesh'; positions: number[]; indices: number[] };
+const emptyMesh = (): Mesh => ({ type: 'mesh', positions: [], indices: [] });
 
-/** The deck's top: each grown polygon as a fan of triangles at its corners' heights. */
-function deckTop(tops: Vec3[][]): Mesh {
-  const m: Mesh = { type: 'mesh', positions: [], indices: [] };
-  for (const top of tops) {
-    const base = m.positions.length / 3;
-    for (const c of top) m.positions.push(...c);
-    for (let k = 1; k + 1 < top.length; k++) m.indices.push(base, base + k + 1, base + k);
-  }
-  return m;
+/** Adds a convex outline as a fan of triangles. */
+function addFan(m: Mesh, corners: readonly Vec3[]): void {
+  const base = m.positions.length / 3;
+  for (const c of corners) m.positions.push(...c);
+  for (let k = 1; k + 1 < corners.length; k++) m.indices.push(base, base + k + 1, base + k);
 }
 
-/** The outline edges of each grown polygon, as pairs of corner positions. */
-function outlineEdges(slabs: { poly: number[]; top: Vec3[] }[], use: Map<string, number>): [Vec3, Vec3][] {
-  const out: [Vec3, Vec3][] = [];
-  for (const { poly, top } of slabs) {
-    for (let k = 0; k < poly.length; k++) {
-      const j = (k + 1) % poly.length;
-      if (use.get(edgeKey(poly[k], poly[j])) === 1) out.push([top[k], top[j]]);
-    }
-  }
+/** Adds the quad a, b, c, d. */
+function addQuad(m: Mesh, a: Vec3, b: Vec3, c: Vec3, d: Vec3): void {
+  const base = m.positions.length / 3;
+  m.positions.push(...a, ...b, ...c, ...d);
+  m.indices.push(base, base + 1, base + 2, base, base + 2, base + 3);
+}
+
+/**
+ * Gives each polygon one of three shades, no two neighbours alike where three suffice (the
+ * tiles of the deck), first come first served in id order.
+ */
+function shades(stage: StageDescription): number[] {
+  const out: number[] = [];
+  const neighbours = (k: number): number[] => {
+    const keys = new Set(stage.p[k].map((a, i, q) => edgeKey(a, q[(i + 1) % q.length])));
+    return stage.p.map((q, j) => (j !== k && q.some((a, i) => keys.has(edgeKey(a, q[(i + 1) % q.length]))) ? j : -1)).filter((j) => j >= 0);
+  };
+  stage.p.forEach((_, k) => {
+    const taken = new Set(neighbours(k).filter((j) => j < k).map((j) => out[j]));
+    out.push([0, 1, 2].find((c) => !taken.has(c)) ?? k % 3);
+  });
   return out;
 }
 
-/** The slab's sides along the outline, from the deck down by the thickness. */
-function deckSides(slabs: { poly: number[]; top: Vec3[] }[], use: Map<string, number>, thickness: number): Mesh {
-  const m: Mesh = { type: 'mesh', positions: [], indices: [] };
-  for (const [a, b] of outlineEdges(slabs, use)) {
-    const base = m.positions.length / 3;
-    m.positions.push(...a, ...b, b[0], b[1] - thickness, b[2], a[0], a[1] - thickness, a[2]);
-    m.indices.push(base, base + 1, base + 2, base, base + 2, base + 3);
+/** A mitred corner may reach no further than this many margins from its vertex. */
+const MITRE_LIMIT = 3;
+
+/**
+ * The deck's outline: every outline edge of the mesh (in its polygon's turning order) with the
+ * mitred corners of the outline pushed out by the margin, at the vertices' heights.
+ */
+function outline(stage: StageDescription, use: Map<string, number>): { a: Vec3; b: Vec3; a2: Vec3; b2: Vec3 }[] {
+  const v = stage.v;
+  const next = new Map<number, number>();
+  const prev = new Map<number, number>();
+  for (const poly of stage.p) {
+    for (let k = 0; k < poly.length; k++) {
+      const a = poly[k];
+      const b = poly[(k + 1) % poly.length];
+      if (use.get(edgeKey(a, b)) !== 1) continue;
+      next.set(a, b);
+      prev.set(b, a);
+    }
   }
-  // The underside, seen when a car falls past it.
-  for (const { top } of slabs) {
-    const base = m.positions.length / 3;
-    for (const c of top) m.positions.push(c[0], c[1] - thickness, c[2]);
-    for (let k = 1; k + 1 < top.length; k++) m.indices.push(base, base + k, base + k + 1);
-  }
+  const m = stage.floor.margin;
+  // Polygons turn clockwise seen with z up, so outward is to the left of each edge.
+  const normal = (a: number, b: number): [number, number] => {
+    const dx = v[b][0] - v[a][0];
+    const dz = v[b][2] - v[a][2];
+    const len = Math.hypot(dx, dz);
+    return [-dz / len, dx / len];
+  };
+  const pushed = (i: number): Vec3 => {
+    const [n1x, n1z] = normal(prev.get(i)!, i);
+    const [n2x, n2z] = normal(i, next.get(i)!);
+    // The mitre: along the sum of the two normals, far enough to keep both edges at the margin.
+    let bx = n1x + n2x;
+    let bz = n1z + n2z;
+    const len = Math.hypot(bx, bz);
+    if (len < 1e-9) [bx, bz] = [n1x, n1z];
+    else [bx, bz] = [bx / len, bz / len];
+    const reach = Math.min(MITRE_LIMIT * m, m / Math.max(1e-9, bx * n1x + bz * n1z));
+    return [v[i][0] + bx * reach, v[i][1], v[i][2] + bz * reach];
+  };
+  return [...next].map(([a, b]) => ({ a: [...v[a]] as Vec3, b: [...v[b]] as Vec3, a2: pushed(a), b2: pushed(b) }));
+}
+
+/** The deck's tiles, three shades of the top colour, one mesh per shade. */
+function deckTiles(stage: StageDescription): Mesh[] {
+  const meshes = [emptyMesh(), emptyMesh(), emptyMesh()];
+  const shade = shades(stage);
+  stage.p.forEach((poly, k) => addFan(meshes[shade[k]], poly.map((i) => stage.v[i])));
+  return meshes.filter((m) => m.indices.length > 0);
+}
+
+/** The band between the mesh's outline and the deck's edge: where a wheel may overhang. */
+function deckEdge(rim: ReturnType<typeof outline>): Mesh {
+  const m = emptyMesh();
+  for (const { a, b, a2, b2 } of rim) addQuad(m, a, b, b2, a2);
   return m;
 }
 
-/** A light band just inside the deck's edge, lying on the deck. */
-function deckEdge(slabs: { poly: number[]; top: Vec3[] }[], use: Map<string, number>): Mesh {
-  const m: Mesh = { type: 'mesh', positions: [], indices: [] };
-  for (const { poly, top } of slabs) {
-    const cx = top.reduce((s, c) => s + c[0], 0) / top.length;
-    const cz = top.reduce((s, c) => s + c[2], 0) / top.length;
-    for (let k = 0; k < poly.length; k++) {
-      const j = (k + 1) % poly.length;
-      if (use.get(edgeKey(poly[k], poly[j])) !== 1) continue;
-      const [a, b] = [top[k], top[j]];
-      const dx = b[0] - a[0];
-      const dz = b[2] - a[2];
-      const len = Math.hypot(dx, dz);
-      // The inward normal: toward the polygon's centre.
-      let nx = -dz / len;
-      let nz = dx / len;
-      if ((cx - a[0]) * nx + (cz - a[2]) * nz < 0) [nx, nz] = [-nx, -nz];
-      const base = m.positions.length / 3;
-      m.positions.push(a[0], a[1] + EDGE_LIFT, a[2], b[0], b[1] + EDGE_LIFT, b[2]);
-      m.positions.push(b[0] + nx * EDGE_BAND, b[1] + EDGE_LIFT, b[2] + nz * EDGE_BAND, a[0] + nx * EDGE_BAND, a[1] + EDGE_LIFT, a[2] + nz * EDGE_BAND);
-      m.indices.push(base, base + 1, base + 2, base, base + 2, base + 3);
-    }
+/** The slab's sides from the deck's edge down by the thickness, and its underside. */
+function deckSides(stage: StageDescription, rim: ReturnType<typeof outline>): Mesh {
+  const m = emptyMesh();
+  const t = stage.floor.thickness;
+  const down = (c: Vec3): Vec3 => [c[0], c[1] - t, c[2]];
+  for (const { a, b, a2, b2 } of rim) {
+    addQuad(m, a2, b2, down(b2), down(a2));
+    addQuad(m, down(a), down(b), down(b2), down(a2));
   }
+  for (const poly of stage.p) addFan(m, poly.map((i) => down(stage.v[i])));
   return m;
 }
 

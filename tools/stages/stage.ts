@@ -19,8 +19,8 @@ export interface StageDescription {
     margin: number;
     /** The slab's depth below the mesh heights. */
     thickness: number;
-    /** Colours of the deck's top, its sides and the band along its edge. */
-    top: string;
+    /** Shades of the deck's tiles (neighbouring polygons differ), then the colours of its sides and of the band along its edge. */
+    top: string[];
     rim: string;
     edge: string;
   };

@@ -11,7 +11,7 @@ function goodStage(): StageDescription {
   return {
     v,
     p: [square(0, 0), square(1, 0), square(0, 1), square(1, 1)],
-    floor: { margin: 0.75, thickness: 1, top: '#ffffff', rim: '#000000', edge: '#ffffff' },
+    floor: { margin: 0.75, thickness: 1, top: ["#ffffff"], rim: '#000000', edge: '#ffffff' },
     fallZone: [{ center: [0, -3, -20], size: [30, 2, 10] }],
     points: { patrol: [[-5, -5], [5, 5]], reborn: [[-6, -6, 0], [6, 6, 90], [-6, 6, 180], [6, -6, -90]], crown: [[-5, 5], [5, -5], [2, 2]] },
     camera: { position: [0, 0, 0], pitch: -55, distance: 30, fieldOfView: 45 },

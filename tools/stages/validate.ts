@@ -125,7 +125,7 @@ export function assertStage(label: string, stage: StageDescription, rules: Stage
 }
 
 function finiteSettings(stage: StageDescription, say: (what: string) => void): void {
-  const { points, fallZone, floor, camera } = stage;
+  const { points, fallZone, floor, camera, light } = stage;
   for (const [name, list] of Object.entries(points) as [string, number[][]][]) {
     list.forEach((m, i) => {
       if (!m.every(Number.isFinite)) say(`${name} point ${i} has a number that is not finite`);
@@ -136,6 +136,7 @@ function finiteSettings(stage: StageDescription, say: (what: string) => void): v
   });
   if (![floor.margin, floor.thickness].every(Number.isFinite)) say('the floor has a number that is not finite');
   if (![...camera.position, camera.pitch, camera.distance, camera.fieldOfView].every(Number.isFinite)) say('the camera has a number that is not finite');
+  if (![light.intensity, ...light.rotation, light.fill.intensity].every(Number.isFinite)) say('the light has a number that is not finite');
 }
 
 /** Every corner turns the polygon's way: no straight and no reflex corner. */

@@ -1,5 +1,5 @@
 import { Vector3 } from 'three';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Component, type ContactPoint } from '../Component';
 import { Engine } from '../Engine';
 import type { Node } from '../Node';
@@ -194,6 +194,18 @@ describe('PhysicsWorld contract', () => {
         expect(box.transform.position.x).toBeGreaterThan(2);
         expect(highest).toBeLessThan(0.55);
         expect(w.log).toEqual(['Ground enter Box', 'Box enter Ground']);
+      },
+    },
+    {
+      name: 'a convex collider of flat points says so once and collides with nothing',
+      run(w) {
+        const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+        w.node('Sheet', { convex: [[-5, 0, -5], [5, 0, -5], [5, 0, 5], [-5, 0, 5]] });
+        const box = w.node('Box', { at: [0, 1, 0], body: { mass: 1 }, box: [1, 1, 1] });
+        w.tick(30);
+        expect(log.mock.calls.map((c) => String(c[0]))).toEqual(['[PhysicsWorld] the convex collider of "Sheet" has no volume; it collides with nothing']);
+        expect(box.transform.position.y).toBeLessThan(-1);
+        expect(w.log).toEqual([]);
       },
     },
     {

@@ -747,6 +747,10 @@ function hullMesh(points: readonly (readonly [number, number, number])[], scale:
     } while (e !== face.edge);
     for (let k = 1; k + 1 < loop.length; k++) indices.push(loop[0], loop[k], loop[k + 1]);
   }
+  // Flat or collinear points make a hull without volume (the sum of the tetrahedra from the origin).
+  let volume = 0;
+  for (let t = 0; t < indices.length; t += 3) volume += scaled[indices[t]].dot(new Vector3().crossVectors(scaled[indices[t + 1]], scaled[indices[t + 2]])) / 6;
+  if (!(Math.abs(volume) > 1e-9)) return null;
   const vertices = new Float32Array(scaled.length * 3);
   scaled.forEach((v, i) => v.toArray(vertices, i * 3));
   return { vertices, indices: new Uint32Array(indices) };

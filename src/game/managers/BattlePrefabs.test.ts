@@ -45,7 +45,10 @@ function colliderOf(node: Node): Collider | null {
 /** The box of a collider in its node's space: [min, max]. */
 function boxExtent(c: Collider): [Vector3, Vector3] {
   const shape = c.shape;
-  if (shape.type === 'convex') throw new Error('the battle prefabs have no convex colliders');
+  if (shape.type === 'convex') {
+    const box = new Box3().setFromPoints(shape.points.map((p) => new Vector3(...p)));
+    return [box.min.add(c.offset), box.max.add(c.offset)];
+  }
   const half = shape.type === 'box' ? new Vector3(...shape.size).multiplyScalar(0.5) : new Vector3().setScalar(shape.radius);
   return [c.offset.clone().sub(half), c.offset.clone().add(half)];
 }

@@ -1,9 +1,13 @@
 import type { Component } from '../../engine/Component';
 import { Engine } from '../../engine/Engine';
 import { GRoot, UIEvents, Window, type GComponent, type GObject } from '../../uikit';
+import type { BattleResultVO } from '../models/BattleResultVO';
+import type { ResultState } from '../models/ResultState';
 import { SettingMenuState } from '../models/SettingMenuState';
+import { ResultWinScript } from '../script/battle/ResultWinScript';
 import { SettingMenuScript } from '../script/common/SettingMenuScript';
 import { RankWinScript } from '../script/rank/RankWinScript';
+import { UI_ResultWin } from '../ui/battle/UI_ResultWin';
 import { UI_ModalTip } from '../ui/common/UI_ModalTip';
 import { UI_PopupWin } from '../ui/common/UI_PopupWin';
 import { UI_SettingMenu } from '../ui/common/UI_SettingMenu';
@@ -13,6 +17,9 @@ import { UI_TipsDown } from '../ui/common/UI_TipsDown';
 import { UI_LogoWin } from '../ui/home/UI_LogoWin';
 import { UI_Rank } from '../ui/home/UI_Rank';
 import { PlayerManager } from './PlayerManager';
+
+/** The result window is drawn a little smaller than its panel. */
+const RESULT_WIN_SCALE = 0.9;
 
 /** How a window is placed on the UI root. */
 type Placement =
@@ -34,6 +41,8 @@ interface WindowPlan<P extends GComponent> {
   readonly placement: Placement;
   /** The size the window, and with it the panel, takes before it is placed; default the panel's. */
   readonly size?: { readonly width: number; readonly height: number };
+  /** The window's scale, about its top-left corner, applied after it was placed by its unscaled size; default 1. */
+  readonly scale?: number;
 }
 
 /**
@@ -171,6 +180,20 @@ export class PopupManager {
     return win;
   }
 
+  /**
+   * The result window that ends a battle: the final scoreboard in its order and why the battle
+   * ended. Modal, scaled to 0.9 and centred by its unscaled size, without a close button: the
+   * player leaves it by its exit or play-again button.
+   */
+  createResultWin(data: readonly BattleResultVO[], state: ResultState): Window {
+    const panel = UI_ResultWin.createInstance();
+    const win = this.build({ panel, closeButton: null, modal: true, placement: { kind: 'centred' }, scale: RESULT_WIN_SCALE });
+    const script = this.addScript(win, ResultWinScript);
+    script.data = data;
+    script.state = state;
+    return win;
+  }
+
   /** The game's badge in a modal window, centred, without a script; nothing calls it. */
   createLogoWin(): Window {
     const panel = UI_LogoWin.createInstance();
@@ -188,6 +211,7 @@ export class PopupManager {
     if (plan.size) win.setSize(plan.size.width, plan.size.height);
     if (p.kind === 'centred') win.setXY((root.width - win.width) / 2, (root.height - win.height) / 2);
     else if (p.kind === 'at') win.setXY(p.x, p.y);
+    if (plan.scale !== undefined) win.setScale(plan.scale, plan.scale);
     return win;
   }
 
