@@ -10,10 +10,10 @@ import { Physics } from '../../../engine/physics/Physics';
 import { Prefab } from '../../../engine/3d/Prefab';
 import { createHeadlessEnvironment } from '../../../host/HostEnvironment';
 import { PUBLIC_ROOT, tearDownCommonPackage } from '../../../testing/CommonPackage';
+import { setUpLoadingScreens } from '../../../testing/LoadingScreens';
 import { GRoot, Skeleton, UIPackage } from '../../../uikit';
 import { DevEntry } from '../../DevEntry';
 import { GameConfig } from '../../GameConfig';
-import { Global } from '../../Global';
 import { Asset3DManager } from '../../managers/Asset3DManager';
 import { CarManager } from '../../managers/CarManager';
 import { GameConfigManager } from '../../managers/GameConfigManager';
@@ -25,12 +25,11 @@ import { SceneManager } from '../../managers/SceneManager';
 import { StorageManager } from '../../managers/StorageManager';
 import { SceneName } from '../../models/SceneName';
 import { Plat } from '../../plat/Plat';
-import { commonBinder } from '../../ui/common/commonBinder';
 import type { UI_PopupWin } from '../../ui/common/UI_PopupWin';
-import { loadingBinder } from '../../ui/loading/loadingBinder';
 import type { UI_WaitingPlayerListItem } from '../../ui/loading/UI_WaitingPlayerListItem';
 import { GameLoadingSceneScript } from '../gameloading/GameLoadingSceneScript';
-import { AVATAR_COUNT, BattleLoadingScene, COMMON_3D_KEYS, LOAD_FAILED_TEXT, LOAD_FAILED_TITLE, LOAD_TIMEOUT_MS, battle2DList, convertSeconds } from './BattleLoadingScene';
+import { AVATAR_COUNT, BattleLoadingScene, COMMON_3D_KEYS, LOAD_TIMEOUT_MS, battle2DList, convertSeconds } from './BattleLoadingScene';
+import { LOAD_FAILED_TEXT, LOAD_FAILED_TITLE } from './PackageLoadingScene';
 
 interface Setup {
   readonly ranked?: boolean;
@@ -79,20 +78,8 @@ async function openLoading(setup: Setup = {}): Promise<Opened> {
   engine.scenes.exportSceneToJson = true;
   Plat.setEnvironment(createHeadlessEnvironment('none'));
   await StorageManager.instance.load();
-  await engine.loader.load([
-    { url: 'res/ui/common.bin', type: 'bytes' },
-    { url: 'res/ui/common_atlas0.png', type: 'image' },
-    { url: 'res/ui/loading.bin', type: 'bytes' },
-    { url: Global.GAME_CONFIG_URL, type: 'json' },
-    { url: Global.RANDOM_CONFIG_URL, type: 'json' },
-  ]);
-  UIPackage.addPackage('res/ui/common');
-  UIPackage.addPackage('res/ui/loading');
-  commonBinder.bindAll();
-  loadingBinder.bindAll();
+  await setUpLoadingScreens(engine);
   engine.stage.addChild(GRoot.inst.displayObject);
-  GameConfigManager.instance.parseConfig(engine.loader.getRes(Global.GAME_CONFIG_URL));
-  RandomValueManager.instance.parseConfig(engine.loader.getRes(Global.RANDOM_CONFIG_URL));
   // Offline: the server's nicknames never come, so the list's own are used.
   RandomValueManager.instance.gameService = { getNickName: () => new Promise(() => {}) };
   PlayerManager.instance.playingRankBattle = setup.ranked ?? false;

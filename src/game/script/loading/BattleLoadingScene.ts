@@ -2,7 +2,7 @@ import { Component } from '../../../engine/Component';
 import { Engine } from '../../../engine/Engine';
 import type { LoadItem, LoadOutcome } from '../../../engine/Loader';
 import { Physics } from '../../../engine/physics/Physics';
-import { Skeleton, UIEvents, UIPackage } from '../../../uikit';
+import { Skeleton, UIEvents, UIPackage, type Window } from '../../../uikit';
 import { Asset3DManager } from '../../managers/Asset3DManager';
 import { CarManager } from '../../managers/CarManager';
 import { GameConfigManager } from '../../managers/GameConfigManager';
@@ -16,6 +16,7 @@ import { battleBinder } from '../../ui/battle/battleBinder';
 import { compBinder } from '../../ui/comp/compBinder';
 import type { UI_BattleLoadingScene } from '../../ui/loading/UI_BattleLoadingScene';
 import type { UI_WaitingPlayerListItem } from '../../ui/loading/UI_WaitingPlayerListItem';
+import { LOAD_FAILED_TEXT, LOAD_FAILED_TITLE } from './PackageLoadingScene';
 
 /** The battle's 2D files for a stage, loaded as one list in this order. */
 export function battle2DList(stage: number): LoadItem[] {
@@ -48,9 +49,6 @@ export const AVATAR_COUNT = 150;
 export const LAZY_CHECK_FRAMES = 60;
 /** How long the screen waits for the battle before it gives up. */
 export const LOAD_TIMEOUT_MS = 30_000;
-/** What the player reads when the battle cannot be loaded. */
-export const LOAD_FAILED_TITLE = '提示';
-export const LOAD_FAILED_TEXT = '加载失败，请检查网络后再试';
 
 /** A number of seconds as mm:ss: minutes within the hour and seconds, two digits each. */
 export function convertSeconds(sec: number): string {
@@ -83,6 +81,8 @@ export class BattleLoadingScene extends Component {
   private queued: string[] = [];
   /** Set once the scene has closed or given up: later completions do nothing. */
   private over = false;
+  /** The message of a failed load, until it is closed or the scene closes. */
+  private failure: Window | null = null;
   /** Starts with the scene: physics, which the prefabs need before they load. */
   private physicsReady: Promise<boolean> | null = null;
 
@@ -284,13 +284,21 @@ export class BattleLoadingScene extends Component {
     Asset3DManager.instance.off(Asset3DManager.PRELOAD_COMPLETE, this, this.preload3DComplete);
     CarManager.instance.reset();
     const win = PopupManager.instance.createCommonWin(LOAD_FAILED_TITLE, LOAD_FAILED_TEXT);
-    win.once(UIEvents.Removed, null, () => SceneManager.instance.open(SceneName.HomeScene));
+    win.once(UIEvents.Removed, this, this.goHome);
+    this.failure = win;
     win.show();
+  }
+
+  private goHome(): void {
+    this.failure = null;
+    SceneManager.instance.open(SceneName.HomeScene);
   }
 
   override onDisable(): void {
     this.over = true;
     Engine.instance.timer.clearAll(this);
+    this.failure?.off(UIEvents.Removed, this, this.goHome);
+    this.failure = null;
     this.ui?.dispose();
     this.ui = null;
     Asset3DManager.instance.off(Asset3DManager.PRELOAD_COMPLETE, this, this.preload3DComplete);
