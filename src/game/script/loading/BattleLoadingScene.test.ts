@@ -315,7 +315,7 @@ describe('BattleLoadingScene', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const first = await openLoading({ before: () => void (PlayerManager.instance.equippedSkinId = 999) });
     expect(first.script.ui!.m_carAni.displayObject.children).toEqual([]);
-    expect(log.mock.calls.filter(([line]) => String(line).includes('[BattleLoadingScene.showEquippedCarAni] skin 999'))).toHaveLength(1);
+    expect(log.mock.calls.filter(([line]) => String(line).includes('[BattleLoadingScene.showEquippedCarAni] no skin 999'))).toHaveLength(1);
     await until('the battle', () => first.opens.length === 1);
     expect(first.opens).toEqual([SceneName.BattleScene]);
     tearDownForNextSeed();

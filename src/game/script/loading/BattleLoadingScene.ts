@@ -2,12 +2,11 @@ import { Component } from '../../../engine/Component';
 import { Engine } from '../../../engine/Engine';
 import type { LoadItem, LoadOutcome } from '../../../engine/Loader';
 import { Physics } from '../../../engine/physics/Physics';
-import { Skeleton, UIEvents, UIPackage, type Window } from '../../../uikit';
+import { UIEvents, UIPackage, type Skeleton, type Window } from '../../../uikit';
 import { Asset3DManager } from '../../managers/Asset3DManager';
 import { CarManager } from '../../managers/CarManager';
 import { GameConfigManager } from '../../managers/GameConfigManager';
 import { PlayerManager } from '../../managers/PlayerManager';
-import { PopupManager } from '../../managers/PopupManager';
 import { RandomValueManager } from '../../managers/RandomValueManager';
 import { SceneManager } from '../../managers/SceneManager';
 import { SceneName } from '../../models/SceneName';
@@ -16,7 +15,8 @@ import { battleBinder } from '../../ui/battle/battleBinder';
 import { compBinder } from '../../ui/comp/compBinder';
 import type { UI_BattleLoadingScene } from '../../ui/loading/UI_BattleLoadingScene';
 import type { UI_WaitingPlayerListItem } from '../../ui/loading/UI_WaitingPlayerListItem';
-import { LOAD_FAILED_TEXT, LOAD_FAILED_TITLE } from './PackageLoadingScene';
+import { showDriver } from '../common/DriverPreview';
+import { showLoadFailed } from './PackageLoadingScene';
 
 /** The battle's 2D files for a stage, loaded as one list in this order. */
 export function battle2DList(stage: number): LoadItem[] {
@@ -81,6 +81,8 @@ export class BattleLoadingScene extends Component {
   private queued: string[] = [];
   /** Set once the scene has closed or given up: later completions do nothing. */
   private over = false;
+  /** The driver on the screen, until the scene closes. */
+  private driver: Skeleton | null = null;
   /** The message of a failed load, until it is closed or the scene closes. */
   private failure: Window | null = null;
   /** Starts with the scene: physics, which the prefabs need before they load. */
@@ -151,17 +153,7 @@ export class BattleLoadingScene extends Component {
    * shows no driver; a driver file that does not load shows none either (the skeleton says why).
    */
   showEquippedCarAni(): void {
-    const skinId = PlayerManager.instance.equippedSkinId;
-    const skin = GameConfigManager.instance.getSkinVO(skinId);
-    if (!skin || !this.ui) {
-      console.log(`[BattleLoadingScene.showEquippedCarAni] skin ${skinId} has no row of the skin table; no driver shown`);
-      return;
-    }
-    const driver = new Skeleton();
-    this.ui.m_carAni.displayObject.addChild(driver);
-    driver.load(`res/bones/${skin.bone}`, (ok) => {
-      if (ok) driver.play(0, true);
-    });
+    if (this.ui) this.driver = showDriver(this.ui.m_carAni, PlayerManager.instance.equippedSkinId, 'BattleLoadingScene.showEquippedCarAni');
   }
 
   /** Starts the waiting-time clock. */
@@ -283,10 +275,7 @@ export class BattleLoadingScene extends Component {
     Engine.instance.timer.clearAll(this);
     Asset3DManager.instance.off(Asset3DManager.PRELOAD_COMPLETE, this, this.preload3DComplete);
     CarManager.instance.reset();
-    const win = PopupManager.instance.createCommonWin(LOAD_FAILED_TITLE, LOAD_FAILED_TEXT);
-    win.once(UIEvents.Removed, this, this.goHome);
-    this.failure = win;
-    win.show();
+    this.failure = showLoadFailed(this, this.goHome);
   }
 
   private goHome(): void {
@@ -299,6 +288,8 @@ export class BattleLoadingScene extends Component {
     Engine.instance.timer.clearAll(this);
     this.failure?.off(UIEvents.Removed, this, this.goHome);
     this.failure = null;
+    this.driver?.destroy();
+    this.driver = null;
     this.ui?.dispose();
     this.ui = null;
     Asset3DManager.instance.off(Asset3DManager.PRELOAD_COMPLETE, this, this.preload3DComplete);
