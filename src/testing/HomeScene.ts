@@ -11,6 +11,7 @@ import { GRoot, UIConfig, UIObjectFactory, UIPackage, UITicker } from '../uikit'
 import { GameConfig } from '../game/GameConfig';
 import { Global } from '../game/Global';
 import { ConfigManager } from '../game/managers/ConfigManager';
+import { FlyCoinManager } from '../game/managers/FlyCoinManager';
 import { GameConfigManager } from '../game/managers/GameConfigManager';
 import { PlayerManager } from '../game/managers/PlayerManager';
 import { PopupManager } from '../game/managers/PopupManager';
@@ -110,8 +111,10 @@ export function homeScript(scene: Scene): HomeSceneScript {
 
 /** Undoes `setUpHome` and every singleton the home scene touches. */
 export function tearDownHome(): void {
-  for (const reset of [Asset3DManager.reset, PopupManager.reset, SceneManager.reset, SoundManager.reset, GameConfigManager.reset, ConfigManager.reset, StorageManager.reset, PlayerManager.reset, Plat.reset, XHR.reset, NetworkTime.reset, HomeSceneScript.resetPackageLoads]) reset();
+  // Windows first: a window's last act (a dial that was turning grants its prize) still finds the
+  // profile and the platform it was opened with, and creates no new ones after their reset.
   GRoot.reset();
+  for (const reset of [Asset3DManager.reset, PopupManager.reset, SceneManager.reset, SoundManager.reset, GameConfigManager.reset, ConfigManager.reset, StorageManager.reset, PlayerManager.reset, Plat.reset, XHR.reset, NetworkTime.reset, HomeSceneScript.resetPackageLoads, FlyCoinManager.reset]) reset();
   UIPackage.reset();
   UIObjectFactory.reset();
   UITicker.reset();
