@@ -8,7 +8,7 @@ import { launchBrowser } from './support';
  * package, the coin flight's frames, the share picture list). The list must match exactly, so
  * whoever adds one of them also takes it off here.
  */
-const NOT_YET_BUILT = ['res/ani/coin_ani.png', 'res/plat/share_image.txt'];
+const NOT_YET_BUILT = ['res/plat/share_image.txt'];
 
 describe('the production build', () => {
   let server: ProductionServer;
