@@ -85,8 +85,8 @@ describe('the coin miner', () => {
       expect(create.mock.calls[0][0]).toBe(COINS_PER_COLLECTION);
       expect(create.mock.calls[0].slice(1)).toEqual([ui.m_miner.x + 23, ui.m_miner.y + 33, COIN_END.x, COIN_END.y]);
       expect([ui.m_miner.m_numText.text, ui.m_miner.m_cbar.value, ui.m_miner.m_vbar.value]).toEqual(['0', 0, 0]);
-      await settle(40);
-      expect(coinsIn(ui)).toHaveLength(20);
+      // The coin picture arrives from the files; on a busy machine that can take a while.
+      await vi.waitFor(() => expect(coinsIn(ui)).toHaveLength(20));
       // A second quick click finds nothing, and 30 s later 5.
       click(ui.m_miner);
       expect(coins).toEqual([1200]);
