@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type * as PopupManagerModule from '../src/game/managers/PopupManager';
 import { openSeededGame, press, saveScreenshot, showsText, useBrowser, waitForScene } from './support';
 
 type PageWindow = Window & {
   clonker?: { engine: { scenes: { openScene(file: string, closeOthers: boolean): Promise<unknown> } } };
-  popups?: typeof PopupManagerModule;
 };
 
 describe('the season screen in a browser', () => {
@@ -25,10 +23,6 @@ describe('the season screen in a browser', () => {
       bag: Object.fromEntries([1, 101, 201, 301, 303, 305, 307].map((id) => [id, { id, num: 1, level: 1 }])),
     };
     const { page, errors } = await openSeededGame(session.browser, session.server.url, seed);
-    // The home screen's own windows (sign-in and the like) are not part of this walk.
-    await page.evaluate(`(async () => { window.popups = await import('/src/game/managers/PopupManager.ts'); })()`);
-    await page.waitForTimeout(800);
-    await page.evaluate(() => (window as PageWindow).popups!.PopupManager.instance.disposeAll());
     await page.evaluate(() => void (window as PageWindow).clonker!.engine.scenes.openScene('SeasonLoadingScene.scene', true));
     await waitForScene(page, 'SeasonScene.json', 20_000);
 

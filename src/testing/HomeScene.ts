@@ -6,7 +6,7 @@ import { Engine } from '../engine/Engine';
 import type { FileSource } from '../engine/Loader';
 import { nodeFileSource } from '../engine/NodeFileSource';
 import type { Scene } from '../engine/Scene';
-import { createHeadlessEnvironment, type HeadlessEnvironment, type HostKind } from '../host/HostEnvironment';
+import { createHeadlessEnvironment, type HostEnvironment, type HostKind } from '../host/HostEnvironment';
 import { GRoot, UIConfig, UIObjectFactory, UIPackage, UITicker } from '../uikit';
 import { GameConfig } from '../game/GameConfig';
 import { Global } from '../game/Global';
@@ -56,7 +56,7 @@ const savedUserAgent = Global.readUserAgent;
 /** What a test set up. */
 export interface HomeFixture {
   readonly engine: Engine;
-  readonly env: HeadlessEnvironment;
+  readonly env: HostEnvironment;
 }
 
 /** Options of `setUpHome`. */
@@ -65,6 +65,8 @@ export interface HomeFixtureOptions {
   readonly stageHeight?: number;
   /** The host the platform facade gets; default none. */
   readonly host?: HostKind;
+  /** A whole environment for the platform facade instead (a scripted native runtime). */
+  readonly environment?: HostEnvironment;
 }
 
 /**
@@ -72,7 +74,7 @@ export interface HomeFixtureOptions {
  * bound, tables parsed, the profile loaded from an empty save document.
  */
 export async function setUpHome(options: HomeFixtureOptions = {}): Promise<HomeFixture> {
-  const env = createHeadlessEnvironment(options.host ?? 'none');
+  const env = options.environment ?? createHeadlessEnvironment(options.host ?? 'none');
   Plat.setEnvironment(env);
   const engine = Engine.init({ source: homeFileSource(), seed: 1 });
   engine.loader.retryNum = 0;

@@ -7,7 +7,15 @@ import type { BattleResultVO } from '../models/BattleResultVO';
 import type { ResultState } from '../models/ResultState';
 import { SettingMenuState } from '../models/SettingMenuState';
 import { ResultWinScript } from '../script/battle/ResultWinScript';
+import type { BonusWinScript } from '../script/collect/BonusWinScript';
+import { CollectWinScript } from '../script/collect/CollectWinScript';
 import { SettingMenuScript } from '../script/common/SettingMenuScript';
+import { ShopWinScript } from '../script/common/ShopWinScript';
+import { FollowWinScript } from '../script/follow/FollowWinScript';
+import { GameCenterWinScript } from '../script/gamecenter/GameCenterWinScript';
+import { AssistWinScript } from '../script/home/AssistWinScript';
+import { GuideWinScript } from '../script/home/GuideWinScript';
+import { InvitedWinScript } from '../script/Invited/InvitedWinScript';
 import { DialResultWin } from '../script/dial/DialResultWin';
 import { DialWinScript } from '../script/dial/DialWinScript';
 import { DailySignInWinScript } from '../script/home/DailySignInWinScript';
@@ -33,6 +41,12 @@ import { UI_DialWin } from '../ui/dial/UI_DialWin';
 import { UI_BattleGiftRewardWin } from '../ui/home/UI_BattleGiftRewardWin';
 import { UI_BattleGiftWin } from '../ui/home/UI_BattleGiftWin';
 import { UI_DailySiginWin } from '../ui/home/UI_DailySiginWin';
+import { UI_CollectWin } from '../ui/collect/UI_CollectWin';
+import { UI_FollowWin } from '../ui/follow/UI_FollowWin';
+import { UI_GameCenterWin } from '../ui/gamecenter/UI_GameCenterWin';
+import { UI_AssistWin } from '../ui/home/UI_AssistWin';
+import { UI_GuideWin } from '../ui/home/UI_GuideWin';
+import { UI_Invited } from '../ui/home/UI_Invited';
 import { UI_EffectDetailWin } from '../ui/garage/UI_EffectDetailWin';
 import { UI_PlayerEffectWin } from '../ui/garage/UI_PlayerEffectWin';
 import { UI_SeasonMatchResultWin } from '../ui/season/UI_SeasonMatchResultWin';
@@ -179,7 +193,9 @@ export class PopupManager {
     const player = PlayerManager.instance;
     if (isIAP && !(player.supportPayment && player.enableShop)) return this.createModalTip('说明', '平台目前暂不支持支付');
     const panel = UI_ShopWin.createInstance();
-    return this.disposedOnceHidden(this.build({ panel, closeButton: panel.m_closeButton, modal: true, placement: { kind: 'notPlaced' } }));
+    const win = this.build({ panel, closeButton: panel.m_closeButton, modal: true, placement: { kind: 'notPlaced' } });
+    this.addScript(win, ShopWinScript).setIsIAP(isIAP);
+    return win;
   }
 
   /** The settings menu, on its in-battle page when `inBattle`, else on its home page; centred. */
@@ -280,6 +296,48 @@ export class PopupManager {
     return win;
   }
 
+  /** The invite window, centred, closed by its close button. */
+  createInvitedWin(): Window {
+    const panel = UI_Invited.createInstance();
+    const win = this.build({ panel, closeButton: panel.m_closeBtm, modal: true, placement: { kind: 'centred' } });
+    this.addScript(win, InvitedWinScript);
+    return win;
+  }
+
+  /** The collect bonus, centred; its package must be added and bound first. */
+  createCollectWin(): Window {
+    return this.bonusWin(UI_CollectWin.createInstance(), CollectWinScript);
+  }
+
+  /** The follow bonus, centred; its package must be added and bound first. No screen opens it. */
+  createFollowWin(): Window {
+    return this.bonusWin(UI_FollowWin.createInstance(), FollowWinScript);
+  }
+
+  /** The more-games window, centred; its package must be added and bound first. */
+  createGameCenterWin(): Window {
+    const panel = UI_GameCenterWin.createInstance();
+    const win = this.build({ panel, closeButton: panel.m_closeBtn, modal: true, placement: { kind: 'centred' } });
+    this.addScript(win, GameCenterWinScript);
+    return win;
+  }
+
+  /** The help guide, at the root's origin; its script sizes it to the screen. */
+  createGuideWin(): Window {
+    const panel = UI_GuideWin.createInstance();
+    const win = this.build({ panel, closeButton: panel.m_closeButton, modal: true, placement: { kind: 'notPlaced' } });
+    this.addScript(win, GuideWinScript);
+    return win;
+  }
+
+  /** The assist offer, centred, without a close button (its script handles its close element). Nothing calls it. */
+  createAssistWin(toSeasonScene = false): Window {
+    const panel = UI_AssistWin.createInstance();
+    const win = this.build({ panel, closeButton: null, modal: true, placement: { kind: 'centred' } });
+    this.addScript(win, AssistWinScript).toSeasonScene = toSeasonScene;
+    return win;
+  }
+
   /** The garage's effect list, modal, not placed (its script makes it cover the screen), with its script. */
   createPlayerEffectWin(): Window {
     const panel = UI_PlayerEffectWin.createInstance();
@@ -349,6 +407,13 @@ export class PopupManager {
     if (p.kind === 'centred') win.setXY((root.width - win.width) / 2, (root.height - win.height) / 2);
     else if (p.kind === 'at') win.setXY(p.x, p.y);
     if (plan.scale !== undefined) win.setScale(plan.scale, plan.scale);
+    return win;
+  }
+
+  /** A bonus window around its panel, centred, closed by its close button. */
+  private bonusWin<P extends UI_CollectWin | UI_FollowWin>(panel: P, cls: new () => BonusWinScript<P>): Window {
+    const win = this.build({ panel, closeButton: panel.m_closeButton, modal: true, placement: { kind: 'centred' } });
+    this.addScript(win, cls);
     return win;
   }
 

@@ -1,4 +1,4 @@
-import { GRoot, Skeleton } from '../../../uikit';
+import { Skeleton } from '../../../uikit';
 import { PlayerManager } from '../../managers/PlayerManager';
 import { PopupManager } from '../../managers/PopupManager';
 import { StorageManager } from '../../managers/StorageManager';
@@ -45,8 +45,7 @@ export class DialResultWin extends WindowScript<UI_DialResultWin> {
     ui.m_adBtn.enabled = this.enableAD && (plat.supportInterstitialAD || plat.supportRewardedAD) && PlayerManager.instance.adDialNum > 0;
     ui.m_adBtn.onClick(this, this.adBtnClickHandler);
     ui.m_claimBtn.onClick(this, this.claimBtnClickHandler);
-    const root = GRoot.inst;
-    ui.setSize(root.width, root.height);
+    this.fitPanelToRoot();
     for (const [holder, url] of [[ui.m_ani1, CONFETTI_BONES], [ui.m_ani2, GLOW_BONES]] as const) {
       const bones = new Skeleton();
       bones.load(url);

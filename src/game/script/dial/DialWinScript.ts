@@ -1,4 +1,4 @@
-import { GRoot, UISprite, Window } from '../../../uikit';
+import { UISprite, Window } from '../../../uikit';
 import { PlayerManager } from '../../managers/PlayerManager';
 import { PopupManager } from '../../managers/PopupManager';
 import { StorageManager } from '../../managers/StorageManager';
@@ -46,8 +46,7 @@ export class DialWinScript extends WindowScript<UI_DialWin> {
   /** Sizes the panel to the screen, wires the buttons and sets up the wheel. */
   initUI(): void {
     const ui = this.panel;
-    const root = GRoot.inst;
-    ui.setSize(root.width, root.height);
+    this.fitPanelToRoot();
     ui.m_coinBtn.onClick(this, this.coinBtnClickHandler);
     ui.m_freeBtn.onClick(this, this.freeBtnClickHandler);
     ui.m_shareBtn.onClick(this, this.shareBtnClickHandler);

@@ -85,8 +85,8 @@ describe('the coin miner', () => {
       expect(create.mock.calls[0][0]).toBe(COINS_PER_COLLECTION);
       expect(create.mock.calls[0].slice(1)).toEqual([ui.m_miner.x + 23, ui.m_miner.y + 33, COIN_END.x, COIN_END.y]);
       expect([ui.m_miner.m_numText.text, ui.m_miner.m_cbar.value, ui.m_miner.m_vbar.value]).toEqual(['0', 0, 0]);
-      // The coin picture arrives from the files; on a busy machine that can take a while.
       await vi.waitFor(() => expect(coinsIn(ui)).toHaveLength(20));
+      expect(coinsIn(ui)).toHaveLength(20);
       // A second quick click finds nothing, and 30 s later 5.
       click(ui.m_miner);
       expect(coins).toEqual([1200]);
@@ -151,9 +151,11 @@ describe('the coin miner', () => {
     const ui = await enterHome(engine, Promise.resolve(T));
     const landed = vi.fn();
     FlyCoinManager.instance.on(FLY_COIN_CHANGE, null, landed);
+    const dropped = vi.spyOn(SpriteSheetAnimation.prototype, 'destroy');
     click(ui.m_miner);
     await openScene(engine, BLANK_SCENE);
-    await settle(40);
+    // Every coin's sheet arrives after the layer went, and the coin is dropped.
+    await vi.waitFor(() => expect(dropped.mock.calls.length).toBeGreaterThanOrEqual(20));
     engine.clock.advance(3_000);
     expect(landed).not.toHaveBeenCalled();
     expect(FlyCoinManager.instance.root).toBeNull();
@@ -187,7 +189,7 @@ describe('the coin flight', () => {
     FlyCoinManager.instance.on(FLY_COIN_CHANGE, null, landed);
     const pop = vi.spyOn(ui.m_coinAni, 'play');
     click(ui.m_miner);
-    await settle(40);
+    await vi.waitFor(() => expect(coinsIn(ui)).toHaveLength(20));
     for (let i = 0; i < 240; i++) engine.clock.tick(1);
     expect(steps.size).toBe(20);
     for (const s of steps.values()) {

@@ -285,15 +285,14 @@ describe('HomeSceneScript', () => {
     const { engine } = await setUpHome();
     const assets = Asset3DManager.instance;
     const add = vi.spyOn(assets, 'addAsset');
-    // A stage file that is not there yet is skipped with a console line; the pass goes on.
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = vi.spyOn(console, 'log');
     await openScene(engine, HOME);
     const files = ['Stage_1', 'Stage_2', 'CollisionEffect', 'RebornEffect', 'DieEffect', 'Ball_0', 'Crown', 'FreezeEffect', 'CircleEffect', 'SmokeEffect'];
     expect(add.mock.calls).toEqual(files.map((f) => [f, Asset3DManager.urlOf(f)]));
     expect(assets.isLoading).toBe(true);
     await vi.waitFor(() => expect(assets.isLoading).toBe(false));
-    expect(files.slice(2).filter((f) => !assets.hasAsset(f))).toEqual([]);
-    log.mockRestore();
+    expect(files.filter((f) => !assets.hasAsset(f))).toEqual([]);
+    expect(log.mock.calls.filter(([line]) => String(line).startsWith('[Asset3DManager'))).toEqual([]);
   });
 
   it('makes every button of the screen a button of the kit, bound on entry', async () => {

@@ -1,9 +1,10 @@
 import { Component } from '../../../engine/Component';
+import { isSameDay } from '../../../engine/DateUtils';
 import { Engine } from '../../../engine/Engine';
 import type { Sprite } from '../../../engine/Sprite';
 import { GRoot, Skeleton, UIPackage, type GButton, type Window } from '../../../uikit';
 import { PlayerEvent } from '../../events/PlayerEvent';
-import { isSameDay } from '../../../engine/DateUtils';
+import { GameService } from '../../gameservice/GameService';
 import { Global } from '../../Global';
 import { Asset3DManager } from '../../managers/Asset3DManager';
 import { ConfigManager } from '../../managers/ConfigManager';
@@ -13,13 +14,16 @@ import { PlayerManager } from '../../managers/PlayerManager';
 import { PopupManager } from '../../managers/PopupManager';
 import { SceneManager } from '../../managers/SceneManager';
 import { StorageManager } from '../../managers/StorageManager';
+import { DialType } from '../../models/DialType';
 import { SceneName } from '../../models/SceneName';
 import { ShareType } from '../../models/ShareType';
 import { NetworkTime } from '../../net/NetworkTime';
 import { Plat } from '../../plat/Plat';
+import { collectBinder } from '../../ui/collect/collectBinder';
+import { followBinder } from '../../ui/follow/followBinder';
+import { gamecenterBinder } from '../../ui/gamecenter/gamecenterBinder';
 import type { UI_HomeScene } from '../../ui/home/UI_HomeScene';
 import { StringUtils } from '../../utils/StringUtils';
-import { DialType } from '../../models/DialType';
 import { readSignInRecord, SIGN_IN_DAYS } from './DailySignInWinScript';
 import { DOUBLE_MINER_CHANGE } from './DoubleMinerWinScript';
 import { MINER_CAP, MinerState } from './MinerState';
@@ -52,8 +56,9 @@ export interface PackageBinder {
 
 /**
  * The home screen, the hub between battles: coin and diamond counters that follow the profile,
- * the driver of the equipped skin, and the buttons to the battles, the garage, the shop and the
- * hub's windows. It builds the screen anew on every entry and takes it down on exit.
+ * the driver of the equipped skin, the idle coin miner, the daily sign-in, the lucky dial and a
+ * pending battle gift, and the buttons to the battles, the garage, the shop and the hub's
+ * windows. It builds the screen anew on every entry and takes it down on exit.
  *
  * Every entry is a new visit. Answers that arrive later (the time service, a package load) check
  * that their visit is still open and otherwise do nothing, so nothing lands on the next scene.
@@ -329,20 +334,31 @@ export class HomeSceneScript extends Component {
     );
   }
 
-  /** The guide window; built with the guide. */
-  helpBtnClickHandler(): void {}
+  /** The help guide. */
+  helpBtnClickHandler(): void {
+    PopupManager.instance.createGuideWin().show();
+  }
 
-  /** The collect-bonus window after loading its package; built with the collect bonus. */
-  collectBtnClickHandler(): void {}
+  /** Logs the click on the game server, then the collect-bonus window after loading its package. */
+  collectBtnClickHandler(): void {
+    new GameService().eventLog('clickCollect', PlayerManager.instance.userId, '');
+    this.openPackageWindow('collect', collectBinder, () => PopupManager.instance.createCollectWin());
+  }
 
-  /** The more-games window after loading its package; built with the more-games list. */
-  gamecenterBtnClickHandler(): void {}
+  /** The more-games window after loading its package. */
+  gamecenterBtnClickHandler(): void {
+    this.openPackageWindow('gamecenter', gamecenterBinder, () => PopupManager.instance.createGameCenterWin());
+  }
 
-  /** The invite window; built with the invitations. No control calls it. */
-  invitedBtnClickHandler(): void {}
+  /** The invite window. No control calls it. */
+  invitedBtnClickHandler(): void {
+    PopupManager.instance.createInvitedWin().show();
+  }
 
-  /** The follow window after loading its package; built with the follow bonus. No control calls it. */
-  followBtnClickHandler(): void {}
+  /** The follow-bonus window after loading its package. No control calls it. */
+  followBtnClickHandler(): void {
+    this.openPackageWindow('follow', followBinder, () => PopupManager.instance.createFollowWin());
+  }
 
   /** The lucky dial of coins. */
   dialBtnClickHandler(): void {

@@ -7,24 +7,13 @@ import type { SeasonVO } from '../../models/SeasonVO';
 import type { UI_RankInfo } from '../../ui/season/UI_RankInfo';
 import type { UI_SeasonMatchResultWin } from '../../ui/season/UI_SeasonMatchResultWin';
 import { WindowScript } from '../WindowScript';
+import { showDivision, starGroup } from './RankBadge';
 import { planStarAnimation, resolveStars, type StarStep } from './StarResolution';
 
 /** Milliseconds between two steps of the star animation. */
 export const STAR_STEP_MS = 850;
 /** Milliseconds of a star's fade-in. */
 export const STAR_FADE_MS = 800;
-
-/** The star group of a badge for a division of `maxStar` stars. */
-export function starGroup(badge: UI_RankInfo, maxStar: number): GComponent | null {
-  return maxStar === 3 ? badge.m_rankStar3 : maxStar === 4 ? badge.m_rankStar4 : maxStar === 5 ? badge.m_rankStar5 : null;
-}
-
-/** Shows a division on a badge: its tier picture, its name and its star group. */
-export function showDivision(badge: UI_RankInfo, division: SeasonVO): void {
-  badge.m_RankCtl.selectedIndex = division.rank;
-  badge.m_rankText.text = division.name;
-  badge.m_RankStarCtl.selectedIndex = division.maxStar;
-}
 
 /**
  * The star window: resolves the stars won in ranked battles into the stored division and stars

@@ -24,7 +24,8 @@ import { UI_SeasonRankRewardListWin } from '../../ui/season/UI_SeasonRankRewardL
 import type { UI_SeasonRewardItem } from '../../ui/season/UI_SeasonRewardItem';
 import { UI_SeasonRewardWin } from '../../ui/season/UI_SeasonRewardWin';
 import type { UI_SeasonScene } from '../../ui/season/UI_SeasonScene';
-import { SeasonMatchResultWinScript, starGroup } from './SeasonMatchResultWinScript';
+import { starGroup } from './RankBadge';
+import { SeasonMatchResultWinScript } from './SeasonMatchResultWinScript';
 import { RULES_TEXT, SEASON_BIN, SeasonSceneScript } from './SeasonSceneScript';
 
 inZone('Asia/Shanghai');

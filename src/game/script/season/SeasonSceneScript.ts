@@ -14,7 +14,7 @@ import { UI_SeasonScene } from '../../ui/season/UI_SeasonScene';
 import { showDriver } from '../common/DriverPreview';
 import { addFullScreen } from '../FullScreen';
 import { dailyReset, enterSeason, seasonCode, seasonPeriod, seasonStart } from './SeasonCalendar';
-import { showDivision, starGroup } from './SeasonMatchResultWinScript';
+import { showDivision, starGroup } from './RankBadge';
 
 /** The season screen's layout file, released from the loader's cache when the screen closes. */
 export const SEASON_BIN = 'res/ui/season.bin';
