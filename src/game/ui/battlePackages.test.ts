@@ -2,10 +2,10 @@
 // the battle loading adds them: view classes bound by index, nested views, the pages the battle
 // selects, the bars' ranges, the skill icons, the score font, and a HUD that follows the stage height.
 import { join } from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../engine/Engine';
 import { nodeFileSource } from '../../engine/NodeFileSource';
-import { GComponent, GGraph, GImage, GList, GRoot, GTextField, UIObjectFactory, UIPackage, UITicker, type GObject } from '../../uikit';
+import { GComponent, GGraph, GImage, GList, GTextField, UIObjectFactory, UIPackage, type GObject } from '../../uikit';
 import { KIND, PROJECT, boxOf, expectAllBound, expectBound, expectUpToDate, member, n, outOfBounds, overlaps, type Box, type ViewCase, type ViewClass } from '../../testing/PackageViews';
 import { commonBinder } from './common/commonBinder';
 import { UI_CloseBtn } from './common/UI_CloseBtn';
@@ -116,14 +116,6 @@ function expectShown(view: GComponent, on: readonly string[], off: readonly stri
   for (const m of on) expect((member(view, m) as GObject).internalVisible, `${where} shows m_${m}`).toBe(true);
   for (const m of off) expect((member(view, m) as GObject).internalVisible, `${where} hides m_${m}`).toBe(false);
 }
-
-afterEach(() => {
-  GRoot.reset();
-  UIPackage.reset();
-  UIObjectFactory.reset();
-  UITicker.reset();
-  Engine.reset();
-});
 
 describe('UI packages fonts, comp and battle', () => {
   describe.each(VIEWS)('$pkg/$name', (c) => {
@@ -354,13 +346,20 @@ describe('UI packages fonts, comp and battle', () => {
 
   it('keeps the result and brag windows on the smallest stage, ribbon and buttons included', async () => {
     await loadPackages();
-    for (const panel of [UI_ResultWin.createInstance(), UI_SeasonShowOffWin.createInstance()]) {
-      // Centred on a 1280 x 591 stage, as the window factory centres a window.
-      const top = (591 - panel.height) / 2;
-      let minY = 0;
-      for (const ch of panel.children) minY = Math.min(minY, ch.y);
-      expect(top + minY, panel.name).toBeGreaterThanOrEqual(0);
-      expect(panel.width).toBeLessThanOrEqual(1280);
+    const result = UI_ResultWin.createInstance();
+    // Centred on a 1280 x 591 stage, as the window factory centres a window.
+    const top = (591 - result.height) / 2;
+    let minY = 0;
+    for (const ch of result.children) minY = Math.min(minY, ch.y);
+    expect(top + minY, result.name).toBeGreaterThanOrEqual(0);
+    expect(result.width).toBeLessThanOrEqual(1280);
+    // The brag window is sized to the stage, and its panel with it: everything stays on it.
+    const brag = UI_SeasonShowOffWin.createInstance();
+    brag.setSize(1280, 591);
+    expect(brag.m_n21.y + brag.m_n21.height / 2, 'the brag frame stands in the middle').toBeCloseTo(591 / 2, 0);
+    for (const ch of brag.children) {
+      expect(ch.y, `${brag.name} ${ch.name}`).toBeGreaterThanOrEqual(0);
+      expect(ch.y + ch.height, `${brag.name} ${ch.name}`).toBeLessThanOrEqual(591);
     }
     const win = UI_ResultWin.createInstance();
     // Page 1 shows the most at once: every button, the bar, its label and its hint.

@@ -3,7 +3,7 @@
 // and layouts that follow the stage height.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../engine/Engine';
 import { nodeFileSource } from '../../engine/NodeFileSource';
 import type {
@@ -19,7 +19,6 @@ import {
   GTextField,
   UIObjectFactory,
   UIPackage,
-  UITicker,
   type GObject,
 } from '../../uikit';
 import { collectBinder } from './collect/collectBinder';
@@ -290,14 +289,6 @@ async function loadPackages(names: readonly PackageName[] = ['common', 'gameload
   for (const p of names) PACKAGES[p].binder.bindAll();
   return engine;
 }
-
-afterEach(() => {
-  GRoot.reset();
-  UIPackage.reset();
-  UIObjectFactory.reset();
-  UITicker.reset();
-  Engine.reset();
-});
 
 describe('UI packages common, gameloading, loading, garage and season', () => {
   it('are added under their ids; common carries the click sound; loading has no atlas and no pictures', async () => {

@@ -8,8 +8,9 @@ import type { FileSource, LoadItem } from '../../../engine/Loader';
 import { nodeFileSource } from '../../../engine/NodeFileSource';
 import { Physics } from '../../../engine/physics/Physics';
 import { Prefab } from '../../../engine/3d/Prefab';
+import { resetSingletons } from '../../../engine/Singletons';
 import { createHeadlessEnvironment } from '../../../host/HostEnvironment';
-import { PUBLIC_ROOT, tearDownCommonPackage } from '../../../testing/CommonPackage';
+import { PUBLIC_ROOT } from '../../../testing/CommonPackage';
 import { setUpLoadingScreens } from '../../../testing/LoadingScreens';
 import { GRoot, Skeleton, UIPackage } from '../../../uikit';
 import { DevEntry } from '../../DevEntry';
@@ -17,9 +18,7 @@ import { GameConfig } from '../../GameConfig';
 import { Asset3DManager } from '../../managers/Asset3DManager';
 import { CarManager } from '../../managers/CarManager';
 import { GameConfigManager } from '../../managers/GameConfigManager';
-import { MapPointManager } from '../../managers/MapPointManager';
 import { PlayerManager } from '../../managers/PlayerManager';
-import { PopupManager } from '../../managers/PopupManager';
 import { RandomValueManager } from '../../managers/RandomValueManager';
 import { SceneManager } from '../../managers/SceneManager';
 import { StorageManager } from '../../managers/StorageManager';
@@ -77,7 +76,7 @@ async function openLoading(setup: Setup = {}): Promise<Opened> {
   const engine = Engine.init({ source, seed: setup.seed ?? 1 });
   engine.scenes.exportSceneToJson = true;
   Plat.setEnvironment(createHeadlessEnvironment('none'));
-  await StorageManager.instance.load();
+  await StorageManager.instance.load(Plat.instance);
   await setUpLoadingScreens(engine);
   engine.stage.addChild(GRoot.inst.displayObject);
   // Offline: the server's nicknames never come, so the list's own are used.
@@ -137,7 +136,7 @@ function shownMessage(): UI_PopupWin | null {
 afterEach(() => {
   BattleLoadingScene.loadTimeoutMs = LOAD_TIMEOUT_MS;
   DevEntry.battle = null;
-  tearDownForNextSeed();
+  for (const key of Prefab.keys) Prefab.release(key);
 });
 
 describe('BattleLoadingScene', () => {
@@ -367,15 +366,5 @@ function holdOtherPass(): void {
 function tearDownForNextSeed(): void {
   vi.restoreAllMocks();
   for (const key of Prefab.keys) Prefab.release(key);
-  Asset3DManager.reset();
-  CarManager.reset();
-  GameConfigManager.reset();
-  MapPointManager.reset();
-  RandomValueManager.reset();
-  PlayerManager.reset();
-  PopupManager.reset();
-  SceneManager.reset();
-  StorageManager.reset();
-  Plat.reset();
-  tearDownCommonPackage();
+  resetSingletons();
 }
