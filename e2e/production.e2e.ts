@@ -9,7 +9,6 @@ import { launchBrowser } from './support';
  * exactly, so whoever adds one of them also takes it off here.
  */
 const NOT_YET_BUILT = [
-  'res/bones/boy.bin',
   'res/plat/share_image.txt',
 ];
 

@@ -8,6 +8,9 @@ import { SeasonSceneScript } from './script/season/SeasonSceneScript';
 import { LogoSceneScript } from './script/LogoSceneScript';
 import { SceneScript } from './script/SceneScript';
 
+/** The battle's chunk, shared by every script of the battle's scenes. */
+const battleChunk = () => import('./script/battle/BattleChunk');
+
 /**
  * Design constants and the scene-script registry. Scene files name their script components by
  * the keys below, character for character.
@@ -36,6 +39,7 @@ export class GameConfig {
    */
   static readonly scripts: readonly (readonly [string, RegisteredClass])[] = [
     ['script/SceneScript', SceneScript],
+    ['script/loading/BattleLoadingScene', new OnDemandClass(() => battleChunk().then((m) => m.BattleLoadingScene))],
     ['script/gameloading/GameLoadingSceneScript', GameLoadingSceneScript],
     ['script/loading/GarageLoadingScene', GarageLoadingScene],
     ['script/garage/GarageSceneScript', new OnDemandClass(() => import('./script/garage/GarageSceneScript').then((m) => m.GarageSceneScript))],

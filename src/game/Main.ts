@@ -5,6 +5,7 @@ import { Physics } from '../engine/physics/Physics';
 import { UIConfig, UIPackage } from '../uikit';
 import { GameConfig } from './GameConfig';
 import { Global } from './Global';
+import { DevEntry } from './DevEntry';
 import { ConfigManager } from './managers/ConfigManager';
 import { PopupManager } from './managers/PopupManager';
 import { SceneManager } from './managers/SceneManager';
@@ -62,6 +63,7 @@ export class Main {
     // ask for it, so its code is fetched only then.
     if (GameConfig.debug || GameConfig.stat || Main.debugRequested(options.query)) this.statShown = this.showStat();
     Physics.debugDraw = GameConfig.physicsDebug;
+    DevEntry.battle = DevEntry.battleRequested(options.query, import.meta.env.DEV);
     PopupManager.connectShop();
     setErrorSink((place, error) => Plat.instance.alert(`${place}: ${error instanceof Error ? error.message : String(error)}`));
     loader.retryNum = 10;

@@ -4,6 +4,7 @@ import type { HeadlessEnvironment } from '../host/HostEnvironment';
 import type { GameService } from '../game/gameservice/GameService';
 import { PlayerDataLoader } from '../game/managers/PlayerDataLoader';
 import { PlayerManager } from '../game/managers/PlayerManager';
+import { PopupManager } from '../game/managers/PopupManager';
 import { SAVE_KEY, StorageManager } from '../game/managers/StorageManager';
 
 /** A game server client that answers nothing and logs nothing. */
@@ -14,6 +15,8 @@ export async function startGame(now: () => number = Date.now): Promise<PlayerMan
   StorageManager.reset();
   PlayerManager.reset();
   PlayerManager.instance.createGameService = () => SILENT_SERVER;
+  // As start-up does: a purchase that falls short opens the shop.
+  PopupManager.connectShop();
   await new Promise<void>((done) => new PlayerDataLoader(SILENT_SERVER, now).load(() => {}, done));
   return PlayerManager.instance;
 }

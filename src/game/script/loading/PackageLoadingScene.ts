@@ -16,6 +16,14 @@ import { addFullScreen } from '../FullScreen';
 export const LOAD_FAILED_TITLE = '提示';
 export const LOAD_FAILED_TEXT = '加载失败，请检查网络后再试';
 
+/** Shows the loading screens' message of a failed load; `closed` runs (on `caller`) once it is closed. */
+export function showLoadFailed(caller: unknown, closed: () => void): Window {
+  const win = PopupManager.instance.createCommonWin(LOAD_FAILED_TITLE, LOAD_FAILED_TEXT);
+  win.once(UIEvents.Removed, caller, closed);
+  win.show();
+  return win;
+}
+
 /** What one loading scene loads, adds, binds and opens. */
 export interface PackageLoadingPlan {
   /** The package's two files, loaded as one group in this order. */
@@ -107,10 +115,7 @@ export abstract class PackageLoadingScene extends Component {
       return;
     }
     console.log(`[${this.constructor.name}.preloadAssets] could not load ${failed.join(', ')}`);
-    const win = PopupManager.instance.createCommonWin(LOAD_FAILED_TITLE, LOAD_FAILED_TEXT);
-    win.once(UIEvents.Removed, this, this.goHome);
-    this.failure = win;
-    win.show();
+    this.failure = showLoadFailed(this, this.goHome);
   }
 
   private goHome(): void {
