@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { defineConfig } from 'vite';
+import wasm from 'vite-plugin-wasm';
 import { devTimePlugin } from './tools/vite/devTime.ts';
 import { versionMapPlugin } from './tools/vite/versionMap.ts';
 
@@ -10,7 +11,10 @@ const publicDir = join(import.meta.dirname, 'public');
 export default defineConfig({
   base: './',
   publicDir: 'public',
-  plugins: [versionMapPlugin(publicDir), devTimePlugin()],
+  // The page's physics library is the plain build with its .wasm served as a file of its own
+  // (package.json "imports"); the bundler must leave its WebAssembly import to the plugin.
+  plugins: [versionMapPlugin(publicDir), devTimePlugin(), wasm()],
+  optimizeDeps: { exclude: ['@dimforge/rapier3d'] },
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -6,6 +6,7 @@ import { Scene3D } from '../src/engine/3d/Scene3D';
 import { Sprite3D } from '../src/engine/3d/Sprite3D';
 import { Collider } from '../src/engine/physics/Collider';
 import { Physics } from '../src/engine/physics/Physics';
+import { PhysicsWorld } from '../src/engine/physics/PhysicsWorld';
 import { RigidBody } from '../src/engine/physics/RigidBody';
 import type { BenchFigure } from './harness';
 
@@ -47,7 +48,7 @@ export default async function physicsBench(): Promise<BenchFigure[]> {
   engine.clock.addHandler(TickPhase.Physics, () => {
     phaseStart = performance.now();
   });
-  const world = scene.physics;
+  const world = PhysicsWorld.of(scene);
   engine.clock.addHandler(TickPhase.Physics, () => {
     phaseMs = performance.now() - phaseStart;
   });

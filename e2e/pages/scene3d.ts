@@ -5,13 +5,14 @@ import { Component } from '../../src/engine/Component';
 import { Engine } from '../../src/engine/Engine';
 import type { Node } from '../../src/engine/Node';
 import { Sprite } from '../../src/engine/Sprite';
+import { Stat } from '../../src/engine/Stat';
 import { ParticleEmitter } from '../../src/engine/3d/ParticleEmitter';
 import { Prefab } from '../../src/engine/3d/Prefab';
 import { Scene3D } from '../../src/engine/3d/Scene3D';
-import { Stat } from '../../src/engine/3d/Stat';
 import type { Sprite3D } from '../../src/engine/3d/Sprite3D';
 import { TrailRibbon } from '../../src/engine/3d/TrailRibbon';
 import { Physics } from '../../src/engine/physics/Physics';
+import { PhysicsWorld } from '../../src/engine/physics/PhysicsWorld';
 import { RigidBody } from '../../src/engine/physics/RigidBody';
 
 /** Drives its car round a circle by setting the velocity every tick, as the game's control does. */
@@ -94,7 +95,7 @@ async function main(): Promise<void> {
       };
       walk(scene);
       const nodes = scene.children.map((c) => `${c.name} ${(c as Sprite3D).transform.position.toArray().map((v) => v.toFixed(1)).join(' ')}`);
-      const lines = scene.physics.debugDrawing?.geometry.getAttribute('position');
+      const lines = PhysicsWorld.of(scene).debugDrawing?.geometry.getAttribute('position');
       return { nodes, trailPoints, particles, debugLines: lines ? lines.count / 2 : 0, frame: engine.clock.frame };
     },
     burst() {

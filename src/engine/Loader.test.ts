@@ -2,8 +2,10 @@ import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { OnDemandClass } from './ClassRegistry';
 import { Component } from './Component';
 import { Engine } from './Engine';
+import { setErrorSink } from './Errors';
 import type { FileSource } from './Loader';
 import { imageSize, nodeFileSource } from './NodeFileSource';
 
@@ -197,5 +199,34 @@ describe('SceneLoader', () => {
       console.log = spy;
     }
     expect(engine.stage.numChildren).toBe(0);
+  });
+
+  it('fetches a scene\'s on-demand scripts before building it; a chunk that fails opens nothing', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'chunks-'));
+    const file = (key: string) => ({ type: 'Scene', child: [{ type: 'Sprite', props: { name: 'fgui' }, child: [{ type: 'Script', props: { runtime: key } }] }] });
+    writeFileSync(join(dir, 'Battle.json'), JSON.stringify(file('script/OnDemand')));
+    writeFileSync(join(dir, 'Broken.json'), JSON.stringify(file('script/Broken')));
+    const engine = Engine.init({ source: nodeFileSource(dir) });
+    class Battle extends Component {}
+    let fetches = 0;
+    engine.registry.regClass('script/OnDemand', new OnDemandClass(async () => (fetches++, Battle)));
+    engine.registry.regClass('script/Broken', new OnDemandClass(() => Promise.reject(new Error('chunk missing'))));
+    const battle = await engine.scenes.openScene('Battle.scene');
+    expect(battle!.getChildByName('fgui')!.getComponent(Battle)).toBeInstanceOf(Battle);
+    await engine.scenes.openScene('Battle.scene');
+    expect(fetches).toBe(1);
+
+    const errors: unknown[] = [];
+    setErrorSink((_place, e) => errors.push(e));
+    try {
+      let completed: unknown = 'not called';
+      expect(await engine.scenes.openScene('Broken.scene', true, (s) => (completed = s))).toBeNull();
+      expect(completed).toBeNull();
+    } finally {
+      setErrorSink(null);
+    }
+    expect(errors).toEqual([new Error('chunk missing')]);
+    // The screen that was open stays open.
+    expect(engine.stage.numChildren).toBe(1);
   });
 });

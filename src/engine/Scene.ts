@@ -1,4 +1,5 @@
 import type { ClassRegistry } from './ClassRegistry';
+import { reportError } from './Errors';
 import type { Loader } from './Loader';
 import type { Node } from './Node';
 import { Sprite } from './Sprite';
@@ -56,7 +57,8 @@ export class SceneLoader {
 
   /**
    * Opens a scene by name. With `closeOthers`, every other open scene is closed in the same turn
-   * the new one is added. `complete` gets the scene, or null when its file could not be read.
+   * the new one is added. Scripts of the scene that sit in a chunk fetched on demand are fetched
+   * first. `complete` gets the scene, or null when its file or its scripts could not be read.
    */
   async openScene(name: string, closeOthers = true, complete?: (scene: Scene | null) => void): Promise<Scene | null> {
     const file = this.fileOf(name);
@@ -72,6 +74,14 @@ export class SceneLoader {
       complete?.(null);
       return null;
     }
+    try {
+      await this.registry.load(scriptKeys(data as SceneFileData));
+    } catch (e) {
+      reportError(`SceneLoader.open ${name}`, e);
+      complete?.(null);
+      return null;
+    }
+    if (this.stage.destroyed) return null;
     const scene = this.build(data as SceneFileData, file);
     if (closeOthers) for (const s of [...this.open]) this.close(s);
     this.open.add(scene);
@@ -120,6 +130,15 @@ export class SceneLoader {
       parent.addChild(sprite);
       this.buildChildren(sprite, c.child ?? []);
     }
+  }
+}
+
+/** The registry keys of every script component in a scene file. */
+function* scriptKeys(node: SceneNodeData): Generator<string> {
+  for (const c of node.child ?? []) {
+    if (c.type === 'Script') {
+      if (typeof c.props?.runtime === 'string') yield c.props.runtime;
+    } else yield* scriptKeys(c);
   }
 }
 

@@ -1,5 +1,4 @@
-import { ClassRegistry } from '../engine/ClassRegistry';
-import type { ComponentClass } from '../engine/Node';
+import { ClassRegistry, OnDemandClass, type RegisteredClass } from '../engine/ClassRegistry';
 import type { ScaleMode, ScreenMode } from '../engine/Stage';
 import { GameLoadingSceneScript } from './script/gameloading/GameLoadingSceneScript';
 import { HomeSceneScript } from './script/home/HomeSceneScript';
@@ -7,6 +6,9 @@ import { GarageLoadingScene } from './script/loading/GarageLoadingScene';
 import { SeasonLoadingScene } from './script/loading/SeasonLoadingScene';
 import { LogoSceneScript } from './script/LogoSceneScript';
 import { SceneScript } from './script/SceneScript';
+
+/** The battle's chunk, shared by every script of the battle's scenes. */
+const battleChunk = () => import('./script/battle/BattleChunk');
 
 /**
  * Design constants and the scene-script registry. Scene files name their script components by
@@ -30,10 +32,13 @@ export class GameConfig {
 
   /**
    * The scene-script classes by registry key, in registration order. Screens that are not built
-   * yet have no entry; a scene file naming such a key opens without that script.
+   * yet have no entry; a scene file naming such a key opens without that script. A screen's own
+   * scripts that the first load does not need are an `OnDemandClass` importing the screen's
+   * module, so they arrive in a chunk of their own when the screen first opens (ARCHITECTURE.md).
    */
-  static readonly scripts: readonly (readonly [string, ComponentClass])[] = [
+  static readonly scripts: readonly (readonly [string, RegisteredClass])[] = [
     ['script/SceneScript', SceneScript],
+    ['script/loading/BattleLoadingScene', new OnDemandClass(() => battleChunk().then((m) => m.BattleLoadingScene))],
     ['script/gameloading/GameLoadingSceneScript', GameLoadingSceneScript],
     ['script/loading/GarageLoadingScene', GarageLoadingScene],
     ['script/home/HomeSceneScript', HomeSceneScript],

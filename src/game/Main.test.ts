@@ -109,6 +109,24 @@ describe('Main start-up', () => {
     await sceneOpened(main.engine, 'LogoScene.json');
   });
 
+  it.each([
+    { canPayment: 1, on: true },
+    { canPayment: 0, on: false },
+  ])('copies the payment switch of the settings ($canPayment) into the platform facade', async ({ canPayment, on }) => {
+    const files = nodeFileSource('public');
+    const source: FileSource = {
+      read: async (url, type, signal) => {
+        if (!url.startsWith(CONFIG)) return files.read(url, type, signal);
+        const doc = JSON.parse(String(await files.read(CONFIG, 'text', signal))) as Record<string, unknown>;
+        return JSON.stringify({ ...doc, canPayment });
+      },
+      readImage: (url, signal) => files.readImage(url, signal),
+    };
+    Plat.instance.supportPayment = !on;
+    await start({ source });
+    expect(Plat.instance.supportPayment).toBe(on);
+  });
+
   it('gives the remote documents at most the time limit together, then goes on with built-in settings', async () => {
     const hanging = nodeFileSource('public');
     const source: FileSource = {
@@ -158,6 +176,18 @@ describe('Main start-up', () => {
     ['', false],
   ])('opens the debug panel for the query "%s": %s', (query, expected) => {
     expect(Main.debugRequested(query)).toBe(expected);
+  });
+
+  it('fetches the statistics overlay only when the query asks for it', async () => {
+    const { Stat } = await import('../engine/Stat');
+    try {
+      expect((await start()).main.statShown).toBeNull();
+      const { main } = await start({ query: '?debug=true' });
+      await main.statShown;
+      expect(Stat.shown).toBe(true);
+    } finally {
+      Stat.hide();
+    }
   });
 });
 

@@ -1,12 +1,13 @@
 import { Engine, type EngineOptions } from '../engine/Engine';
 import type { AtlasEntry } from '../engine/Loader';
 import { setErrorSink } from '../engine/Errors';
-import { Stat } from '../engine/3d/Stat';
 import { Physics } from '../engine/physics/Physics';
 import { UIConfig, UIPackage } from '../uikit';
 import { GameConfig } from './GameConfig';
 import { Global } from './Global';
+import { DevEntry } from './DevEntry';
 import { ConfigManager } from './managers/ConfigManager';
+import { PopupManager } from './managers/PopupManager';
 import { SceneManager } from './managers/SceneManager';
 import { SoundManager } from './managers/SoundManager';
 import { SceneName } from './models/SceneName';
@@ -48,6 +49,8 @@ export class Main {
   readonly now: number = Date.now();
   readonly engine: Engine;
   private readonly options: MainOptions;
+  /** Settles once the statistics overlay asked for at start-up is on; null when none was asked for. */
+  readonly statShown: Promise<void> | null = null;
 
   constructor(options: MainOptions = {}) {
     this.options = options;
@@ -56,15 +59,24 @@ export class Main {
     stage.scaleMode = GameConfig.scaleMode;
     stage.screenMode = GameConfig.screenMode;
     scenes.exportSceneToJson = GameConfig.exportSceneToJson;
-    // The engine's debug panel is its statistics overlay; both switches open it.
-    if (GameConfig.debug || GameConfig.stat || Main.debugRequested(options.query)) Stat.show();
+    // The engine's debug panel is its statistics overlay; both switches open it. Few players
+    // ask for it, so its code is fetched only then.
+    if (GameConfig.debug || GameConfig.stat || Main.debugRequested(options.query)) this.statShown = this.showStat();
     Physics.debugDraw = GameConfig.physicsDebug;
+    DevEntry.battle = DevEntry.battleRequested(options.query, import.meta.env.DEV);
+    PopupManager.connectShop();
     setErrorSink((place, error) => Plat.instance.alert(`${place}: ${error instanceof Error ? error.message : String(error)}`));
     loader.retryNum = 10;
     loader.retryDelay = 10;
     const useVersions = options.useVersionMap ?? import.meta.env.PROD;
     const versions = useVersions ? loader.loadMap<Record<string, string>>(VERSION_MAP, (map) => loader.setVersionMap(map)) : Promise.resolve(false);
     void versions.then(() => this.onVersionLoaded());
+  }
+
+  private async showStat(): Promise<void> {
+    const { Stat } = await import('../engine/Stat');
+    // A test may have stopped this engine while the overlay's code was on its way.
+    if (Engine.ready && Engine.instance === this.engine) Stat.show();
   }
 
   /** Whether the page's query asks for the debug panel: "debug" exactly "true". */
@@ -100,6 +112,7 @@ export class Main {
     const loader = this.engine.loader;
     ConfigManager.instance.parseConfig(loader.getRes(configUrl));
     ConfigManager.instance.parseMoreGameConfig(loader.getRes(moreUrl));
+    Plat.instance.supportPayment = ConfigManager.instance.paymentOn;
     void loader
       .load([
         { url: 'res/ui/gameloading.bin', type: 'bytes' },

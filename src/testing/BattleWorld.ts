@@ -19,6 +19,8 @@ import { testArena } from './TestArena';
 
 /** Starts a headless engine on the published files and parses the game tables. */
 export async function setUpTables(seed = 1): Promise<Engine> {
+  // Prefabs with bodies are built only once physics is up.
+  await Physics.init();
   const engine = Engine.init({ source: nodeFileSource(PUBLIC_ROOT), seed });
   const [outcome] = await engine.loader.load([{ url: Global.GAME_CONFIG_URL, type: 'json' }]);
   if (!outcome.ok) throw new Error('[setUpTables] the game tables did not load');

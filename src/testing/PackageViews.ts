@@ -5,7 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect } from 'vitest';
 import { compileAll } from '../../tools/ui/compile';
-import { GButton, GComponent, GLabel, GProgressBar, GSlider, type GObject } from '../uikit';
+import { GButton, GComponent, GLabel, GProgressBar, GSlider, UIPackage, type GObject } from '../uikit';
 
 /** The project folder (public/, assets/ and src/ lie below it). */
 export const PROJECT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -26,7 +26,8 @@ export interface ViewCase<P extends string = string> {
   readonly name: string;
   readonly cls: ViewClass;
   readonly kind: keyof typeof KIND;
-  readonly id: string;
+  /** The item id; null where the package's ids are ours and any free one will do. */
+  readonly id: string | null;
   readonly controllers: readonly string[];
   readonly children: readonly string[];
   readonly transitions: readonly string[];
@@ -48,6 +49,15 @@ export function expectBound(view: GComponent, c: ViewCase): void {
   c.controllers.forEach((name, i) => expect(member(view, name), `m_${name}`).toBe(view.getControllerAt(i)));
   c.children.forEach((name, i) => expect(member(view, name), `m_${name}`).toBe(view.getChildAt(i)));
   c.transitions.forEach((name, i) => expect(member(view, name), `m_${name}`).toBe(view.getTransitionAt(i)));
+}
+
+/** Builds every view by package and name and asserts it is its class with every member bound. */
+export function expectAllBound(views: readonly ViewCase[]): void {
+  for (const c of views) {
+    const view = UIPackage.createObject(c.pkg, c.name) as GComponent;
+    expect(view, c.name).toBeInstanceOf(c.cls);
+    expectBound(view, c);
+  }
 }
 
 /** Shown descendants that reach outside `root`, in its coordinates. */

@@ -1,8 +1,9 @@
 // Compiles the UI packages of assets/ui into their layout files, atlases, sounds, view classes
 // and binders. Run from the project root: `tsx tools/ui/build.ts` (npm run gen:ui).
-import { existsSync, mkdirSync, readdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, unlinkSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeIfChanged } from '../files';
 import { compileAll, type CompiledPackage } from './compile';
 
 /** Generated files in a code folder: view classes and the binder. */
@@ -16,12 +17,8 @@ export function writeOutputs(projectRoot: string, packages: readonly CompiledPac
   for (const pkg of packages) {
     const wanted = new Set(pkg.files.map((f) => resolve(projectRoot, f.path)));
     for (const f of pkg.files) {
-      const path = resolve(projectRoot, f.path);
       const data = typeof f.data === 'string' ? Buffer.from(f.data, 'utf8') : f.data;
-      if (existsSync(path) && readFileSync(path).equals(data)) continue;
-      mkdirSync(dirname(path), { recursive: true });
-      writeFileSync(path, data);
-      touched.push(f.path);
+      if (writeIfChanged(resolve(projectRoot, f.path), data)) touched.push(f.path);
     }
     if (pkg.codeDir && existsSync(resolve(projectRoot, pkg.codeDir))) {
       for (const file of readdirSync(resolve(projectRoot, pkg.codeDir))) {

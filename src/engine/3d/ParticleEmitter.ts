@@ -1,7 +1,7 @@
 import { Color, InstancedBufferAttribute, InstancedMesh, Matrix4, Quaternion, Vector3 } from 'three';
 import { TICK_MS } from '../Clock';
 import { Component } from '../Component';
-import { findScene } from '../physics/findScene';
+import { findScene } from './findScene';
 import { EffectResources, type EffectBlending, type ParticleShape } from './EffectResources';
 import type { CloneableComponent, Sprite3D } from './Sprite3D';
 

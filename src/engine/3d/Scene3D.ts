@@ -2,9 +2,19 @@ import { Scene, Vector2, Vector3, WebGLRenderer, type Vector3Like } from 'three'
 import { Engine, type RenderHook } from '../Engine';
 import type { Node } from '../Node';
 import { Sprite } from '../Sprite';
-import { PhysicsWorld } from '../physics/PhysicsWorld';
 import type { Camera } from './Camera';
 import { Sprite3D } from './Sprite3D';
+
+/** Something that lives with one scene and is freed with it: its physics world, for one. */
+export interface SceneAttachment {
+  destroy(): void;
+}
+
+/** The key an attachment is kept under; its type says what `attachment` hands back. */
+export class AttachmentKey<T extends SceneAttachment> {
+  declare private readonly _type: T;
+  constructor(readonly name: string) {}
+}
 
 /** Most device pixels per design unit: beyond this a phone pays for pixels nobody sees. */
 const MAX_PIXEL_RATIO = 2;
@@ -15,8 +25,8 @@ const MAX_PIXEL_RATIO = 2;
  * nodes (`Sprite3D`); its cameras draw it once per frame in a browser. Headless, it keeps the
  * scene graph and the physics world and draws nothing.
  *
- * It owns its physics world (created on first use, stepped while the scene is displayed, freed
- * with the scene) and its renderer.
+ * It owns its renderer and its attachments: what other parts of the engine hang on the scene
+ * (the physics world attaches itself on first use) is freed with the scene.
  */
 export class Scene3D extends Sprite {
   /** Every scene that exists, for the statistics overlay. */
@@ -28,7 +38,7 @@ export class Scene3D extends Sprite {
   autoSize = true;
 
   private _renderer: WebGLRenderer | null = null;
-  private _physics: PhysicsWorld | null = null;
+  private readonly _attachments = new Map<AttachmentKey<SceneAttachment>, SceneAttachment>();
   private readonly _gravity = new Vector3(0, -10, 0);
   private readonly _cameras: Camera[] = [];
   private _renderHook: RenderHook | null = null;
@@ -42,31 +52,24 @@ export class Scene3D extends Sprite {
     Scene3D.live.add(this);
   }
 
-  /** Gravity of the physics world, in units per second squared; default (0, -10, 0). */
+  /** Gravity of the scene's physics, in units per second squared; default (0, -10, 0). */
   get gravity(): Vector3 {
     return this._gravity;
   }
   set gravity(g: Vector3Like) {
     this._gravity.copy(g);
-    if (this._physics) this._physics.gravity = this._gravity;
   }
 
-  /**
-   * The scene's physics world, created on first use with the scene's gravity. Physics must have
-   * been initialised (`await Physics.init()`) before; using it earlier is a programming error.
-   */
-  get physics(): PhysicsWorld {
-    if (this.destroyed) throw new Error('[Scene3D.physics] the scene is destroyed');
-    if (!this._physics) {
-      this._physics = new PhysicsWorld(this, Engine.instance.clock);
-      this._physics.gravity = this._gravity;
-    }
-    return this._physics;
+  /** What is attached under `key`, or null. */
+  attachment<T extends SceneAttachment>(key: AttachmentKey<T>): T | null {
+    return (this._attachments.get(key) as T | undefined) ?? null;
   }
 
-  /** The physics world if one was created, without creating one. */
-  get physicsIfCreated(): PhysicsWorld | null {
-    return this._physics;
+  /** Attaches `value` under `key`, to be destroyed with the scene; a destroyed scene takes nothing. */
+  attach<T extends SceneAttachment>(key: AttachmentKey<T>, value: T): void {
+    if (this.destroyed) throw new Error(`[Scene3D.attach] the scene is destroyed: no ${key.name}`);
+    if (this._attachments.has(key)) throw new Error(`[Scene3D.attach] the scene already has a ${key.name}`);
+    this._attachments.set(key, value);
   }
 
   /** The WebGL renderer; null headless and until the scene is first displayed in a browser. */
@@ -141,8 +144,8 @@ export class Scene3D extends Sprite {
   protected override _onDestroyed(): void {
     this.stopFollowingSize();
     this.removeRenderHook();
-    this._physics?.destroy();
-    this._physics = null;
+    for (const a of this._attachments.values()) a.destroy();
+    this._attachments.clear();
     if (this._onWindowResize) window.removeEventListener('resize', this._onWindowResize);
     this._onWindowResize = null;
     if (this._renderer) {

@@ -3,8 +3,8 @@ import { Vector3, type Vector3Like } from 'three';
 import { Component } from '../Component';
 import type { Node } from '../Node';
 import type { CloneableComponent } from '../3d/Sprite3D';
-import type { ColliderPair, PhysicsWorld } from './PhysicsWorld';
-import { findScene } from './findScene';
+import { PhysicsWorld, type ColliderPair } from './PhysicsWorld';
+import { findScene } from '../3d/findScene';
 import type { RigidBody } from './RigidBody';
 
 /**
@@ -187,7 +187,7 @@ export class Collider extends Component implements CloneableComponent {
       console.log(`[Collider.onEnable] "${this.owner.name}" is not in a 3D scene; it collides with nothing`);
       return;
     }
-    this._world = scene.physics;
+    this._world = PhysicsWorld.of(scene);
     this._world._addCollider(this);
   }
 

@@ -1,13 +1,17 @@
-import RAPIER from '@dimforge/rapier3d-compat';
+import type RAPIER from '@dimforge/rapier3d-compat';
+
+/** The physics library's module, as `Physics.lib` hands it out. */
+export type PhysicsLib = typeof RAPIER;
 
 let initPromise: Promise<void> | null = null;
-let ready = false;
+let lib: PhysicsLib | null = null;
 
 /**
  * The physics library's start-up and the engine-wide physics switches.
  *
- * The library is WebAssembly and must finish loading before the first world is made: the game
- * awaits `Physics.init()` before its first battle, and tests await it in their set-up.
+ * The library is WebAssembly of several megabytes that nothing before a battle needs, so it is
+ * fetched on demand: the game awaits `Physics.init()` before its first battle, and tests await it
+ * in their set-up. Prefabs build bodies and colliders only from then on.
  */
 export class Physics {
   /**
@@ -16,22 +20,32 @@ export class Physics {
    */
   static debugDraw = false;
 
-  /** Loads the library once; later calls return the same promise. */
+  /**
+   * Fetches and starts the library once; later calls return the same promise. A failed load
+   * (a dropped connection) rejects, and the next call tries again.
+   */
   static init(): Promise<void> {
-    initPromise ??= RAPIER.init().then(() => {
-      ready = true;
-    });
+    // The prefab parts come with the library: before it, no prefab may make a body.
+    initPromise ??= Promise.all([import('#rapier').then(({ startLibrary }) => startLibrary()), import('./PrefabPhysics')])
+      .then(([R, parts]) => {
+        lib = R;
+        parts.installPrefabPhysics();
+      })
+      .catch((e: unknown) => {
+        initPromise = null;
+        throw e;
+      });
     return initPromise;
   }
 
   /** Whether `init` has finished. */
   static get ready(): boolean {
-    return ready;
+    return lib !== null;
   }
 
   /** @internal The library, once loaded; a programming error before. */
-  static get lib(): typeof RAPIER {
-    if (!ready) throw new Error('[Physics] the physics library is not loaded: await Physics.init() before the first battle');
-    return RAPIER;
+  static get lib(): PhysicsLib {
+    if (!lib) throw new Error('[Physics] the physics library is not loaded: await Physics.init() before the first battle');
+    return lib;
   }
 }

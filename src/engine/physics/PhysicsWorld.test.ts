@@ -7,6 +7,7 @@ import { Scene3D } from '../3d/Scene3D';
 import { Sprite3D } from '../3d/Sprite3D';
 import { Collider, type ColliderShape } from './Collider';
 import { Physics } from './Physics';
+import { PhysicsWorld } from './PhysicsWorld';
 import { RigidBody, type RigidBodySettings } from './RigidBody';
 
 /** Writes every physics event its node hears as "<node> <event> <other>". */
@@ -461,8 +462,8 @@ describe('PhysicsWorld events', () => {
 describe('Scene3D physics world', () => {
   it('is one world per scene, takes the scene gravity and is freed with the scene', () => {
     const w = world();
-    const physics = w.scene.physics;
-    expect(w.scene.physics).toBe(physics);
+    const physics = PhysicsWorld.of(w.scene);
+    expect(PhysicsWorld.of(w.scene)).toBe(physics);
     w.scene.gravity = new Vector3(0, -5, 0);
     const ball = w.node('Ball', { body: {}, sphere: 0.5 });
     w.tick(60);
@@ -479,7 +480,7 @@ describe('Scene3D physics world', () => {
     try {
       Physics.debugDraw = true;
       w.tick(1);
-      const lines = w.scene.physics.debugDrawing!;
+      const lines = PhysicsWorld.of(w.scene).debugDrawing!;
       expect(lines.parent).toBe(w.scene.scene);
       // Two boxes of twelve edges, two points an edge.
       expect(lines.geometry.getAttribute('position').count).toBeGreaterThanOrEqual(2 * 12 * 2);
@@ -487,7 +488,7 @@ describe('Scene3D physics world', () => {
       Physics.debugDraw = false;
     }
     w.tick(1);
-    expect(w.scene.physics.debugDrawing).toBeNull();
+    expect(PhysicsWorld.of(w.scene).debugDrawing).toBeNull();
     expect(w.scene.scene.getObjectByName('PhysicsDebug')).toBeUndefined();
   });
 

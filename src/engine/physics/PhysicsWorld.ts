@@ -5,11 +5,15 @@ import { TICK_MS, TickPhase, type Clock } from '../Clock';
 import type { Component, ContactPoint } from '../Component';
 import { reportError } from '../Errors';
 import type { Node } from '../Node';
-import type { Scene3D } from '../3d/Scene3D';
+import { AttachmentKey, type Scene3D } from '../3d/Scene3D';
 import { Sprite3D } from '../3d/Sprite3D';
 import type { Collider } from './Collider';
 import { Physics } from './Physics';
-import { RigidBody } from './RigidBody';
+import type { RigidBody } from './RigidBody';
+import { Engine } from '../Engine';
+
+/** Where a scene keeps its world. */
+const WORLD = new AttachmentKey<PhysicsWorld>('physics world');
 
 /** Interaction groups that meet everything, and nothing: the collision switch. */
 const GROUPS_ALL = 0xffffffff;
@@ -70,6 +74,9 @@ export class PhysicsWorld {
   private readonly world: World;
   private readonly queue: EventQueue;
   private readonly bodies: RigidBody[] = [];
+  private readonly bodySet = new Set<RigidBody>();
+  /** The scene gravity the library was last given. */
+  private readonly appliedGravity = new Vector3();
   private readonly colliders: Collider[] = [];
   private readonly byHandle = new Map<number, Collider>();
   private readonly nodePairs = new Map<string, NodePair>();
@@ -88,26 +95,54 @@ export class PhysicsWorld {
   lastStepMs = 0;
 
   /**
-   * @param scene the scene whose nodes this world moves.
+   * The world of a scene, made and attached on first use with the scene's gravity. The physics
+   * library must be started (`await Physics.init()`) before; asking earlier is a programming error.
+   */
+  static of(scene: Scene3D): PhysicsWorld {
+    let world = scene.attachment(WORLD);
+    if (!world) {
+      if (scene.destroyed) throw new Error('[PhysicsWorld.of] the scene is destroyed');
+      world = new PhysicsWorld(scene, Engine.instance.clock);
+      scene.attach(WORLD, world);
+    }
+    return world;
+  }
+
+  /** The world of a scene if one was made, without making one. */
+  static existing(scene: Scene3D): PhysicsWorld | null {
+    return scene.attachment(WORLD);
+  }
+
+  /**
+   * @param scene the scene whose nodes this world moves; its gravity is the world's.
    * @param clock the clock whose physics phase steps it.
    */
-  constructor(
+  private constructor(
     private readonly scene: Scene3D,
     private readonly clock: Clock,
   ) {
     const R = Physics.lib;
-    this.world = new R.World({ x: 0, y: -10, z: 0 });
+    this.appliedGravity.copy(scene.gravity);
+    this.world = new R.World({ x: scene.gravity.x, y: scene.gravity.y, z: scene.gravity.z });
     this.world.timestep = TICK_MS / 1000;
     this.queue = new R.EventQueue(true);
     clock.addHandler(TickPhase.Physics, this.tickHandler);
   }
 
-  /** Gravity in units per second squared. */
+  /** Gravity in units per second squared: the scene's, which setting here changes. */
   get gravity(): Vector3 {
-    const g = this.world.gravity;
-    return new Vector3(g.x, g.y, g.z);
+    return this.scene.gravity.clone();
   }
   set gravity(g: Vector3Like) {
+    this.scene.gravity = g;
+    this.syncGravity();
+  }
+
+  /** Hands the scene's gravity to the library when it changed since the last step. */
+  private syncGravity(): void {
+    const g = this.scene.gravity;
+    if (this.appliedGravity.equals(g)) return;
+    this.appliedGravity.copy(g);
     this.world.gravity = { x: g.x, y: g.y, z: g.z };
   }
 
@@ -144,6 +179,7 @@ export class PhysicsWorld {
     }
     this.colliders.length = 0;
     this.bodies.length = 0;
+    this.bodySet.clear();
     this.byHandle.clear();
     this.nodePairs.clear();
     this.changed.length = 0;
@@ -184,6 +220,7 @@ export class PhysicsWorld {
   _addBody(body: RigidBody): void {
     if (this.freed) return;
     this.bodies.push(body);
+    this.bodySet.add(body);
     this.serialOf(body.owner);
     body._raw = null;
     body._stamp = -1;
@@ -196,6 +233,7 @@ export class PhysicsWorld {
     const i = this.bodies.indexOf(body);
     if (i < 0) return;
     this.bodies.splice(i, 1);
+    this.bodySet.delete(body);
     for (const c of [...body._colliders]) this.detachCollider(c);
     body._colliders.length = 0;
     if (body._raw && !this.freed) this.world.removeRigidBody(body._raw);
@@ -272,6 +310,7 @@ export class PhysicsWorld {
 
   private tick(): void {
     if (this.freed || !this.scene.displayedInStage) return;
+    this.syncGravity();
     this.push();
     const t0 = performance.now();
     this.world.step(this.queue);
@@ -492,7 +531,12 @@ export class PhysicsWorld {
   /** The nearest live body on the collider's node or above, inside this scene. */
   private findOwner(c: Collider): RigidBody | null {
     for (let n: Node | null = c.owner; n && n instanceof Sprite3D; n = n.parent) {
-      for (const comp of n.components) if (comp instanceof RigidBody && comp._world === this && comp.isActive) return comp;
+      for (const comp of n.components) {
+        // The world's own bodies are the ones that joined it; checking membership keeps the
+        // world free of a load-time link to the body class.
+        const body = comp as RigidBody;
+        if (this.bodySet.has(body) && body.isActive) return body;
+      }
     }
     return null;
   }

@@ -3,8 +3,8 @@ import { Vector3, type Vector3Like } from 'three';
 import { Component } from '../Component';
 import type { CloneableComponent } from '../3d/Sprite3D';
 import type { Collider } from './Collider';
-import { findScene } from './findScene';
-import type { PhysicsWorld } from './PhysicsWorld';
+import { findScene } from '../3d/findScene';
+import { PhysicsWorld } from './PhysicsWorld';
 
 /**
  * How a body moves. A dynamic body is moved by the world (gravity, contacts, velocity); a
@@ -244,7 +244,7 @@ export class RigidBody extends Component implements CloneableComponent {
       console.log(`[RigidBody.onEnable] "${this.owner.name}" is not in a 3D scene; it has no physics`);
       return;
     }
-    this._world = scene.physics;
+    this._world = PhysicsWorld.of(scene);
     this._world._addBody(this);
   }
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakeGameServer } from '../../testing/FakeGameServer';
 import { ConfigManager } from '../managers/ConfigManager';
-import { PlayerManager } from '../managers/PlayerManager';
 import { XHR } from '../net/XHR';
 import { GameService } from './GameService';
 
@@ -16,7 +15,6 @@ beforeEach(() => {
 afterEach(() => {
   fake().clear();
   XHR.reset();
-  PlayerManager.reset();
   ConfigManager.reset();
 });
 
@@ -60,10 +58,7 @@ describe('GameService', () => {
       ['getNickName', (s) => s.getNickName(4), '/getNickname', [['gameId', '21'], ['rankId', '4']]],
       [
         'diamondChange',
-        (s) => {
-          PlayerManager.instance.userId = 'dev_1';
-          s.diamondChange('buyCar', '4', -50, 0);
-        },
+        (s) => s.diamondChange('dev_1', 'buyCar', '4', -50, 0),
         '/dialog',
         [['gameId', '21'], ['openid', 'dev_1'], ['reason', 'buyCar'], ['itemId', '4'], ['value', '-50'], ['total', '0']],
       ],

@@ -1,7 +1,6 @@
 import { reportError } from '../../engine/Errors';
 import { Global } from '../Global';
 import { ConfigManager } from '../managers/ConfigManager';
-import { PlayerManager } from '../managers/PlayerManager';
 import { XHR, type ParamValue } from '../net/XHR';
 
 /** A callback that receives the game server's answer text. */
@@ -105,13 +104,13 @@ export class GameService {
   }
 
   /**
-   * Logs a diamond change: the reason word, the item id as text, the change as asked (not as
-   * applied) and the balance after it, with the profile's user id as "openid".
+   * Logs a diamond change of the player `userId` (sent as "openid"): the reason word, the item id
+   * as text, the change as asked (not as applied) and the balance after it.
    */
-  diamondChange(reason: string, itemId: string, value: number, total: number): void {
+  diamondChange(userId: string, reason: string, itemId: string, value: number, total: number): void {
     this.text('/dialog', [
       ['gameId', this.gameId],
-      ['openid', PlayerManager.instance.userId],
+      ['openid', userId],
       ['reason', reason],
       ['itemId', itemId],
       ['value', value],

@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../engine/Engine';
 import { nodeFileSource } from '../../engine/NodeFileSource';
-import { Plat } from '../plat/Plat';
 import { ConfigManager, isSafeBase, type RemoteSettings } from './ConfigManager';
 
 // The facade only receives the payment flag here; a plain record stands in for it.
-vi.mock('../plat/Plat', () => ({ Plat: { instance: { supportPayment: false } } }));
 
 const ROOT = 'https://assets.example.com/';
 
@@ -40,7 +38,6 @@ let logs: string[];
 beforeEach(() => {
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
-  Plat.instance.supportPayment = false;
   Engine.init({ source: nodeFileSource('public'), seed: 1 });
 });
 
@@ -57,11 +54,11 @@ describe('ConfigManager', () => {
 
   it('takes the built-in set without a document, with payments off', () => {
     const c = new ConfigManager(ROOT);
-    Plat.instance.supportPayment = true;
+    c.paymentOn = true;
     c.parseConfig(undefined);
     expect(settingsOf(c)).toEqual(c.defaults());
     expect(c.defaults()).toMatchObject({ shareImageNum: 4, shareStr: [], URLBasePath: `${ROOT}wxclonk/v7/`, assistCtlIndex: 1, canPayment: 0, bannerAdUnitId: '' });
-    expect(Plat.instance.supportPayment).toBe(false);
+    expect(c.paymentOn).toBe(false);
     expect(c.getShareImageUrl(3)).toBe(`${ROOT}wxclonk/v7/res/share/s3.jpg`);
   });
 
@@ -129,7 +126,7 @@ describe('ConfigManager', () => {
     if (value === undefined) delete doc.canPayment;
     else doc.canPayment = value;
     c.parseConfig(doc);
-    expect(Plat.instance.supportPayment).toBe(on);
+    expect(c.paymentOn).toBe(on);
     expect(c.canPayment).toBe(stored);
   });
 

@@ -2,7 +2,6 @@ import { Engine } from '../../engine/Engine';
 import { Global } from '../Global';
 import type { MoreGameEntry } from '../models/MoreGameEntry';
 import { isServerAddress, serverRoot } from '../net/SafeAddress';
-import { Plat } from '../plat/Plat';
 
 /**
  * The asset server's root address, the build setting "VITE_ASSET_ROOT" (https, or a loopback
@@ -151,6 +150,8 @@ export class ConfigManager implements RemoteSettings {
   DialyFirstShareReward = BUILT_IN.DialyFirstShareReward;
   /** Money-payment switch as the document sent it: the number 0 is off, any other value on. */
   canPayment: unknown = BUILT_IN.canPayment;
+  /** Whether money payments are offered, by the last settings read; start-up copies it into the platform facade. */
+  paymentOn = false;
   /** Rewarded-video ad unit id. */
   rewardAdUnitId = BUILT_IN.rewardAdUnitId;
   /** Banner ad unit ids; always empty, since no banner is ever set up. */
@@ -247,7 +248,7 @@ export class ConfigManager implements RemoteSettings {
     // The payment switch keeps the makers' rule: only the number 0 switches payments off, so a
     // document without the key, or with the text "0", switches them on. A purchase still needs
     // a payment provider, which the browser never has.
-    Plat.instance.supportPayment = doc !== null && doc.canPayment !== 0;
+    this.paymentOn = doc !== null && doc.canPayment !== 0;
 
     this.bannerAdUnitId = '';
     if (fellBack.length) console.log(`[ConfigManager.parseConfig] built-in values for: ${fellBack.join(', ')}`);

@@ -1,6 +1,7 @@
 import { Quaternion, Vector3 } from 'three';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../engine/Engine';
+import { Physics } from '../../engine/physics/Physics';
 import { Sprite3D } from '../../engine/3d/Sprite3D';
 import { ARENA_CROWN_POINTS, ARENA_PATROL_POINTS, ARENA_REBORN_POINTS } from '../../testing/TestArena';
 import { createTestArena, tearDownBattleWorld } from '../../testing/BattleWorld';
@@ -8,6 +9,7 @@ import { BattleCarVO } from '../models/BattleCarVO';
 import { CarManager } from './CarManager';
 import { MapPointManager } from './MapPointManager';
 
+beforeAll(() => Physics.init());
 beforeEach(() => {
   Engine.init({ seed: 3 });
 });

@@ -6,7 +6,6 @@ import { BagItemVO } from '../models/BagItemVO';
 import type { DialVO } from '../models/DialVO';
 import type { InvitedFreindInfo } from '../models/InvitedFreindInfo';
 import type { JsonValue } from '../plat/Plat';
-import { PopupManager } from './PopupManager';
 import { RANK_REWARD_FLAGS, SAVE_KEYS, type SaveDefaultsContext, type SaveDocumentShape, type SaveKey, type SaveKeyEntry, type StoredBag } from './SaveKeys';
 import { StorageManager } from './StorageManager';
 
@@ -119,9 +118,17 @@ export class PlayerManager extends EventDispatcher<PlayerEventMap> {
     return (PlayerManager._instance ??= new PlayerManager());
   }
 
-  /** Forgets the profile (tests). */
+  /**
+   * Where a purchase that falls short sends the player: closes every window and shows the shop
+   * selling the missing currency (coin packs, or the money shop when `isIAP`). The window factory
+   * sets it at start-up (`PopupManager.connectShop`), so the profile knows no window.
+   */
+  static shopHook: ((isIAP: boolean) => void) | null = null;
+
+  /** Forgets the profile and the shop hook (tests). */
   static reset(): void {
     PlayerManager._instance = null;
+    PlayerManager.shopHook = null;
   }
 
   /** Equipped car, 1 to 4. */
@@ -283,7 +290,7 @@ export class PlayerManager extends EventDispatcher<PlayerEventMap> {
     this.diamond = Math.max(0, this.diamond + offset);
     StorageManager.instance.setItem('diamond', this.diamond);
     this.event(PlayerEvent.UPDATE_DIAMOND, this.diamond);
-    this.createGameService().diamondChange(reason, String(itemId), offset, this.diamond);
+    this.createGameService().diamondChange(this.userId, reason, String(itemId), offset, this.diamond);
     return this.diamond;
   }
 
@@ -348,9 +355,8 @@ export class PlayerManager extends EventDispatcher<PlayerEventMap> {
   }
 
   private toShop(isIAP: boolean): false {
-    const popups = PopupManager.instance;
-    popups.removeAll(true);
-    popups.createShop(isIAP).show();
+    if (PlayerManager.shopHook) PlayerManager.shopHook(isIAP);
+    else console.log('[PlayerManager.buy] no shop is connected to send the player to');
     return false;
   }
 

@@ -67,6 +67,17 @@ export class PopupManager {
     PopupManager._instance = null;
   }
 
+  /** Lets the profile send a purchase that falls short to the shop (`showShop`); start-up does this once. */
+  static connectShop(): void {
+    PlayerManager.shopHook = (isIAP) => PopupManager.instance.showShop(isIAP);
+  }
+
+  /** Closes and disposes every window and shows the shop (`createShop`). */
+  showShop(isIAP: boolean): void {
+    this.removeAll(true);
+    this.createShop(isIAP).show();
+  }
+
   /**
    * Hides the topmost window of the UI root, then disposes it when `dispose`; its script's
    * disable hook runs before the disposal. False when no window is shown.

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../engine/Engine';
 import { nodeFileSource } from '../../engine/NodeFileSource';
 import { GComponent, GGraph, GImage, GList, GRoot, GTextField, UIObjectFactory, UIPackage, UITicker, type GObject } from '../../uikit';
-import { KIND, PROJECT, boxOf, expectBound, expectUpToDate, member, n, outOfBounds, overlaps, type Box, type ViewCase, type ViewClass } from '../../testing/PackageViews';
+import { KIND, PROJECT, boxOf, expectAllBound, expectBound, expectUpToDate, member, n, outOfBounds, overlaps, type Box, type ViewCase, type ViewClass } from '../../testing/PackageViews';
 import { commonBinder } from './common/commonBinder';
 import { UI_CloseBtn } from './common/UI_CloseBtn';
 import { UI_CommonBtn } from './common/UI_CommonBtn';
@@ -150,11 +150,7 @@ describe('UI packages fonts, comp and battle', () => {
       expect(order.mock.calls.map((call) => call[0])).toEqual(VIEWS.filter((v) => v.pkg === pkg).map((v) => v.cls.URL));
     }
     expect(UIPackage.addPackage('res/ui/fonts')).toBe(UIPackage.getByName('fonts'));
-    for (const c of VIEWS) {
-      const view = UIPackage.createObject(c.pkg, c.name) as GComponent;
-      expect(view, c.name).toBeInstanceOf(c.cls);
-      expectBound(view, c);
-    }
+    expectAllBound(VIEWS);
   });
 
   it('builds nested components and list rows as their view classes', async () => {
@@ -383,18 +379,20 @@ describe('UI packages fonts, comp and battle', () => {
 
   it('hangs a name label above its point and keeps the charge bar under the car', async () => {
     await loadPackages();
+    /** Where a view placed at (400, 300) lies: its horizontal centre, top and bottom. */
+    const placed = (view: GComponent): { centre: number; top: number; bottom: number } => {
+      view.setXY(400, 300);
+      const a = view.localToGlobal(0, 0);
+      const b = view.localToGlobal(view.width, view.height);
+      return { centre: (a.x + b.x) / 2, top: a.y, bottom: b.y };
+    };
     const label = UI_NicknameLabel.createInstance();
-    label.setXY(400, 300);
-    const topLeft = label.localToGlobal(0, 0);
-    const bottomRight = label.localToGlobal(label.width, label.height);
-    expect((topLeft.x + bottomRight.x) / 2).toBeCloseTo(400);
-    expect(bottomRight.y).toBeLessThan(300);
-    const bar = UI_SprintBar.createInstance();
-    bar.setXY(400, 300);
-    const a = bar.localToGlobal(0, 0);
-    const b = bar.localToGlobal(bar.width, bar.height);
-    expect((a.x + b.x) / 2).toBeCloseTo(400);
-    expect(a.y).toBeGreaterThan(300);
+    const above = placed(label);
+    expect(above.centre).toBeCloseTo(400);
+    expect(above.bottom).toBeLessThan(300);
+    const below = placed(UI_SprintBar.createInstance());
+    expect(below.centre).toBeCloseTo(400);
+    expect(below.top).toBeGreaterThan(300);
     expect(member(label, 'bg')).toBeInstanceOf(GGraph);
   });
 

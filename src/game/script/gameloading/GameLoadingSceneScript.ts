@@ -4,9 +4,11 @@ import type { LoadItem } from '../../../engine/Loader';
 import type { Sprite } from '../../../engine/Sprite';
 import { GRoot, UIPackage } from '../../../uikit';
 import { GameService } from '../../gameservice/GameService';
+import { DevEntry } from '../../DevEntry';
 import { Global } from '../../Global';
 import { GameConfigManager } from '../../managers/GameConfigManager';
 import { PlayerDataLoader } from '../../managers/PlayerDataLoader';
+import { PlayerManager } from '../../managers/PlayerManager';
 import { RandomValueManager } from '../../managers/RandomValueManager';
 import { SceneManager } from '../../managers/SceneManager';
 import { SoundManager } from '../../managers/SoundManager';
@@ -136,8 +138,16 @@ export class GameLoadingSceneScript extends Component {
     );
   }
 
-  /** Opens the home scene. */
+  /** Opens the home scene, or in development the battle the page's query asks for. */
   playBtnClickHandler(): void {
+    const battle = DevEntry.battle;
+    if (battle) {
+      const pm = PlayerManager.instance;
+      pm.playingRankBattle = battle === 'ranked';
+      pm.maxRankBattleReborn = 0;
+      SceneManager.instance.open(SceneName.BattleLoadingScene);
+      return;
+    }
     SceneManager.instance.open(SceneName.HomeScene);
   }
 

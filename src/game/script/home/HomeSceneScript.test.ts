@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Physics } from '../../../engine/physics/Physics';
 import { GButton, GRoot, Skeleton, UIPackage, Window, type GObject } from '../../../uikit';
 import { click } from '../../../testing/CommonPackage';
 import { BLANK_SCENE, homeScript, openScene, setUpHome, tearDownHome } from '../../../testing/HomeScene';
@@ -284,6 +285,8 @@ describe('HomeSceneScript', () => {
   });
 
   it('warms both stages and the common battle prefabs in the background, in order', async () => {
+    // Prefabs with bodies are built only once physics is up; here it is, so each warmed file gets its master.
+    await Physics.init();
     const { engine } = await setUpHome();
     const assets = Asset3DManager.instance;
     const add = vi.spyOn(assets, 'addAsset');

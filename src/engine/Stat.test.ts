@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Engine } from '../Engine';
-import { Collider } from '../physics/Collider';
-import { Physics } from '../physics/Physics';
-import { RigidBody } from '../physics/RigidBody';
-import { Scene3D } from './Scene3D';
-import { Sprite3D } from './Sprite3D';
+import { Engine } from './Engine';
+import { Scene3D } from './3d/Scene3D';
+import { Sprite3D } from './3d/Sprite3D';
+import { Collider } from './physics/Collider';
+import { Physics } from './physics/Physics';
+import { RigidBody } from './physics/RigidBody';
 import { Stat } from './Stat';
 
 beforeAll(() => Physics.init());

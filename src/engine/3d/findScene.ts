@@ -1,5 +1,5 @@
 import type { Node } from '../Node';
-import { Scene3D } from '../3d/Scene3D';
+import { Scene3D } from './Scene3D';
 
 /** The 3D scene a node lies in, or null. */
 export function findScene(node: Node): Scene3D | null {

@@ -1,6 +1,7 @@
-import { Engine, type RenderHook } from '../Engine';
-import { Sprite } from '../Sprite';
-import { Scene3D } from './Scene3D';
+import { Scene3D } from './3d/Scene3D';
+import { Engine, type RenderHook } from './Engine';
+import { PhysicsWorld } from './physics/PhysicsWorld';
+import { Sprite } from './Sprite';
 
 /** Milliseconds between refreshes of the overlay's text. */
 const REFRESH_MS = 500;
@@ -124,7 +125,7 @@ export class Stat {
         geometries += info.memory.geometries;
         textures += info.memory.textures;
       }
-      const world = scene.physicsIfCreated;
+      const world = PhysicsWorld.existing(scene);
       if (world && !world.destroyed) {
         bodies += world.bodyCount;
         colliders += world.colliderCount;

@@ -1,0 +1,37 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { bootToHome, buildAndPreview, type ProductionServer } from './production';
+import { launchBrowser } from './support';
+
+/**
+ * Files the game-loading screen preloads that belong to screens not built yet (the lucky dial's
+ * package, the coin flight's frames, the share picture list). The list must match exactly, so
+ * whoever adds one of them also takes it off here.
+ */
+const NOT_YET_BUILT = ['res/ani/coin_ani.png', 'res/plat/share_image.txt', 'res/ui/dial.bin', 'res/ui/dial_atlas0.png'];
+
+describe('the production build', () => {
+  let server: ProductionServer;
+  let browser: Browser;
+  beforeAll(async () => {
+    server = await buildAndPreview();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('boots to the home scene with every file it asks for present, and leaves the physics library unfetched', async () => {
+    const boot = await bootToHome(browser, server.url);
+    const missing = [...new Set(boot.files.filter((f) => f.status >= 400).map((f) => `${f.path} ${f.status}`))].sort();
+    expect(missing).toEqual(NOT_YET_BUILT.map((p) => `${p} 404`));
+    expect(boot.failed).toEqual([]);
+    // The browser logs each error status too; the statuses are checked above.
+    expect(boot.errors.filter((e) => !e.startsWith('Failed to load resource: the server responded with a status of'))).toEqual([]);
+    const paths = boot.files.map((f) => f.path);
+    expect(paths).toEqual(expect.arrayContaining(['index.html', 'LogoScene.json', 'GameLoadingScene.json', 'HomeScene.json']));
+    expect(paths.filter((p) => /^assets\/.*\.js$/.test(p)).length).toBeGreaterThan(0);
+    expect(paths.filter((p) => /rapier/i.test(p))).toEqual([]);
+  });
+});
