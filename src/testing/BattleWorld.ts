@@ -5,11 +5,15 @@ import { nodeFileSource } from '../engine/NodeFileSource';
 import { Prefab } from '../engine/3d/Prefab';
 import { Scene3D } from '../engine/3d/Scene3D';
 import type { Sprite3D } from '../engine/3d/Sprite3D';
+import { Vector3 } from 'three';
 import { Physics } from '../engine/physics/Physics';
+import { RigidBody } from '../engine/physics/RigidBody';
 import type { BattleCarVO } from '../game/models/BattleCarVO';
 import { PlayerManager } from '../game/managers/PlayerManager';
+import { SkillManager } from '../game/managers/SkillManager';
 import { Asset3DManager } from '../game/managers/Asset3DManager';
 import { CarManager } from '../game/managers/CarManager';
+import { CollisionManager } from '../game/managers/CollisionManager';
 import { GameConfigManager } from '../game/managers/GameConfigManager';
 import { MapPointManager } from '../game/managers/MapPointManager';
 import { Global } from '../game/Global';
@@ -72,12 +76,33 @@ export function spawnCar(battle: ArenaBattle, vo: BattleCarVO, aiLevel = 1): Spr
   return battle.scene.addChild(CarManager.instance.createBattleCar(vo, aiLevel));
 }
 
+/** Respawns the car and lets the respawn run out (1800 ms), so that it stands in free control. */
+export function respawned(battle: ArenaBattle, vo: BattleCarVO): BattleCarVO {
+  CarManager.instance.reborn(vo.id);
+  battle.engine.clock.advance(1800);
+  return vo;
+}
+
+/** Sets a car down on the arena's floor at (x, z) with this heading, at rest. */
+export function setDown(vo: BattleCarVO, x: number, z: number, heading: number): void {
+  const node = vo.car!;
+  node.transform.position = new Vector3(x, 0.03, z);
+  node.transform.rotationEuler = { x: 0, y: heading, z: 0 };
+  const body = node.getComponent(RigidBody);
+  if (body) {
+    body.linearVelocity = new Vector3();
+    body.angularVelocity = new Vector3();
+  }
+}
+
 /** Forgets every battle-world singleton, the prefabs' resources and the engine. */
 export function tearDownBattleWorld(): void {
   for (const key of Prefab.keys) Prefab.release(key);
   Asset3DManager.reset();
   CarManager.reset();
   MapPointManager.reset();
+  CollisionManager.reset();
+  SkillManager.reset();
   GameConfigManager.reset();
   PlayerManager.reset();
   Engine.reset();

@@ -12,6 +12,8 @@ import { BufferScript } from '../script/battle/BufferScript';
 import { CarControlScript } from '../script/battle/CarControlScript';
 import { CarStateScript } from '../script/battle/CarStateScript';
 import { DriverScript } from '../script/battle/DriverScript';
+import { ImpactScript } from '../script/battle/ImpactScript';
+import { Collider } from '../../engine/physics/Collider';
 import { CarManager } from './CarManager';
 import { GameConfigManager } from './GameConfigManager';
 
@@ -127,7 +129,7 @@ describe('CarManager assembly', () => {
       const vo = records[i];
       expect(vo.car).toBe(node);
       expect(node.parent).toBeNull();
-      expect(node.getChildByName('Impact')).not.toBeNull();
+      expect(node.getChildByName('Impact')!.components.map((c) => c.constructor)).toEqual([Collider, ImpactScript]);
       expect(node.components.filter((c) => !(c.constructor.name in ENGINE_COMPONENTS)).map((c) => c.constructor)).toEqual(vo.driver === DriverType.AI ? [AIScript, ...CAR_SCRIPTS] : CAR_SCRIPTS);
       expect([vo.controlScript, vo.stateScript, vo.bufferScript]).toEqual([node.getComponent(CarControlScript), node.getComponent(CarStateScript), node.getComponent(BufferScript)]);
       expect(vo.bufferScript!.bufferTime).toBe(vo.skillTime);

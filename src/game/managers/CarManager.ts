@@ -13,6 +13,7 @@ import { BufferScript } from '../script/battle/BufferScript';
 import { CarControlScript } from '../script/battle/CarControlScript';
 import { CarStateScript } from '../script/battle/CarStateScript';
 import { DriverScript } from '../script/battle/DriverScript';
+import { ImpactScript } from '../script/battle/ImpactScript';
 import { Asset3DManager } from './Asset3DManager';
 import { GameConfigManager } from './GameConfigManager';
 import { MapPointManager } from './MapPointManager';
@@ -40,6 +41,8 @@ export class CarManager {
   aiCars: BattleCarVO[] = [];
   /** The player's record, or null. */
   playerCar: BattleCarVO | null = null;
+  /** Records whose unfreeze timer may be pending. */
+  private readonly frozen = new Set<BattleCarVO>();
 
   constructor() {
     this.reset();
@@ -114,6 +117,9 @@ export class CarManager {
   createBattleCar(vo: BattleCarVO, aiLevel = 1): Sprite3D {
     const node = Asset3DManager.instance.createAsset(`Skin_${vo.skinId}`).getChildAt(0) as Sprite3D;
     node.removeSelf();
+    const impact = node.getChildByName('Impact');
+    if (!impact) throw new Error(`[CarManager.createBattleCar] the prefab "Skin_${vo.skinId}" has no "Impact"`);
+    impact.addComponent(ImpactScript);
     if (vo.driver === DriverType.AI) {
       node.name = `AICar${vo.id}`;
       // Before the control component: the driver's enabling scales the stats that it copies.
@@ -209,10 +215,34 @@ export class CarManager {
     this.requestState(id, CarState.BeginReborn);
   }
 
+  /**
+   * Freezes the car for `time` ms when its machine may enter Freeze (from FreeCtl, Elastic and
+   * Sprinting); otherwise nothing happens and no timer is armed. Each car's unfreeze timer is
+   * owned by its record, so freezing several cars keeps one timer each.
+   */
+  freeze(id: number, time: number): void {
+    const vo = this.allCars[id];
+    const states = vo.stateScript;
+    if (!states?.canGoState(CarState.Freeze)) return;
+    states.state = CarState.Freeze;
+    Engine.instance.timer.once(time, vo, unfreeze, [vo]);
+    this.frozen.add(vo);
+  }
+
   /** False while the car dies, is dead or respawns; true in every other state, Init included. */
   isAlive(vo: BattleCarVO): boolean {
     const state = vo.stateScript?.state ?? CarState.Init;
     return state !== CarState.BeginDie && state !== CarState.EndDie && state !== CarState.BeginReborn && state !== CarState.EndReborn;
+  }
+
+  /** @internal an unfreeze timer has fired. */
+  unfrozen(vo: BattleCarVO): void {
+    this.frozen.delete(vo);
+  }
+
+  private clearUnfreezeTimers(): void {
+    if (this.frozen.size > 0 && Engine.ready) for (const vo of this.frozen) Engine.instance.timer.clear(vo, unfreeze);
+    this.frozen.clear();
   }
 
   private requestState(id: number, state: CarState): void {
@@ -253,6 +283,7 @@ export class CarManager {
    * records until `reset`.
    */
   dispose(): void {
+    this.clearUnfreezeTimers();
     for (const list of [this.allCars, this.aiCars]) {
       for (const vo of list) {
         if (vo.car) for (const c of [...vo.car.components]) c.destroy();
@@ -261,12 +292,19 @@ export class CarManager {
     }
   }
 
-  /** Empties the lists for the next battle. */
+  /** Empties the lists for the next battle; no unfreeze timer survives it. */
   reset(): void {
+    this.clearUnfreezeTimers();
     this.allCars = [];
     this.aiCars = [];
     this.playerCar = null;
   }
+}
+
+/** An unfreeze timer's end: the car's machine refuses it unless the car is still frozen. */
+function unfreeze(vo: BattleCarVO): void {
+  CarManager.instance.unfrozen(vo);
+  if (vo.stateScript) vo.stateScript.state = CarState.Unfreeze;
 }
 
 /** Copies what every record takes from its car row. */

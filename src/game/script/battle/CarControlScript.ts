@@ -1,10 +1,15 @@
 import { Vector3, type Vector3Like } from 'three';
 import { Engine } from '../../../engine/Engine';
+import type { ContactPoint } from '../../../engine/Component';
 import type { Node } from '../../../engine/Node';
 import { Script3D } from '../../../engine/3d/Script3D';
 import { Collider } from '../../../engine/physics/Collider';
 import { RigidBody } from '../../../engine/physics/RigidBody';
+import type { BeHitEventData } from '../../events/BeHitEventData';
+import { CarEvent } from '../../events/CarEvent';
+import type { HitEventData } from '../../events/HitEventData';
 import { CarManager } from '../../managers/CarManager';
+import { CollisionManager } from '../../managers/CollisionManager';
 import type { BattleCarVO } from '../../models/BattleCarVO';
 import { BufferState } from '../../models/BufferState';
 import { CarState } from '../../models/CarState';
@@ -30,9 +35,13 @@ const ELASTIC_FREE_SPEED = 2;
 const SPRINT_END_SPEED = 10;
 /** Ticks between `enablePhysic` and the body's switching back. */
 const PHYSIC_DELAY_TICKS = 3;
+/** The least knock-back speed a hit gives. */
+const MIN_KNOCK_BACK = 5;
 
 const _v = new Vector3();
 const _yaw = new Vector3();
+const _nose = new Vector3();
+const ORIGIN: ContactPoint = { x: 0, y: 0, z: 0 };
 
 /**
  * Moves a battle car: each frame it steers toward the wanted heading, applies the velocity rule
@@ -111,6 +120,9 @@ export class CarControlScript extends Script3D {
       this.mass = this.defaultMass = vo.mass;
       if (body) body.mass = vo.mass;
     }
+    // Before the presentation subscribes: the physics of a hit comes first.
+    car.on(CarState.Hit, this, this.hit);
+    car.on(CarState.BeHit, this, this.beHit);
     car.on(CarState.Caught2Hit, this, this.makeDynamic);
     // A hook that times out leaves Caught without the hit; the car must be able to drive again.
     car.on(CarState.EndHook, this, this.makeDynamic);
@@ -130,6 +142,8 @@ export class CarControlScript extends Script3D {
     this.flipPending = false;
     const car = this.car;
     if (car) {
+      car.off(CarState.Hit, this, this.hit);
+      car.off(CarState.BeHit, this, this.beHit);
       car.off(CarState.Caught2Hit, this, this.makeDynamic);
       car.off(CarState.EndHook, this, this.makeDynamic);
       car.off(CarState.BeginSprint, this, this.beginSprint);
@@ -219,11 +233,14 @@ export class CarControlScript extends Script3D {
     }
   }
 
-  override onCollisionEnter(other: Node): void {
-    if (!GameObjectUtils.isGround(other)) return;
-    this.grounds.add(other);
-    this.onGround = true;
-    if (this.state === CarState.BeginReborn) this.owner.event(CarState.RebornOnGround);
+  override onCollisionEnter(other: Node, contacts: readonly ContactPoint[]): void {
+    if (GameObjectUtils.isGround(other)) {
+      this.grounds.add(other);
+      this.onGround = true;
+      if (this.state === CarState.BeginReborn) this.owner.event(CarState.RebornOnGround);
+      return;
+    }
+    if (GameObjectUtils.isCar(other)) this.carContact(other, contacts);
   }
 
   override onCollisionExit(other: Node): void {
@@ -236,6 +253,60 @@ export class CarControlScript extends Script3D {
   override onTriggerEnter(other: Node): void {
     // Falling into the stage's fall zone: the car touches nothing more until its respawn.
     if (other.name.includes('FallTrigger') && this.physic) this.physic.collisionEnabled = false;
+  }
+
+  /**
+   * A contact of two car bodies, seen by both cars: it is a hit of the link's `from` car, when
+   * that car may enter Hit; without a link it is a plain collision.
+   */
+  private carContact(other: Node, contacts: readonly ContactPoint[]): void {
+    const own = this.owner;
+    const link = CollisionManager.instance.getLink(own.name, other.name);
+    if (!link || link.from !== own.name) return;
+    if (!this.stateScript?.canGoState(CarState.Hit)) return;
+    const victim = CarManager.instance.getCarByName(other.name);
+    if (!victim) return;
+    const data: HitEventData = {
+      contact: { hitter: own, victim: other, point: contacts[0] ?? ORIGIN },
+      beHitterId: victim.id,
+      powerUp: this.state === CarState.Sprinting ? this.powerUp : 0,
+    };
+    own.event(CarState.Hit, data);
+  }
+
+  /**
+   * The hitter's side: knocks the car hit away along this car's nose (the car hit handles it at
+   * once), then rebounds this car backwards and requests Hit. Masses are the records', so a big
+   * car's doubled mass does not enter the ratio.
+   */
+  private hit(data: HitEventData): void {
+    const vo = this.vo;
+    const body = this.physic;
+    const cars = CarManager.instance;
+    const victim = cars.getCar(data.beHitterId);
+    if (!vo || !body || !victim?.car) return;
+    const caught = this.state === CarState.Caught;
+    const nose = this.owner3D.transform.getForward(_nose);
+    const power = caught ? this.hookPower : Math.max(MIN_KNOCK_BACK, (this.hitPower * (1 + data.powerUp) * vo.mass) / victim.mass);
+    const knock = new Vector3().copy(nose).multiplyScalar(power);
+    knock.y = 0;
+    const beHit: BeHitEventData = { hitVel: knock, hitterId: vo.id };
+    victim.car.event(CarState.BeHit, beHit);
+    const rebound = caught ? 0 : this.reboundPower;
+    const back = _v.copy(nose).multiplyScalar((-rebound * victim.mass) / vo.mass);
+    back.y = 0;
+    body.linearVelocity = back;
+    this.request(CarState.Hit);
+  }
+
+  /** The side of the car hit: it loses energy and, unless it wears the shovel, takes the knock-back. */
+  private beHit(data: BeHitEventData): void {
+    const vo = this.vo;
+    if (!vo) return;
+    this.owner.event(CarEvent.CHANGE_ENERGY, -vo.energyLose);
+    if (this.shovelMode) return;
+    if (this.physic) this.physic.linearVelocity = data.hitVel;
+    this.request(CarState.BeHit);
   }
 
   private get state(): CarState {
