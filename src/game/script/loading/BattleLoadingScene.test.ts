@@ -7,27 +7,18 @@ import { Engine } from '../../../engine/Engine';
 import type { FileSource, LoadItem } from '../../../engine/Loader';
 import { nodeFileSource } from '../../../engine/NodeFileSource';
 import { Physics } from '../../../engine/physics/Physics';
-import { Prefab } from '../../../engine/3d/Prefab';
-import { createHeadlessEnvironment } from '../../../host/HostEnvironment';
-import { PUBLIC_ROOT, tearDownCommonPackage } from '../../../testing/CommonPackage';
+import { PUBLIC_ROOT } from '../../../testing/CommonPackage';
+import { startGame, tearDownGame, until } from '../../../testing/GameSession';
 import { GRoot, Skeleton, UIPackage } from '../../../uikit';
 import { DevEntry } from '../../DevEntry';
 import { GameConfig } from '../../GameConfig';
-import { Global } from '../../Global';
 import { Asset3DManager } from '../../managers/Asset3DManager';
 import { CarManager } from '../../managers/CarManager';
 import { GameConfigManager } from '../../managers/GameConfigManager';
-import { MapPointManager } from '../../managers/MapPointManager';
 import { PlayerManager } from '../../managers/PlayerManager';
-import { PopupManager } from '../../managers/PopupManager';
-import { RandomValueManager } from '../../managers/RandomValueManager';
 import { SceneManager } from '../../managers/SceneManager';
-import { StorageManager } from '../../managers/StorageManager';
 import { SceneName } from '../../models/SceneName';
-import { Plat } from '../../plat/Plat';
-import { commonBinder } from '../../ui/common/commonBinder';
 import type { UI_PopupWin } from '../../ui/common/UI_PopupWin';
-import { loadingBinder } from '../../ui/loading/loadingBinder';
 import type { UI_WaitingPlayerListItem } from '../../ui/loading/UI_WaitingPlayerListItem';
 import { GameLoadingSceneScript } from '../gameloading/GameLoadingSceneScript';
 import { AVATAR_COUNT, BattleLoadingScene, COMMON_3D_KEYS, LOAD_FAILED_TEXT, LOAD_FAILED_TITLE, LOAD_TIMEOUT_MS, battle2DList, convertSeconds } from './BattleLoadingScene';
@@ -56,15 +47,6 @@ interface Opened {
   readonly twoD: LoadItem[];
 }
 
-/** Lets real file reads and promise chains go on without moving the engine clock. */
-async function until(what: string, cond: () => boolean, ms = 15_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 2));
-  }
-}
-
 /** The game up to the opening of "BattleLoadingScene.scene", as the game loading leaves it. */
 async function openLoading(setup: Setup = {}): Promise<Opened> {
   const files = nodeFileSource(PUBLIC_ROOT);
@@ -73,28 +55,7 @@ async function openLoading(setup: Setup = {}): Promise<Opened> {
     read: (url, type, signal) => (refused(url) ? Promise.reject(new Error('offline')) : files.read(url, type, signal)),
     readImage: (url, signal) => (refused(url) ? Promise.reject(new Error('offline')) : files.readImage(url, signal)),
   };
-  const engine = Engine.init({ source, seed: setup.seed ?? 1 });
-  engine.scenes.exportSceneToJson = true;
-  Plat.setEnvironment(createHeadlessEnvironment('none'));
-  await StorageManager.instance.load();
-  await engine.loader.load([
-    { url: 'res/ui/common.bin', type: 'bytes' },
-    { url: 'res/ui/common_atlas0.png', type: 'image' },
-    { url: 'res/ui/loading.bin', type: 'bytes' },
-    { url: Global.GAME_CONFIG_URL, type: 'json' },
-    { url: Global.RANDOM_CONFIG_URL, type: 'json' },
-  ]);
-  UIPackage.addPackage('res/ui/common');
-  UIPackage.addPackage('res/ui/loading');
-  commonBinder.bindAll();
-  loadingBinder.bindAll();
-  engine.stage.addChild(GRoot.inst.displayObject);
-  GameConfigManager.instance.parseConfig(engine.loader.getRes(Global.GAME_CONFIG_URL));
-  RandomValueManager.instance.parseConfig(engine.loader.getRes(Global.RANDOM_CONFIG_URL));
-  // Offline: the server's nicknames never come, so the list's own are used.
-  RandomValueManager.instance.gameService = { getNickName: () => new Promise(() => {}) };
-  PlayerManager.instance.playingRankBattle = setup.ranked ?? false;
-  GameConfig.init();
+  const engine = await startGame({ source, seed: setup.seed, ranked: setup.ranked });
   await setup.before?.();
 
   const opens: string[] = [];
@@ -368,16 +329,5 @@ function holdOtherPass(): void {
 /** Lets one test open the scene again with a fresh game. */
 function tearDownForNextSeed(): void {
   vi.restoreAllMocks();
-  for (const key of Prefab.keys) Prefab.release(key);
-  Asset3DManager.reset();
-  CarManager.reset();
-  GameConfigManager.reset();
-  MapPointManager.reset();
-  RandomValueManager.reset();
-  PlayerManager.reset();
-  PopupManager.reset();
-  SceneManager.reset();
-  StorageManager.reset();
-  Plat.reset();
-  tearDownCommonPackage();
+  tearDownGame();
 }
