@@ -1,0 +1,67 @@
+// Whole battles headless: from the battle's loading scene, through the real files of public/ and a
+// seeded random source, to the battle scene and the result window. Shared by the battle scene's
+// tests and its benchmark.
+import { Vector3 } from 'three';
+import type { Engine } from '../engine/Engine';
+import { GRoot, type Window } from '../uikit';
+import { CarManager } from '../game/managers/CarManager';
+import { SceneName } from '../game/models/SceneName';
+import type { BattleCarVO } from '../game/models/BattleCarVO';
+import { BattleSceneScript } from '../game/script/battle/BattleSceneScript';
+import { UI_ResultWin } from '../game/ui/battle/UI_ResultWin';
+import { startGame, until, type GameSetup } from './GameSession';
+
+/** The battle scene's script once it is set up, or null. */
+export function battleScript(engine: Engine): BattleSceneScript | null {
+  for (const scene of engine.scenes.openScenes) {
+    const script = scene.getComponent(BattleSceneScript);
+    if (script && !script.destroyed && script.scene) return script;
+  }
+  return null;
+}
+
+/** Opens the battle's loading scene and waits, without moving the clock, for the battle scene. */
+export async function openBattleFromLoading(engine: Engine): Promise<BattleSceneScript> {
+  await engine.scenes.openScene(SceneName.BattleLoadingScene);
+  return waitForBattle(engine);
+}
+
+/** Waits for the battle scene that a loading scene has opened or is opening, other than `previous`. */
+export async function waitForBattle(engine: Engine, previous: BattleSceneScript | null = null): Promise<BattleSceneScript> {
+  await until('the battle scene', () => battleScript(engine) !== null && battleScript(engine) !== previous, 60_000);
+  return battleScript(engine)!;
+}
+
+/** The game started and a battle set up through its loading scene. */
+export async function startBattle(setup: GameSetup & { readonly before?: () => void }): Promise<{ engine: Engine; script: BattleSceneScript }> {
+  const engine = await startGame(setup);
+  setup.before?.();
+  const script = await openBattleFromLoading(engine);
+  return { engine, script };
+}
+
+/** Advances the clock a tick at a time until `cond` holds; returns the milliseconds it took. */
+export function runUntil(engine: Engine, what: string, cond: () => boolean, maxMs: number): number {
+  const start = engine.clock.now;
+  while (!cond()) {
+    if (engine.clock.now - start > maxMs) throw new Error(`${what} did not happen within ${maxMs} ms`);
+    engine.clock.tick(1);
+  }
+  return engine.clock.now - start;
+}
+
+/** The result window on top, or null. */
+export function resultWindow(): Window | null {
+  const win = GRoot.inst.windows.at(-1);
+  return win?.contentPane instanceof UI_ResultWin ? win : null;
+}
+
+/** Throws the car far off the arena, where it falls until it dies. */
+export function dropCar(vo: BattleCarVO): void {
+  vo.car!.transform.position = new Vector3(500, 2, 500);
+}
+
+/** Every car record of the running battle. */
+export function cars(): readonly BattleCarVO[] {
+  return CarManager.instance.allCars;
+}
