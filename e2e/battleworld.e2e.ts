@@ -21,4 +21,19 @@ describe('the battle world in a browser', () => {
     await saveScreenshot(page, 'battleworld');
     expect(errors).toEqual([]);
   });
+
+  it('runs four cars through 20 cycles of respawn, sprint, hit, freeze and death without growing, with labels and effects', async () => {
+    const { page, errors } = await openPage(session.browser, `${session.server.url}e2e/pages/battleworld.html?battle`);
+    await page.waitForFunction(() => (window as PageWindow).battleworld?.ready === true, undefined, { timeout: 20000 });
+    expect(await page.evaluate(() => (window as PageWindow).battleworld!.labels())).toEqual(['玩家小明', '超级无敌...', 'Speedy', '阿猫']);
+    const first = await page.evaluate(() => (window as PageWindow).battleworld!.cycles(1));
+    expect(first.geometries).toBeGreaterThan(0);
+    const later = await page.evaluate(() => (window as PageWindow).battleworld!.cycles(19));
+    expect(later).toEqual(first);
+    await page.evaluate(() => (window as PageWindow).battleworld!.pose());
+    const shown = await page.evaluate(() => [...document.querySelectorAll('#game div')].map((d) => d.textContent ?? '').filter((t) => t === '100' || t === 'Speedy').length);
+    expect(shown).toBeGreaterThanOrEqual(2);
+    await saveScreenshot(page, 'battleworld-effects');
+    expect(errors).toEqual([]);
+  });
 });

@@ -1,13 +1,29 @@
 // The battle world test page: the test arena with the eight car skins from the game's prefabs,
-// the shovel, an energy ball and a crown, all loaded through the game's asset registry. The
-// browser test reads it through `window.battleworld`.
+// the shovel, an energy ball and a crown, all loaded through the game's asset registry. With
+// `?battle` it holds a battle of four assembled cars instead, with nickname labels, stepped by
+// hand through cycles of respawn, sprint, hit, freeze and death. The browser test reads it
+// through `window.battleworld`.
 import { Vector3 } from 'three';
 import { Engine } from '../../src/engine/Engine';
 import { Prefab } from '../../src/engine/3d/Prefab';
 import { Scene3D } from '../../src/engine/3d/Scene3D';
 import type { Sprite3D } from '../../src/engine/3d/Sprite3D';
 import { Physics } from '../../src/engine/physics/Physics';
+import { TICK_MS } from '../../src/engine/Clock';
+import type { Camera } from '../../src/engine/3d/Camera';
+import { RigidBody } from '../../src/engine/physics/RigidBody';
+import { Global } from '../../src/game/Global';
 import { Asset3DManager } from '../../src/game/managers/Asset3DManager';
+import { CarManager } from '../../src/game/managers/CarManager';
+import { EffectManager } from '../../src/game/managers/EffectManager';
+import { FlyTextManager } from '../../src/game/managers/FlyTextManager';
+import { GameConfigManager } from '../../src/game/managers/GameConfigManager';
+import { MapPointManager } from '../../src/game/managers/MapPointManager';
+import { SkillManager } from '../../src/game/managers/SkillManager';
+import { CarState } from '../../src/game/models/CarState';
+import { SpaceUtils } from '../../src/game/utils/SpaceUtils';
+import { addBattleUI } from '../../src/testing/BattleUI';
+import { GComponent, GRoot } from '../../src/uikit';
 import { BATTLE_ASSET_KEYS, SKIN_IDS } from '../../src/testing/BattleAssetKeys';
 import { frames } from './frames';
 import { rootFileSource } from './rootSource';
@@ -21,6 +37,12 @@ export interface PlacedThing {
   readonly position: readonly number[];
 }
 
+/** What the renderer holds: three.js's count of geometries and textures. */
+export interface RendererMemory {
+  readonly geometries: number;
+  readonly textures: number;
+}
+
 /** What the browser test reads and calls. */
 export interface BattleWorldPage {
   ready: boolean;
@@ -29,22 +51,35 @@ export interface BattleWorldPage {
   /** What stands on the arena now. */
   look(): PlacedThing[];
   frames(n: number): Promise<void>;
+  /** Battle mode: runs `n` cycles, lets their effects end and returns the renderer's memory then. */
+  cycles(n: number): Promise<RendererMemory>;
+  /** Battle mode: the nickname labels' texts on the page. */
+  labels(): string[];
+  /** Battle mode: a moment with trails, ice, a flash and a score text, held still for a screenshot. */
+  pose(): Promise<void>;
 }
 
 const SKINS = SKIN_IDS;
 const KEYS = BATTLE_ASSET_KEYS;
 
-const page: BattleWorldPage = { ready: false, missing: [], look: () => [], frames };
+const page: BattleWorldPage = {
+  ready: false,
+  missing: [],
+  look: () => [],
+  frames,
+  cycles: () => Promise.reject(new Error('not in battle mode')),
+  labels: () => [],
+  pose: () => Promise.reject(new Error('not in battle mode')),
+};
 (window as Window & { battleworld?: BattleWorldPage }).battleworld = page;
 
 async function main(): Promise<void> {
   const engine = Engine.init({ container: document.getElementById('game')!, source: rootFileSource, seed: 1 });
   await Physics.init();
   const scene = engine.stage.addChildAt(new Scene3D('Battle3D'), 0);
-  scene.gravity = new Vector3(0, -20, 0);
-  const arena = await Prefab.load('./battleworld/res/TestArena.json');
-  if (!arena) throw new Error('the test arena did not load');
-  scene.addChild(arena.clone());
+  const arenaMaster = await Prefab.load('./battleworld/res/TestArena.json');
+  if (!arenaMaster) throw new Error('the test arena did not load');
+  const arena = scene.addChild(arenaMaster.clone());
 
   const assets = Asset3DManager.instance;
   for (const key of KEYS) assets.addAsset(key, Asset3DManager.urlOf(key));
@@ -53,6 +88,14 @@ async function main(): Promise<void> {
     assets.preloadAll();
   });
   page.missing = KEYS.filter((k) => !assets.hasAsset(k));
+  if (new URLSearchParams(location.search).has('battle')) await battleMode(engine, scene, arena);
+  else showcase(scene, assets);
+  page.ready = true;
+}
+
+/** The eight skins, the shovel, a ball and a crown standing on the arena. */
+function showcase(scene: Scene3D, assets: Asset3DManager): void {
+  scene.gravity = new Vector3(0, -20, 0);
 
   const placed: { key: string; node: Sprite3D }[] = [];
   const place = (key: string, node: Sprite3D, x: number, y: number, z: number, heading = 0): void => {
@@ -76,7 +119,89 @@ async function main(): Promise<void> {
       displayed: node.displayedInStage,
       position: node.transform.position.toArray().map((v) => Math.round(v * 10) / 10),
     }));
-  page.ready = true;
+}
+
+/** Ticks of the simulated clock in `ms` milliseconds. */
+const ticksIn = (ms: number): number => Math.ceil(ms / TICK_MS);
+
+/**
+ * Four assembled cars on the arena under the game's managers, the engine's clock held still
+ * and stepped by hand, so that every cycle runs the same whatever the machine's speed.
+ */
+async function battleMode(engine: Engine, scene: Scene3D, arena: Sprite3D): Promise<void> {
+  await engine.loader.load([{ url: Global.GAME_CONFIG_URL, type: 'json' }]);
+  GameConfigManager.instance.parseConfig(engine.loader.getRes(Global.GAME_CONFIG_URL, 'json'));
+  await addBattleUI(engine);
+  engine.clock.maxTicksPerAdvance = 0;
+  const root = GRoot.inst;
+  engine.stage.addChild(root.displayObject);
+  const hud = root.addChild(new GComponent());
+  const camera = arena.findByName('Main Camera') as Camera;
+  SpaceUtils.init(camera);
+  FlyTextManager.instance.init(hud, camera, true);
+  MapPointManager.instance.setRoot(arena);
+  EffectManager.instance.setRoot(arena);
+
+  const cars = CarManager.instance;
+  cars.createPlayerVO('玩家小明', 1, 3, 302, 103, 203);
+  ['超级无敌大车神', 'Speedy', '阿猫'].forEach((name, i) => cars.createAIVO(name, i + 1, i + 1, i + 1));
+  for (const vo of cars.allCars) scene.addChild(cars.createBattleCar(vo, 5));
+  const tick = (n: number): void => engine.clock.tick(n);
+  const state = (id: number): CarState => cars.getCar(id).stateScript!.state;
+  /** Two pairs facing each other across the arena's middle. */
+  const lineUp = (): void => {
+    cars.allCars.forEach((vo, i) => {
+      const car = vo.car!;
+      car.transform.position = new Vector3(i % 2 === 0 ? -7 : 7, 0.03, i < 2 ? -4 : 6);
+      car.transform.rotationEuler = { x: 0, y: i % 2 === 0 ? 90 : -90, z: 0 };
+      const body = car.getComponent(RigidBody)!;
+      body.linearVelocity = new Vector3();
+      body.angularVelocity = new Vector3();
+    });
+  };
+  const park = (): void => {
+    for (const vo of cars.allCars) vo.stateScript!.state = CarState.LockCtl;
+  };
+  for (const vo of cars.allCars) cars.reborn(vo.id);
+  tick(ticksIn(1800));
+  park();
+
+  const cycle = (): void => {
+    for (const vo of cars.allCars) vo.stateScript!.state = CarState.FreeCtl;
+    lineUp();
+    cars.sprintPowerUp(0);
+    cars.sprint(0, 1);
+    tick(40);
+    SkillManager.instance.use(0, 1, 300, 0);
+    tick(ticksIn(300) + 2);
+    // Everyone dies; a single battle brings every car back 3400 ms later, and it lands.
+    for (const vo of cars.allCars) vo.stateScript!.state = CarState.BeginDie;
+    tick(ticksIn(3400) + 1);
+    if (cars.allCars.some((vo) => vo.stateScript!.state !== CarState.FreeCtl)) throw new Error(`a car is not back: ${cars.allCars.map((vo) => vo.stateScript!.state).join(', ')}`);
+    park();
+    // The landing smoke and the last flashes and texts run out.
+    tick(ticksIn(1000) + 1);
+  };
+
+  page.cycles = async (n) => {
+    for (let i = 0; i < n; i++) cycle();
+    await frames(3);
+    const memory = (scene.renderer?.info.memory ?? { geometries: -1, textures: -1 }) as RendererMemory;
+    return { geometries: memory.geometries, textures: memory.textures };
+  };
+  page.labels = () => FlyTextManager.instance.nicknameLabels.map((l) => l.m_nickname.text);
+  page.pose = async () => {
+    for (const vo of cars.allCars) vo.stateScript!.state = CarState.FreeCtl;
+    lineUp();
+    tick(20);
+    cars.freeze(1, 5000);
+    const at = new Vector3(0, 1, -4);
+    EffectManager.instance.playCollisionEffect(at);
+    FlyTextManager.instance.showBattleText('100', at);
+    tick(6);
+    if (state(1) !== CarState.Freeze) throw new Error('car 1 is not frozen');
+    await frames(3);
+  };
 }
 
 void main();

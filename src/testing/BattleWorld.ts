@@ -6,6 +6,7 @@ import { Prefab } from '../engine/3d/Prefab';
 import { Scene3D } from '../engine/3d/Scene3D';
 import type { Sprite3D } from '../engine/3d/Sprite3D';
 import { Vector3 } from 'three';
+import { afterEach, beforeEach } from 'vitest';
 import { Physics } from '../engine/physics/Physics';
 import { RigidBody } from '../engine/physics/RigidBody';
 import type { BattleCarVO } from '../game/models/BattleCarVO';
@@ -14,10 +15,12 @@ import { SkillManager } from '../game/managers/SkillManager';
 import { Asset3DManager } from '../game/managers/Asset3DManager';
 import { CarManager } from '../game/managers/CarManager';
 import { CollisionManager } from '../game/managers/CollisionManager';
+import { EffectManager } from '../game/managers/EffectManager';
+import { FlyTextManager } from '../game/managers/FlyTextManager';
 import { GameConfigManager } from '../game/managers/GameConfigManager';
 import { MapPointManager } from '../game/managers/MapPointManager';
 import { Global } from '../game/Global';
-import { BATTLE_ASSET_KEYS, SKIN_IDS } from './BattleAssetKeys';
+import { BATTLE_ASSET_KEYS } from './BattleAssetKeys';
 import { PUBLIC_ROOT } from './CommonPackage';
 import { testArena } from './TestArena';
 
@@ -58,22 +61,47 @@ export interface ArenaBattle {
 }
 
 /**
- * A headless battle ground: the tables, the car skins, a 3D scene on the stage holding the test
- * arena, and the marker points read from it. Cars are then made with `spawnCar`.
+ * A headless battle ground: the tables, the battle prefabs, a 3D scene on the stage holding the test
+ * arena, the marker points read from it and the effects placed on it. Cars are then made with
+ * `spawnCar`.
  */
 export async function setUpArena(seed = 1): Promise<ArenaBattle> {
   await Physics.init();
   const engine = await setUpTables(seed);
-  await loadBattleAssets(SKIN_IDS.map((id) => `Skin_${id}`));
+  await loadBattleAssets();
   const scene = engine.stage.addChild(new Scene3D('Battle3D'));
   const arena = scene.addChild(createTestArena());
   MapPointManager.instance.setRoot(arena);
+  EffectManager.instance.setRoot(arena);
   return { engine, scene, arena };
 }
 
 /** Assembles the record's car, puts it in the scene (enabling its components) and returns its node. */
 export function spawnCar(battle: ArenaBattle, vo: BattleCarVO, aiLevel = 1): Sprite3D {
   return battle.scene.addChild(CarManager.instance.createBattleCar(vo, aiLevel));
+}
+
+/** The arena battle of the running test, set up fresh before each test of a file. */
+export interface ArenaSession {
+  readonly battle: ArenaBattle;
+}
+
+/** Sets up an arena battle before each test of the calling file and tears it down after each. */
+export function useArenaBattle(): ArenaSession {
+  let current: ArenaBattle | null = null;
+  beforeEach(async () => {
+    current = await setUpArena();
+  });
+  afterEach(() => {
+    current = null;
+    tearDownBattleWorld();
+  });
+  return {
+    get battle(): ArenaBattle {
+      if (!current) throw new Error('[useArenaBattle] no battle outside a test');
+      return current;
+    },
+  };
 }
 
 /** Respawns the car and lets the respawn run out (1800 ms), so that it stands in free control. */
@@ -102,6 +130,9 @@ export function tearDownBattleWorld(): void {
   CarManager.reset();
   MapPointManager.reset();
   CollisionManager.reset();
+  if (FlyTextManager.instance.uiContainer) FlyTextManager.instance.dispose();
+  FlyTextManager.reset();
+  EffectManager.reset();
   SkillManager.reset();
   GameConfigManager.reset();
   PlayerManager.reset();

@@ -9,6 +9,7 @@ import type { BattleCarVO } from '../models/BattleCarVO';
 import { DriverType } from '../models/DriverType';
 import AIScript from '../script/battle/AIScript';
 import { BufferScript } from '../script/battle/BufferScript';
+import { CarAppearanceScript } from '../script/battle/CarAppearanceScript';
 import { CarControlScript } from '../script/battle/CarControlScript';
 import { CarStateScript } from '../script/battle/CarStateScript';
 import { DriverScript } from '../script/battle/DriverScript';
@@ -133,6 +134,7 @@ describe('CarManager assembly', () => {
       expect(node.components.filter((c) => !(c.constructor.name in ENGINE_COMPONENTS)).map((c) => c.constructor)).toEqual(vo.driver === DriverType.AI ? [AIScript, ...CAR_SCRIPTS] : CAR_SCRIPTS);
       expect([vo.controlScript, vo.stateScript, vo.bufferScript]).toEqual([node.getComponent(CarControlScript), node.getComponent(CarStateScript), node.getComponent(BufferScript)]);
       expect(vo.bufferScript!.bufferTime).toBe(vo.skillTime);
+      expect([vo.appearanceScript!.normalTrailingId, vo.appearanceScript!.sprintTrailingId]).toEqual([vo.trailingId, vo.sprintId]);
       expect(node.getChildByName('Hook') !== null).toBe(vo.carId === 2);
       expect(node.getChildByName('Shovel') !== null).toBe(vo.carId === 4);
       if (vo.driver === DriverType.AI) expect(vo.aiScript!.aivo).toBe(GameConfigManager.instance.getAIConfig(5));
@@ -214,7 +216,7 @@ describe('CarManager assembly', () => {
 });
 
 /** The scripts every car carries after its driver, in the order they are added. */
-const CAR_SCRIPTS = [CarControlScript, CarStateScript, DriverScript, BufferScript];
+const CAR_SCRIPTS = [CarControlScript, CarStateScript, CarAppearanceScript, DriverScript, BufferScript];
 
 /** Components that the prefab puts on the car node, beside the game's scripts. */
 const ENGINE_COMPONENTS = { RigidBody: true, Collider: true };

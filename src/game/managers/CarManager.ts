@@ -10,6 +10,7 @@ import { DriverType } from '../models/DriverType';
 import type { RaceEffectVO } from '../models/RaceEffectVO';
 import AIScript from '../script/battle/AIScript';
 import { BufferScript } from '../script/battle/BufferScript';
+import { CarAppearanceScript } from '../script/battle/CarAppearanceScript';
 import { CarControlScript } from '../script/battle/CarControlScript';
 import { CarStateScript } from '../script/battle/CarStateScript';
 import { DriverScript } from '../script/battle/DriverScript';
@@ -130,6 +131,8 @@ export class CarManager {
     }
     vo.controlScript = node.addComponent(CarControlScript);
     vo.stateScript = node.addComponent(CarStateScript);
+    vo.appearanceScript = node.addComponent(CarAppearanceScript);
+    vo.appearanceScript.setTailling(vo.trailingId, vo.sprintId);
     node.addComponent(DriverScript);
     vo.bufferScript = node.addComponent(BufferScript);
     vo.bufferScript.bufferTime = vo.skillTime;
@@ -168,6 +171,11 @@ export class CarManager {
     } else if (states.state === CarState.SprintPowerUp) {
       states.state = CarState.FreeCtl;
     }
+  }
+
+  /** The car's screen position, refreshed every frame by its presentation. */
+  getScreenPos(id: number): Vector3 | null {
+    return this.allCars[id].appearanceScript?.screenPos ?? null;
   }
 
   /** Throws the car's hook. */

@@ -1,27 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDown, setUpArena, spawnCar, tearDownBattleWorld, type ArenaBattle } from '../../testing/BattleWorld';
+import { describe, expect, it } from 'vitest';
+import { setDown, spawnCar, useArenaBattle } from '../../testing/BattleWorld';
 import type { BattleCarVO } from '../models/BattleCarVO';
 import { BufferState as B } from '../models/BufferState';
 import { CarState as S } from '../models/CarState';
 import { CarManager } from './CarManager';
 import { SkillManager } from './SkillManager';
 
-let battle: ArenaBattle;
-
-beforeEach(async () => {
-  battle = await setUpArena();
-});
-afterEach(tearDownBattleWorld);
+const session = useArenaBattle();
 
 const cars = (): CarManager => CarManager.instance;
 const skills = (): SkillManager => SkillManager.instance;
-const ms = (n: number): void => void battle.engine.clock.advance(n);
+const ms = (n: number): void => void session.battle.engine.clock.advance(n);
 
 /** The player in car `carId` and three computer cars, all respawned, free and driving. */
 function singleBattle(carId = 1): BattleCarVO[] {
   cars().createPlayerVO('Me', carId, 0, 301 + (carId - 1) * 2, 101, 201);
   for (let i = 0; i < 3; i++) cars().createAIVO(`Bot${i}`, i, 0, 0);
-  for (const vo of cars().allCars) spawnCar(battle, vo);
+  for (const vo of cars().allCars) spawnCar(session.battle, vo);
   for (const vo of cars().allCars) cars().reborn(vo.id);
   ms(1800);
   // Far apart and driving along the arena's sides, so that none meets another or the edge soon.
@@ -67,9 +62,9 @@ describe('SkillManager', () => {
     const heard = heardOn([bot], [S.Freeze, S.Unfreeze]);
     cars().freeze(bot.id, 1000);
     ms(500);
-    const timers = battle.engine.timer.count;
+    const timers = session.battle.engine.timer.count;
     cars().freeze(bot.id, 1000);
-    expect(battle.engine.timer.count).toBe(timers);
+    expect(session.battle.engine.timer.count).toBe(timers);
     ms(517);
     expect(heard).toEqual(['1 Freeze', '1 Unfreeze']);
   });
@@ -88,26 +83,26 @@ describe('SkillManager', () => {
     const [, a, b] = singleBattle();
     cars().sprintPowerUp(a.id);
     cars().hooked(b.id);
-    const timers = battle.engine.timer.count;
+    const timers = session.battle.engine.timer.count;
     cars().freeze(a.id, 1000);
     cars().freeze(b.id, 1000);
     expect([a.stateScript!.state, b.stateScript!.state]).toEqual([S.SprintPowerUp, S.Hooked]);
-    expect(battle.engine.timer.count).toBe(timers);
+    expect(session.battle.engine.timer.count).toBe(timers);
   });
 
   it.each(['dispose', 'reset'] as const)('leaves no unfreeze timer after %s', (end) => {
     singleBattle();
-    const before = battle.engine.timer.count;
+    const before = session.battle.engine.timer.count;
     skills().use(0, 1, 5000, 0);
-    expect(battle.engine.timer.count).toBe(before + 3);
+    expect(session.battle.engine.timer.count).toBe(before + 3);
     cars()[end]();
-    expect(battle.engine.timer.count).toBe(before);
+    expect(session.battle.engine.timer.count).toBe(before);
   });
 
   it('does nothing for a hook while sliding after a hit', () => {
     const [me] = singleBattle(2);
     me.stateScript!.state = S.Hit;
-    battle.engine.clock.tick(1);
+    session.battle.engine.clock.tick(1);
     expect(me.stateScript!.state).toBe(S.Elastic);
     skills().use(me.id, 2, 1000, 0);
     expect(me.stateScript!.state).toBe(S.Elastic);

@@ -1,6 +1,7 @@
 import type { Sprite3D } from '../../engine/3d/Sprite3D';
 import type AIScript from '../script/battle/AIScript';
 import type { BufferScript } from '../script/battle/BufferScript';
+import type { CarAppearanceScript } from '../script/battle/CarAppearanceScript';
 import type { CarControlScript } from '../script/battle/CarControlScript';
 import type { CarStateScript } from '../script/battle/CarStateScript';
 import type { DriverType } from './DriverType';
@@ -62,6 +63,8 @@ export class BattleCarVO {
   controlScript?: CarControlScript;
   /** The car's state machine. */
   stateScript?: CarStateScript;
+  /** Trails, effects, sounds, scoring and the screen position. */
+  appearanceScript?: CarAppearanceScript;
   /** The timed buffs. */
   bufferScript?: BufferScript;
   /** The AI driver; computer cars only. */

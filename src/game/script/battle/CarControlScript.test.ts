@@ -1,25 +1,20 @@
 import { Vector3 } from 'three';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Sprite3D } from '../../../engine/3d/Sprite3D';
 import { Collider } from '../../../engine/physics/Collider';
 import { RigidBody } from '../../../engine/physics/RigidBody';
-import { setUpArena, spawnCar, tearDownBattleWorld, type ArenaBattle } from '../../../testing/BattleWorld';
+import { spawnCar, useArenaBattle } from '../../../testing/BattleWorld';
 import { CarManager } from '../../managers/CarManager';
 import { MapPointManager } from '../../managers/MapPointManager';
 import type { BattleCarVO } from '../../models/BattleCarVO';
 import { CarState as S } from '../../models/CarState';
 
-let battle: ArenaBattle;
-
-beforeEach(async () => {
-  battle = await setUpArena();
-});
-afterEach(tearDownBattleWorld);
+const session = useArenaBattle();
 
 const cars = (): CarManager => CarManager.instance;
-const ms = (n: number): void => void battle.engine.clock.advance(n);
-const ticks = (n: number): void => battle.engine.clock.tick(n);
-const frame = (): number => battle.engine.clock.frame;
+const ms = (n: number): void => void session.battle.engine.clock.advance(n);
+const ticks = (n: number): void => session.battle.engine.clock.tick(n);
+const frame = (): number => session.battle.engine.clock.frame;
 
 interface Car {
   readonly vo: BattleCarVO;
@@ -30,7 +25,7 @@ interface Car {
 /** The player's car 1 respawned and free, then set down at (x, z) with this heading. */
 function freeCar(x = 0, z = 0, heading = 0, carId = 1, skinId = 301): Car {
   const vo = cars().createPlayerVO('Me', carId, 0, skinId, 101, 201);
-  const node = spawnCar(battle, vo);
+  const node = spawnCar(session.battle, vo);
   cars().reborn(vo.id);
   ms(1800);
   expect(vo.stateScript!.state).toBe(S.FreeCtl);
@@ -48,7 +43,7 @@ function freeCar(x = 0, z = 0, heading = 0, carId = 1, skinId = 301): Car {
  */
 function floatingCar(heading = 0): Car {
   const vo = cars().createPlayerVO('Me', 1, 0, 301, 101, 201);
-  const node = spawnCar(battle, vo);
+  const node = spawnCar(session.battle, vo);
   const body = node.getComponent(RigidBody)!;
   body.gravityScale = 0;
   place(node, 0, 20, 0, heading);

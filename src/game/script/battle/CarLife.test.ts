@@ -1,7 +1,7 @@
 import { Quaternion, Vector3 } from 'three';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RigidBody } from '../../../engine/physics/RigidBody';
-import { setUpArena, spawnCar, tearDownBattleWorld, type ArenaBattle } from '../../../testing/BattleWorld';
+import { spawnCar, useArenaBattle } from '../../../testing/BattleWorld';
 import { CarEvent } from '../../events/CarEvent';
 import { CarManager } from '../../managers/CarManager';
 import { MapPointManager } from '../../managers/MapPointManager';
@@ -10,28 +10,23 @@ import type { BattleCarVO } from '../../models/BattleCarVO';
 import { BufferState as B } from '../../models/BufferState';
 import { CarState as S } from '../../models/CarState';
 
-let battle: ArenaBattle;
-
-beforeEach(async () => {
-  battle = await setUpArena();
-});
-afterEach(tearDownBattleWorld);
+const session = useArenaBattle();
 
 const cars = (): CarManager => CarManager.instance;
-const ms = (n: number): void => void battle.engine.clock.advance(n);
-const ticks = (n: number): void => battle.engine.clock.tick(n);
+const ms = (n: number): void => void session.battle.engine.clock.advance(n);
+const ticks = (n: number): void => session.battle.engine.clock.tick(n);
 
 /** The player's record (car 4 with the shovel, skill time 8000 ms at level 0) in the scene. */
 function playerCar(carId = 4, skinId = 307): BattleCarVO {
   const vo = cars().createPlayerVO('Me', carId, 0, skinId, 101, 201);
-  spawnCar(battle, vo);
+  spawnCar(session.battle, vo);
   return vo;
 }
 
 /** A computer car's record in the scene. */
 function aiCar(carIndex = 0): BattleCarVO {
   const vo = cars().createAIVO('Bot', carIndex, 0, 0);
-  spawnCar(battle, vo);
+  spawnCar(session.battle, vo);
   return vo;
 }
 
@@ -46,7 +41,7 @@ function spawned(vo: BattleCarVO): BattleCarVO {
 /** Events raised on a car's node, with the clock's time at each. */
 function timeline(vo: BattleCarVO, names: readonly string[]): string[] {
   const heard: string[] = [];
-  for (const name of names) vo.car!.on(name, null, () => heard.push(`${name}@${Math.round(battle.engine.clock.now)}`));
+  for (const name of names) vo.car!.on(name, null, () => heard.push(`${name}@${Math.round(session.battle.engine.clock.now)}`));
   return heard;
 }
 
@@ -89,7 +84,7 @@ describe('a car\'s life', () => {
   it('takes 3400 ms from BeginDie to FreeCtl in a single battle, dead all the while, at another point', () => {
     const vo = spawned(playerCar());
     const heard = timeline(vo, [S.BeginDie, S.EndDie, S.BeginReborn, S.FreeCtl, CarEvent.DIE]);
-    const start = battle.engine.clock.now;
+    const start = session.battle.engine.clock.now;
     vo.stateScript!.state = S.BeginDie;
     const alive: boolean[] = [];
     for (let t = 0; t < 3400; t += 200) {
@@ -142,7 +137,7 @@ describe('a car\'s life', () => {
   it('ends a hook held in Caught after 2200 ms, and the guard does nothing once the car left Caught', () => {
     const vo = spawned(playerCar(2, 303));
     const heard = timeline(vo, [S.EndHook, S.FreeCtl]);
-    const start = battle.engine.clock.now;
+    const start = session.battle.engine.clock.now;
     cars().hook(vo.id);
     cars().caught(vo.id, new Vector3(1, 2, 3));
     expect(vo.stateScript!.state).toBe(S.Caught);
@@ -178,7 +173,7 @@ describe('timed buffs', () => {
     const vo = parked(playerCar());
     expect(vo.skillTime).toBe(8000);
     const heard = timeline(vo, Object.values(B));
-    const start = Math.round(battle.engine.clock.now);
+    const start = Math.round(session.battle.engine.clock.now);
     cars().shovel(vo.id);
     ms(7999);
     expect(vo.bufferScript!.state).toBe(B.Shovel);
@@ -215,9 +210,9 @@ describe('timed buffs', () => {
     const heard: string[] = [];
     const node = vo.car!;
     for (const b of Object.values(B)) node.on(b, null, () => heard.push(b));
-    const timersBefore = battle.engine.timer.count;
+    const timersBefore = session.battle.engine.timer.count;
     node.destroy();
-    expect(battle.engine.timer.count).toBeLessThan(timersBefore);
+    expect(session.battle.engine.timer.count).toBeLessThan(timersBefore);
     ms(10000);
     expect(heard).toEqual([]);
   });

@@ -1,7 +1,7 @@
 import { Vector3 } from 'three';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RigidBody } from '../../../engine/physics/RigidBody';
-import { respawned, setDown, setUpArena, spawnCar, tearDownBattleWorld, type ArenaBattle } from '../../../testing/BattleWorld';
+import { respawned, setDown, spawnCar, useArenaBattle } from '../../../testing/BattleWorld';
 import type { BeHitEventData } from '../../events/BeHitEventData';
 import { CarEvent } from '../../events/CarEvent';
 import type { HitEventData } from '../../events/HitEventData';
@@ -11,16 +11,11 @@ import type { BattleCarVO } from '../../models/BattleCarVO';
 import { CarState as S } from '../../models/CarState';
 import { ImpactScript } from './ImpactScript';
 
-let battle: ArenaBattle;
-
-beforeEach(async () => {
-  battle = await setUpArena();
-});
-afterEach(tearDownBattleWorld);
+const session = useArenaBattle();
 
 const cars = (): CarManager => CarManager.instance;
 const links = (): CollisionManager => CollisionManager.instance;
-const ticks = (n: number): void => battle.engine.clock.tick(n);
+const ticks = (n: number): void => session.battle.engine.clock.tick(n);
 const bodyOf = (vo: BattleCarVO): RigidBody => vo.car!.getComponent(RigidBody)!;
 const linkText = (): string[] => links().collisionPairs.map((l) => `${l.from} > ${l.to}`);
 
@@ -29,8 +24,8 @@ function car(carId: number, overrides: Partial<Pick<BattleCarVO, 'mass' | 'hitPo
   const skin = 301 + (carId - 1) * 2;
   const vo = cars().allCars.length === 0 ? cars().createPlayerVO('Me', carId, 0, skin, 101, 201) : cars().createAIVO('Bot', carId - 1, 0, 0);
   Object.assign(vo, overrides);
-  spawnCar(battle, vo);
-  respawned(battle, vo);
+  spawnCar(session.battle, vo);
+  respawned(session.battle, vo);
   expect(vo.stateScript!.state).toBe(S.FreeCtl);
   return vo;
 }
