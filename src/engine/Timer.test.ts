@@ -83,6 +83,21 @@ describe('clock and timers', () => {
     engine.clock.advance(100);
     expect(calls).toBe(1);
   });
+
+  it('counts the pending timers of an owner, of one callback or of all', () => {
+    const owner = {};
+    const a = (): void => {};
+    const b = (): void => {};
+    engine.timer.once(100, owner, a);
+    engine.timer.once(100, owner, a);
+    engine.timer.frameOnce(2, owner, b);
+    engine.timer.once(100, {}, a);
+    expect([engine.timer.countOf(owner), engine.timer.countOf(owner, a), engine.timer.countOf(owner, b)]).toEqual([2, 1, 1]);
+    engine.clock.tick(2);
+    expect([engine.timer.countOf(owner), engine.timer.countOf(owner, b)]).toEqual([1, 0]);
+    engine.timer.clearAll(owner);
+    expect(engine.timer.countOf(owner)).toBe(0);
+  });
 });
 
 describe('tweens', () => {

@@ -91,6 +91,13 @@ export class Timer {
     return this.entries.some((e) => !e.cleared && e.owner === owner && e.callback === callback);
   }
 
+  /** How many timers of this owner are pending, of this callback only when one is given. */
+  countOf(owner: unknown, callback?: TimerCallback): number {
+    let n = 0;
+    for (const e of this.entries) if (!e.cleared && e.owner === owner && (callback === undefined || e.callback === callback)) n++;
+    return n;
+  }
+
   /** Pending timers, for leak checks in tests and the statistics overlay. */
   get count(): number {
     return this.entries.length;
