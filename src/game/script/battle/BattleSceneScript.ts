@@ -17,6 +17,8 @@ import { Asset3DManager } from '../../managers/Asset3DManager';
 import { CarManager } from '../../managers/CarManager';
 import { CollisionManager } from '../../managers/CollisionManager';
 import { ConfigManager } from '../../managers/ConfigManager';
+import { EffectManager } from '../../managers/EffectManager';
+import { FlyTextManager } from '../../managers/FlyTextManager';
 import { GameConfigManager } from '../../managers/GameConfigManager';
 import { MapPointManager } from '../../managers/MapPointManager';
 import { NavMeshManager } from '../../managers/NavMeshManager';
@@ -25,12 +27,14 @@ import { PopupManager } from '../../managers/PopupManager';
 import { SkillManager } from '../../managers/SkillManager';
 import { SoundManager } from '../../managers/SoundManager';
 import type { BattleCarVO } from '../../models/BattleCarVO';
+import { DriverType } from '../../models/DriverType';
 import { ResultState } from '../../models/ResultState';
 import { Plat } from '../../plat/Plat';
 import type { UI_BattleScene } from '../../ui/battle/UI_BattleScene';
 import type { UI_SprintBar } from '../../ui/comp/UI_SprintBar';
 import { SpaceUtils } from '../../utils/SpaceUtils';
 import { BattleKeyCode, BattleKeys } from './BattleKeys';
+import { CameraScript } from './CameraScript';
 import { ClockScript } from './ClockScript';
 import { EnergyBarScript } from './EnergyBarScript';
 import { JoystickScript } from './JoystickScript';
@@ -46,6 +50,8 @@ export const COUNTDOWN_SOUND = 'res/sounds/Sound_CountdownFive.wav';
 export const SHOW_UI_DELAY = 1500;
 /** Gravity of the arena: stronger than the engine's default, so falls are quick. */
 export const BATTLE_GRAVITY = -20;
+/** From the cars' arrival to the battle gift's chance. */
+export const GIFT_DELAY = 60_000;
 /** Cars of a ranked battle: the player and eight computer cars. */
 export const RANKED_CARS = 9;
 /** The strongest level a single battle gives a computer car. */
@@ -70,6 +76,9 @@ export const RANKED_LEVEL_BANDS: readonly (readonly [number, number, number])[] 
 /** The lowest level of each band; a band spans five levels. */
 const BAND_BASE = [5, 10, 15] as const;
 const BAND_SPAN = 5;
+
+/** Where the warm-up plays its effect: far outside any arena. */
+const WARM_UP_POS = new Vector3(-1000, -1000, -1000);
 
 /** Gift icon animation: grow, fly to its place, then the tip for a while. */
 const GIFT_GROW_MS = 500;
@@ -175,7 +184,7 @@ export class BattleSceneScript extends Component {
     const stage = Asset3DManager.instance.createAsset('Stage');
     this.stage = scene3D.addChild(stage);
     this.camera = requiredChild(stage, 'Camera');
-    // The rig's own follow component comes with the car presentation; until then the rig stays put.
+    this.camera.addComponent(CameraScript);
     this.mainCamera = this.camera.getChildAt(0)?.getChildAt(0) as Camera;
     this.light = requiredChild(stage, 'Directional light');
     for (const zone of requiredChild(stage, 'FallZone').children) {
@@ -236,6 +245,8 @@ export class BattleSceneScript extends Component {
   initUtils(): void {
     SpaceUtils.init(this.mainCamera!);
     MapPointManager.instance.setRoot(this.stage!);
+    FlyTextManager.instance.init(this.sceneUI!.m_bottomContainer, this.mainCamera!, !this.ranked);
+    EffectManager.instance.setRoot(this.stage!);
   }
 
   /** The stage's navigation mesh, from the text the loading scene fetched. */
@@ -278,8 +289,12 @@ export class BattleSceneScript extends Component {
     });
   }
 
-  /** One energy ball made and dropped before play, so the first ones in play do not stall a frame. */
+  /**
+   * One collision effect far outside the arena and one energy ball made and dropped before play,
+   * so that the first ones in play do not stall a frame.
+   */
   cacheEffect(): void {
+    EffectManager.instance.playCollisionEffect(WARM_UP_POS);
     Asset3DManager.instance.createAsset('Ball_0').destroy();
   }
 
@@ -308,6 +323,7 @@ export class BattleSceneScript extends Component {
     this.countdownSk = null;
     sk?.destroy();
     this.rebornAllCars();
+    this.startGiftTimer();
   }
 
   /** Every car into the arena in id order, each respawned; the camera follows the player's. */
@@ -316,6 +332,7 @@ export class BattleSceneScript extends Component {
     for (const vo of cars.allCars) {
       this.scene3D!.addChild(vo.car!);
       cars.reborn(vo.id);
+      if (vo.driver === DriverType.Player) rigOf(this.camera)?.startFollow(vo.car!);
     }
     this.controlLive = true;
     Engine.instance.timer.once(SHOW_UI_DELAY, this, this.showUI);
@@ -343,7 +360,11 @@ export class BattleSceneScript extends Component {
     const script = this.sprintBarScript!;
     script.enabled = true;
     script.reset();
-    this.sceneUI!.addChild(this.sprintBar!);
+    // Where the car stands now: the bar does not follow it.
+    const bar = this.sprintBar!;
+    const at = cars.getScreenPos(this.playerCarId);
+    if (at) bar.setXY(at.x, at.y);
+    this.sceneUI!.addChild(bar);
   }
 
   /** Runs on every release, charged or not: the car decides what a power means in its state. */
@@ -494,6 +515,7 @@ export class BattleSceneScript extends Component {
 
   /** Unsubscribes and destroys every car; safe to run again. */
   removeAllCars(): void {
+    rigOf(this.camera)?.stopFollow();
     for (const vo of CarManager.instance.allCars) {
       const node = vo.car;
       if (!node) continue;
@@ -513,6 +535,16 @@ export class BattleSceneScript extends Component {
   }
 
   // ---- dormant pieces ----
+
+  /** The battle gift's chance opens a minute after the cars arrive. */
+  startGiftTimer(): void {
+    Engine.instance.timer.once(GIFT_DELAY, this, this.enableGift);
+  }
+
+  private enableGift(): void {
+    const appearance = CarManager.instance.playerCar?.appearanceScript;
+    if (appearance) appearance.enableGift = true;
+  }
 
   /** The gift icon grows where the car dropped it, flies to its place, and its tip shows a while. */
   getGift(at: Readonly<{ x: number; y: number }>): void {
@@ -550,6 +582,7 @@ export class BattleSceneScript extends Component {
     const ui = this.sceneUI;
     this.keys.stop();
     ui?.m_clock.getTransitionAt(0)?.stop();
+    timer.clear(this, this.enableGift);
     timer.clear(this, this.showUI);
     timer.clearAll(this);
     tween.clearAll(this);
@@ -560,7 +593,9 @@ export class BattleSceneScript extends Component {
     }
     Plat.instance.removelistenerHardwarePause(this, this.hardwarePauseHandler);
     CollisionManager.instance.reset();
+    EffectManager.instance.reset();
     SpaceUtils.dispose();
+    FlyTextManager.instance.dispose();
     MapPointManager.instance.reset();
     this.disableControl();
     ui?.m_settingBtn.offClick(this, this.settingBtnClickHandler);
@@ -584,6 +619,11 @@ export class BattleSceneScript extends Component {
     const owner = this.owner;
     timer.once(0, this, () => owner.destroy(true));
   }
+}
+
+/** The camera rig's follow component. */
+function rigOf(camera: Sprite3D | null): CameraScript | null {
+  return camera?.getComponent(CameraScript) ?? null;
 }
 
 /** A child the arena must have; a stage without it is a broken asset. */

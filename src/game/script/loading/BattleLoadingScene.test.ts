@@ -41,8 +41,6 @@ interface Opened {
   readonly log: string[];
   /** Each queue the scene's 3D pass started with: [key, url]. */
   readonly queues: [string, string][][];
-  /** Timers before the scene opened. */
-  readonly baseTimers: number;
   /** The 2D list the scene loaded. */
   readonly twoD: LoadItem[];
 }
@@ -87,11 +85,10 @@ async function openLoading(setup: Setup = {}): Promise<Opened> {
   });
   assets.on(Asset3DManager.PRELOAD_COMPLETE, null, () => log.push('passEnd'));
 
-  const baseTimers = engine.timer.count;
   const scene = await engine.scenes.openScene(SceneName.BattleLoadingScene);
   const script = scene!.getComponent(BattleLoadingScene)!;
   expect(script).toBeInstanceOf(BattleLoadingScene);
-  return { engine, script, opens, log, queues, baseTimers, twoD };
+  return { engine, script, opens, log, queues, twoD };
 }
 
 /** The icons of the waiting list's entries. */
@@ -180,7 +177,7 @@ describe('BattleLoadingScene', () => {
   });
 
   it('opens the battle only after the 2D list, after the other pass, after its whole queue, and leaves nothing running', async () => {
-    const { engine, script, log, queues, opens, baseTimers, twoD } = await openLoading({ ranked: true, seed: 3, before: holdOtherPass });
+    const { engine, script, log, queues, opens, twoD } = await openLoading({ ranked: true, seed: 3, before: holdOtherPass });
     expect(twoD).toEqual(battle2DList(1));
     expect(twoD.map((i) => i.url)).toContain('res/ai/navinfo_1.json.txt');
     const driver = script.ui!.m_carAni.displayObject.children.find((c): c is Skeleton => c instanceof Skeleton) ?? null;
@@ -205,7 +202,8 @@ describe('BattleLoadingScene', () => {
     expect(script.ui).toBeNull();
     expect(driver!.destroyed).toBe(true);
     expect(script.owner.destroyed).toBe(true);
-    expect(engine.timer.count).toBe(baseTimers);
+    // The battle scene that opened runs timers of its own; the loading scene left none.
+    expect(engine.timer.countOf(script)).toBe(0);
     expect(GRoot.inst.windows).toEqual([]);
   });
 
