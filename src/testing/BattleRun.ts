@@ -56,9 +56,9 @@ export function resultWindow(): Window | null {
   return win?.contentPane instanceof UI_ResultWin ? win : null;
 }
 
-/** Throws the car far off the arena, where it falls until it dies. */
+/** Throws the car far off the arena, where it falls until it dies; each car to a place of its own. */
 export function dropCar(vo: BattleCarVO): void {
-  vo.car!.transform.position = new Vector3(500, 2, 500);
+  vo.car!.transform.position = new Vector3(500 + 20 * vo.id, 2, 500);
 }
 
 /** Every car record of the running battle. */

@@ -346,7 +346,7 @@ export class BattleSceneScript extends Component {
   // ---- input ----
 
   startTowardMyCar(angle: number): void {
-    CarManager.instance.toward(this.playerCarId, this.heading.set(0, -angle, 0));
+    CarManager.instance.toward(this.playerCarId, this.heading.set(0, 0 - angle, 0));
   }
 
   stopTowardMyCar(): void {
