@@ -3,6 +3,12 @@
 // tests and its benchmark.
 import { Vector3 } from 'three';
 import type { Engine } from '../engine/Engine';
+import type { Node } from '../engine/Node';
+import { Scene3D } from '../engine/3d/Scene3D';
+import { Asset3DManager } from '../game/managers/Asset3DManager';
+import { MapPointManager } from '../game/managers/MapPointManager';
+import { PlayerManager } from '../game/managers/PlayerManager';
+import { Plat } from '../game/plat/Plat';
 import { GRoot, type Window } from '../uikit';
 import { CarManager } from '../game/managers/CarManager';
 import { SceneName } from '../game/models/SceneName';
@@ -64,4 +70,38 @@ export function dropCar(vo: BattleCarVO): void {
 /** Every car record of the running battle. */
 export function cars(): readonly BattleCarVO[] {
   return CarManager.instance.allCars;
+}
+
+/** What a battle may leave behind, read right after its teardown. */
+export interface LeakSnapshot {
+  readonly stageNodes: number;
+  readonly listeners: Readonly<Record<'stage' | 'plat' | 'player' | 'assets' | 'uiRoot', number>>;
+  readonly timers: number;
+  readonly tweens: number;
+  /** Lists that must be empty: car records, marker points, shown windows, live 3D scenes. */
+  readonly empty: readonly number[];
+}
+
+function descendants(node: Node): number {
+  let n = 0;
+  for (const child of node.children) n += 1 + descendants(child);
+  return n;
+}
+
+/** The counts a battle's teardown must bring back to the same values every time. */
+export function leakSnapshot(engine: Engine): LeakSnapshot {
+  const points = MapPointManager.instance;
+  return {
+    stageNodes: descendants(engine.stage),
+    listeners: {
+      stage: engine.stage.listenerCount,
+      plat: Plat.instance.listenerCount,
+      player: PlayerManager.instance.listenerCount,
+      assets: Asset3DManager.instance.listenerCount,
+      uiRoot: GRoot.inst.displayObject.listenerCount,
+    },
+    timers: engine.timer.count,
+    tweens: engine.tween.count,
+    empty: [CarManager.instance.allCars.length, CarManager.instance.aiCars.length, points._patrolPoints.length, points._rebornPoints.length, points._crownPoints.length, GRoot.inst.windows.length, Scene3D.live.size],
+  };
 }

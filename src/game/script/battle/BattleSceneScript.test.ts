@@ -1,6 +1,7 @@
 // Whole battles headless on the manual clock, from the battle's loading scene through the real
 // files of public/ to the result window, and the battle scene's rules one by one.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Engine } from '../../../engine/Engine';
 import { Scene3D } from '../../../engine/3d/Scene3D';
 import { GRoot } from '../../../uikit';
 import { CarManager } from '../../managers/CarManager';
@@ -10,8 +11,9 @@ import { DriverType } from '../../models/DriverType';
 import { ResultState } from '../../models/ResultState';
 import type { UI_ResultWin } from '../../ui/battle/UI_ResultWin';
 import { click } from '../../../testing/CommonPackage';
-import { tearDownGame } from '../../../testing/GameSession';
-import { cars, dropCar, resultWindow, runUntil, startBattle, waitForBattle } from '../../../testing/BattleRun';
+import { tearDownGame, until } from '../../../testing/GameSession';
+import { BattleSceneScript } from './BattleSceneScript';
+import { cars, dropCar, leakSnapshot, openBattleFromLoading, resultWindow, runUntil, startBattle, waitForBattle, type LeakSnapshot } from '../../../testing/BattleRun';
 import { ResultWinScript } from './ResultWinScript';
 
 afterEach(tearDownGame);
@@ -98,4 +100,46 @@ describe('a ranked battle, whole', () => {
     expect(script.sceneUI!.m_aliveText.text).toBe(alive);
     expect(script.isControlLive).toBe(false);
   }, 60_000);
+});
+
+describe('twenty battles in a row', () => {
+  it('leave nothing behind: each teardown ends where the first one did', async () => {
+    const snapshots: LeakSnapshot[] = [];
+    const onDisable = BattleSceneScript.prototype.onDisable;
+    const spy = vi.spyOn(BattleSceneScript.prototype, 'onDisable').mockImplementation(function (this: BattleSceneScript) {
+      onDisable.call(this);
+      snapshots.push(leakSnapshot(Engine.instance));
+    });
+    const { engine, script: first } = await startBattle({ seed: 11, before: () => {
+      PlayerManager.instance.maxRankBattleReborn = 0;
+    } });
+    let script = first;
+    for (let i = 0; i < 20; i++) {
+      const ranked = PlayerManager.instance.playingRankBattle;
+      runUntil(engine, 'free control', () => cars()[0]?.stateScript?.state === CarState.FreeCtl, 10_000);
+      if (ranked) dropCar(cars()[0]);
+      runUntil(engine, `the end of battle ${i + 1}`, () => resultWindow() !== null, ranked ? 15_000 : 95_000);
+      const win = resultWindow()!.contentPane as UI_ResultWin;
+      const nextRanked = i % 2 === 0;
+      if (ranked) {
+        // The exit leads to the season; the test opens the next battle from there.
+        click(win.m_exitBtn);
+        await until('the season', () => engine.scenes.openScenes.some((s) => s.url.startsWith('SeasonScene')));
+        PlayerManager.instance.playingRankBattle = nextRanked;
+        PlayerManager.instance.maxRankBattleReborn = 0;
+        script = await openBattleFromLoading(engine);
+      } else {
+        PlayerManager.instance.playingRankBattle = nextRanked;
+        PlayerManager.instance.maxRankBattleReborn = 0;
+        click(win.m_playBtn);
+        script = await waitForBattle(engine, script);
+      }
+    }
+    spy.mockRestore();
+    expect(snapshots).toHaveLength(20);
+    for (const [i, snap] of snapshots.entries()) {
+      expect(snap.empty, `battle ${i + 1}`).toEqual([0, 0, 0, 0, 0, 0, 0]);
+      expect(snap, `battle ${i + 1}`).toEqual(snapshots[0]);
+    }
+  }, 300_000);
 });

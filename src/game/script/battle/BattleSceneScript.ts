@@ -1,6 +1,7 @@
 import { Vector3 } from 'three';
 import { Component } from '../../../engine/Component';
 import { Engine } from '../../../engine/Engine';
+import type { Node } from '../../../engine/Node';
 import type { Camera } from '../../../engine/3d/Camera';
 import { Scene3D } from '../../../engine/3d/Scene3D';
 import type { Sprite3D } from '../../../engine/3d/Sprite3D';
@@ -520,6 +521,7 @@ export class BattleSceneScript extends Component {
       const node = vo.car;
       if (!node) continue;
       this.unsubscribeCar(vo);
+      clearNodeTimers(node);
       node.destroy(true);
     }
   }
@@ -612,13 +614,23 @@ export class BattleSceneScript extends Component {
     this.sprintBar = null;
     this.sceneUI = null;
     PopupManager.instance.removeAll(true);
-    this.scene3D?.destroy(true);
+    if (this.scene3D) {
+      // Effects still on the arena own their timed removals; they go with the arena.
+      clearNodeTimers(this.scene3D);
+      this.scene3D.destroy(true);
+    }
     this.scene3D = null;
     this.scene = this.stage = this.camera = this.light = this.mainCamera = null;
     this.joystick = this.sprintBarScript = this.skillBtnScript = this.clockScript = this.energyBarScript = this.rankListScript = null;
     const owner = this.owner;
     timer.once(0, this, () => owner.destroy(true));
   }
+}
+
+/** Clears every timer owned by the node or a node below it. */
+function clearNodeTimers(node: Node): void {
+  Engine.instance.timer.clearAll(node);
+  for (const child of node.children) clearNodeTimers(child);
 }
 
 /** The camera rig's follow component. */
