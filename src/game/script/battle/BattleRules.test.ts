@@ -14,10 +14,11 @@ import { GameConfigManager } from '../../managers/GameConfigManager';
 import { PlayerManager } from '../../managers/PlayerManager';
 import { SkillManager } from '../../managers/SkillManager';
 import { CarState } from '../../models/CarState';
+import { PLAT_PAUSE, Plat } from '../../plat/Plat';
 import { ResultState } from '../../models/ResultState';
 import { dialBinder } from '../../ui/dial/dialBinder';
 import { homeBinder } from '../../ui/home/homeBinder';
-import type { UI_SettingMenu } from '../../ui/common/UI_SettingMenu';
+import { UI_SettingMenu } from '../../ui/common/UI_SettingMenu';
 import { click } from '../../../testing/CommonPackage';
 import { tearDownGame, until } from '../../../testing/GameSession';
 import { setUpTables } from '../../../testing/BattleWorld';
@@ -119,6 +120,19 @@ describe('set-up', () => {
     // The scoreboard lists the player, then the computer cars by id.
     expect(script.rankListScript!.getResultData().map((r) => r.nickname)).toEqual(cars().map((c) => c.nickname));
     expect(script.sceneUI!.m_RankModeCtl.selectedIndex).toBe(ranked ? 1 : 0);
+  });
+});
+
+describe('set-up from a save document of its own', () => {
+  it('a saved car without a row: the skill button shows the skill of the player\'s record', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { script } = await startBattle({ seed: 1, before: () => {
+      PlayerManager.instance.equippedCarId = 999;
+    } });
+    log.mockRestore();
+    const btn = script.sceneUI!.m_skillBtn;
+    const icon = btn.getChildAt(btn.numChildren - 1)!;
+    expect(icon.packageItem?.name).toBe(`SkillIcon_${cars()[0].skill}`);
   });
 });
 
@@ -274,6 +288,9 @@ describe('relays and the end', () => {
     await addHomePackages(engine);
     click(script.sceneUI!.m_settingBtn);
     const menu = GRoot.inst.windows.at(-1)!.contentPane as UI_SettingMenu;
+    // The host's pause opens the same menu (a second one, over the first).
+    Plat.instance.event(PLAT_PAUSE);
+    expect(GRoot.inst.windows.map((w) => w.contentPane instanceof UI_SettingMenu)).toEqual([true, true]);
     const clock = script.sceneUI!.m_clock.m_text.text;
     engine.clock.advance(1000);
     expect([script.isControlLive, script.sceneUI!.m_clock.m_text.text !== clock]).toEqual([true, true]);
