@@ -1,22 +1,10 @@
-import type { Page, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPage, saveScreenshot, useBrowser } from './support';
+import { openPage, openSceneFile, saveScreenshot, useBrowser, waitForScene } from './support';
 
 type GameWindow = Window & { clonker?: { engine: { stage: { getChildAt(i: number): { url?: string } | null }; scenes: { openScene(file: string, closeOthers: boolean): Promise<unknown> } } } };
 
 /** The file of the scene that is open in the page, or null. */
-function openScene(page: Page): Promise<string | null> {
-  return page.evaluate(() => (window as GameWindow).clonker?.engine.stage.getChildAt(0)?.url ?? null);
-}
-
-async function waitForScene(page: Page, file: string, timeout = 20_000): Promise<void> {
-  const until = Date.now() + timeout;
-  while ((await openScene(page)) !== file) {
-    if (Date.now() > until) throw new Error(`the scene ${file} did not open; open: ${await openScene(page)}`);
-    await page.waitForTimeout(100);
-  }
-}
-
 describe('the garage and season loading screens in a browser', () => {
   const session = useBrowser();
 
@@ -25,7 +13,7 @@ describe('the garage and season loading screens in a browser', () => {
     ['SeasonLoadingScene', 'season', 'SeasonScene'],
   ])('%s shows its tip and stays while the %s layout file is held back, then opens %s', async (loading, pkg, target) => {
     const { page, errors } = await openPage(session.browser, session.server.url);
-    await waitForScene(page, 'HomeScene.json');
+    await waitForScene(page, 'HomeScene.json', 20_000);
     let release!: () => void;
     const released = new Promise<void>((r) => (release = r));
     let requested = false;
@@ -38,7 +26,7 @@ describe('the garage and season loading screens in a browser', () => {
     await waitForScene(page, `${loading}.json`);
     await page.waitForTimeout(500);
     expect(requested).toBe(true);
-    expect(await openScene(page)).toBe(`${loading}.json`);
+    expect(await openSceneFile(page)).toBe(`${loading}.json`);
     const tip = await page.evaluate(() => [...document.querySelectorAll('#game div')].map((d) => d.textContent ?? '').find((t) => t.length > 4 && !t.includes('加载中')) ?? '');
     expect(tip.length).toBeGreaterThan(0);
     await saveScreenshot(page, `${pkg}-loading`);

@@ -120,6 +120,22 @@ export async function importModules(page: Page, paths: Readonly<Record<string, s
   await page.evaluate(`(async () => { window.modules = { ${entries.join(', ')} }; })()`);
 }
 
+/**
+ * Opens the game with a stored profile: `doc` is written as the save document ("clonker.data")
+ * before the game's first start in the page, and kept as the game leaves it across reloads.
+ * Resolves once the home scene is open.
+ */
+export async function openSeededGame(browser: Browser, url: string, doc: object): Promise<TestPage> {
+  const opened = await openPage(browser, 'about:blank');
+  await opened.page.addInitScript((text) => {
+    if (localStorage.getItem('clonker.data') === null) localStorage.setItem('clonker.data', text);
+  }, JSON.stringify(doc));
+  await opened.page.goto(url);
+  await waitForScene(opened.page, 'HomeScene.json', 20_000);
+  await closeOpenedWindows(opened.page);
+  return opened;
+}
+
 /** Saves a screenshot as e2e/artifacts/<name>.png and returns its path. */
 export async function saveScreenshot(page: Page, name: string): Promise<string> {
   mkdirSync(artifacts, { recursive: true });
@@ -146,4 +162,75 @@ export function useBrowser(): BrowserSession {
     await session.server?.close();
   });
   return session;
+}
+
+/**
+ * Lets the windows a screen opens by itself arrive (the home screen's daily sign-in and dial wait
+ * for the time service), then closes every window that is open.
+ */
+export async function closeOpenedWindows(page: Page, settleMs = 800): Promise<void> {
+  await page.waitForTimeout(settleMs);
+  // A text, not a function: the test runner would rewrite a function's dynamic imports for Node.
+  await page.evaluate(`(async () => { (await import('/src/game/managers/PopupManager.ts')).PopupManager.instance.disposeAll(); })()`);
+  await page.waitForTimeout(300);
+}
+
+/** A node of the game's display tree, as the page sees it. */
+interface StageNode {
+  name: string;
+  children: readonly StageNode[];
+  element: HTMLElement | null;
+}
+type StageWindow = Window & { clonker?: { engine: { stage: StageNode } } };
+
+/**
+ * The screen centre of the shown display object reached by a path of names, each searched below
+ * the one before; the last shown match is taken, so a window above wins over the screen below.
+ */
+export async function centreOf(page: Page, ...path: string[]): Promise<{ x: number; y: number }> {
+  const at = await page.evaluate((names) => {
+    const shown = (n: StageNode): boolean => {
+      const r = n.element?.getBoundingClientRect();
+      return !!r && r.width > 0 && r.height > 0 && n.element!.checkVisibility();
+    };
+    const below = (root: StageNode, name: string): StageNode[] => {
+      const out: StageNode[] = [];
+      const walk = (n: StageNode): void => {
+        for (const c of n.children) {
+          if (c.name === name && shown(c)) out.push(c);
+          walk(c);
+        }
+      };
+      walk(root);
+      return out;
+    };
+    let node: StageNode | undefined = (window as StageWindow).clonker!.engine.stage;
+    for (const name of names) node = node ? below(node, name).at(-1) : undefined;
+    const r = node?.element?.getBoundingClientRect();
+    return r ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null;
+  }, path);
+  if (!at) throw new Error(`nothing shown at ${path.join(' / ')}`);
+  return at;
+}
+
+export async function press(page: Page, ...path: string[]): Promise<void> {
+  const { x, y } = await centreOf(page, ...path);
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(250);
+}
+
+/** Whether a shown text on the page reads exactly `text`. */
+export function showsText(page: Page, text: string): Promise<boolean> {
+  return page.evaluate((t) => [...document.querySelectorAll('#game *')].some((el) => el.childElementCount === 0 && el.textContent === t && (el as HTMLElement).checkVisibility()), text);
+}
+
+export async function pressText(page: Page, text: string): Promise<void> {
+  const at = await page.evaluate((t) => {
+    const el = [...document.querySelectorAll('#game *')].filter((e) => e.childElementCount === 0 && e.textContent === t && (e as HTMLElement).checkVisibility()).at(-1);
+    const r = el?.getBoundingClientRect();
+    return r ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null;
+  }, text);
+  if (!at) throw new Error(`no text ${text} on the page`);
+  await page.mouse.click(at.x, at.y);
+  await page.waitForTimeout(250);
 }

@@ -183,7 +183,7 @@ function build(view: ViewName, page: number): GComponent {
         item.m_icon.url = `res/icons/icon_${id}.png`;
         item.m_numText.text = String(num);
       }
-      return place(ui, false);
+      return place(ui, true);
     }
     case 'rankRewardList': {
       const ui = UI_SeasonRankRewardListWin.createInstance();

@@ -1,19 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { inZone } from '../testing/TimeZone';
 import { addDays, calendarDate, DAY_MS, daysBetween, elapsedDays, formatMonthDay, isSameDay, startOfDay } from './DateUtils';
 
 const HOUR = 3_600_000;
-const originalTz = process.env.TZ;
-
-/** Runs the block's tests with the process in time zone `tz`; Node follows TZ changes at once. */
-function inZone(tz: string): void {
-  beforeAll(() => {
-    process.env.TZ = tz;
-  });
-  afterAll(() => {
-    if (originalTz === undefined) delete process.env.TZ;
-    else process.env.TZ = originalTz;
-  });
-}
 
 describe('DateUtils in New York, across daylight-saving changes', () => {
   inZone('America/New_York');

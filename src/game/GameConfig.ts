@@ -1,9 +1,11 @@
 import { ClassRegistry, OnDemandClass, type RegisteredClass } from '../engine/ClassRegistry';
 import type { ScaleMode, ScreenMode } from '../engine/Stage';
 import { GameLoadingSceneScript } from './script/gameloading/GameLoadingSceneScript';
+import { GarageSceneScript } from './script/garage/GarageSceneScript';
 import { HomeSceneScript } from './script/home/HomeSceneScript';
 import { GarageLoadingScene } from './script/loading/GarageLoadingScene';
 import { SeasonLoadingScene } from './script/loading/SeasonLoadingScene';
+import { SeasonSceneScript } from './script/season/SeasonSceneScript';
 import { LogoSceneScript } from './script/LogoSceneScript';
 import { SceneScript } from './script/SceneScript';
 
@@ -42,9 +44,11 @@ export class GameConfig {
     ['script/battle/BattleSceneScript', new OnDemandClass(() => battleChunk().then((m) => m.BattleSceneScript))],
     ['script/gameloading/GameLoadingSceneScript', GameLoadingSceneScript],
     ['script/loading/GarageLoadingScene', GarageLoadingScene],
+    ['script/garage/GarageSceneScript', GarageSceneScript],
     ['script/home/HomeSceneScript', HomeSceneScript],
     ['script/LogoSceneScript', LogoSceneScript],
     ['script/loading/SeasonLoadingScene', SeasonLoadingScene],
+    ['script/season/SeasonSceneScript', SeasonSceneScript],
   ];
 
   /** Registers every scene script with the engine's class registry; runs before `Main` exists. */

@@ -1,11 +1,14 @@
 import { Engine } from '../engine/Engine';
 import { isServerAddress, serverRoot } from './net/SafeAddress';
 
-/** Whether this is a development build (the dev server and tests), where loopback servers are allowed. */
-const DEV: boolean = import.meta.env.DEV;
+/**
+ * Whether this is a development build (the dev server and tests), where loopback servers are
+ * allowed. Outside a Vite build (the bench under plain Node) there are no build settings at all.
+ */
+const DEV: boolean = import.meta.env?.DEV ?? false;
 
 /** The build setting `VITE_BASE_URL`: the game server's root address. */
-const BASE_URL = serverRoot(import.meta.env.VITE_BASE_URL, DEV);
+const BASE_URL = serverRoot(import.meta.env?.VITE_BASE_URL, DEV);
 
 /** Addresses of the game server and of the local data files; build settings, fixed at run time. */
 export class Global {
@@ -27,7 +30,7 @@ export class Global {
    * `VITE_SEND_COOKIES` set to "true". Off by default, since the game server needs none and
    * cross-site cookies would follow the player.
    */
-  static readonly SEND_COOKIES: boolean = import.meta.env.VITE_SEND_COOKIES === 'true';
+  static readonly SEND_COOKIES: boolean = import.meta.env?.VITE_SEND_COOKIES === 'true';
 
   /** The remote settings document. */
   static readonly CONFIG_URL: string = `${BASE_URL}wxclonk/config_app_v8.json`;
@@ -49,7 +52,7 @@ export class Global {
    * the sign-in and the battle-gift day check then stay idle.
    */
   static get TIME_URL(): string {
-    const setting = import.meta.env.VITE_TIME_URL ?? (DEV ? 'dev/time' : '');
+    const setting = import.meta.env?.VITE_TIME_URL ?? (DEV ? 'dev/time' : '');
     if (typeof setting !== 'string' || !setting.trim()) return '';
     let url: string;
     try {

@@ -6,12 +6,18 @@ import { fileURLToPath } from 'node:url';
 import { Engine } from '../engine/Engine';
 import { nodeFileSource } from '../engine/NodeFileSource';
 import { GRoot, UIConfig, UIObjectFactory, UIPackage, UITicker, type GObject } from '../uikit';
+import { GameConfigManager } from '../game/managers/GameConfigManager';
 import { commonBinder } from '../game/ui/common/commonBinder';
+import { garageBinder } from '../game/ui/garage/garageBinder';
+import { seasonBinder } from '../game/ui/season/seasonBinder';
 
 /** The folder the game's files are read from ("res/ui/common.bin" lies below it). */
 export const PUBLIC_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
 
 const savedConfig = { ...UIConfig };
+
+/** The game tables, as the game loads them. */
+const GAME_TABLES = 'res/configs/game_config.json';
 
 /** Starts a headless engine, adds and binds the common package and puts the UI root on the stage. */
 export async function setUpCommonPackage(): Promise<GRoot> {
@@ -29,6 +35,7 @@ export async function setUpCommonPackage(): Promise<GRoot> {
 
 /** Undoes `setUpCommonPackage`: the root, the packages, the bindings and the kit's settings. */
 export function tearDownCommonPackage(): void {
+  GameConfigManager.reset();
   GRoot.reset();
   UIPackage.reset();
   UIObjectFactory.reset();
@@ -40,4 +47,34 @@ export function tearDownCommonPackage(): void {
 /** A click on a UI object, as the browser delivers it after a press and release on it. */
 export function click(obj: GObject): void {
   obj.displayObject.event('click', { stageX: 0, stageY: 0, pointerId: 0, delta: 0, target: obj.displayObject, stopPropagation: () => {} });
+}
+
+/** The packages a screen test may add beside common, with their binders. */
+const SCREEN_PACKAGES = { garage: garageBinder, season: seasonBinder } as const;
+
+/**
+ * `setUpCommonPackage`, then the named screen packages (added and bound) and the game tables:
+ * what a screen and its windows need.
+ */
+export async function setUpScreenPackages(...names: readonly (keyof typeof SCREEN_PACKAGES)[]): Promise<GRoot> {
+  const root = await setUpCommonPackage();
+  const loader = Engine.instance.loader;
+  await loader.load([
+    ...names.flatMap((name) => [
+      { url: `res/ui/${name}.bin`, type: 'bytes' as const },
+      { url: `res/ui/${name}_atlas0.png`, type: 'image' as const },
+    ]),
+    { url: GAME_TABLES, type: 'json' },
+  ]);
+  for (const name of names) {
+    UIPackage.addPackage(`res/ui/${name}`);
+    SCREEN_PACKAGES[name].bindAll();
+  }
+  GameConfigManager.instance.parseConfig(loader.getRes(GAME_TABLES));
+  return root;
+}
+
+/** The garage screen's packages and tables. */
+export function setUpGaragePackage(): Promise<GRoot> {
+  return setUpScreenPackages('garage');
 }

@@ -6,11 +6,12 @@ import { Engine } from '../engine/Engine';
 import type { FileSource } from '../engine/Loader';
 import { nodeFileSource } from '../engine/NodeFileSource';
 import type { Scene } from '../engine/Scene';
-import { createHeadlessEnvironment, type HeadlessEnvironment, type HostKind } from '../host/HostEnvironment';
+import { createHeadlessEnvironment, type HostEnvironment, type HostKind } from '../host/HostEnvironment';
 import { GRoot, UIConfig, UIObjectFactory, UIPackage, UITicker } from '../uikit';
 import { GameConfig } from '../game/GameConfig';
 import { Global } from '../game/Global';
 import { ConfigManager } from '../game/managers/ConfigManager';
+import { FlyCoinManager } from '../game/managers/FlyCoinManager';
 import { GameConfigManager } from '../game/managers/GameConfigManager';
 import { PlayerManager } from '../game/managers/PlayerManager';
 import { PopupManager } from '../game/managers/PopupManager';
@@ -55,7 +56,7 @@ const savedUserAgent = Global.readUserAgent;
 /** What a test set up. */
 export interface HomeFixture {
   readonly engine: Engine;
-  readonly env: HeadlessEnvironment;
+  readonly env: HostEnvironment;
 }
 
 /** Options of `setUpHome`. */
@@ -64,6 +65,8 @@ export interface HomeFixtureOptions {
   readonly stageHeight?: number;
   /** The host the platform facade gets; default none. */
   readonly host?: HostKind;
+  /** A whole environment for the platform facade instead (a scripted native runtime). */
+  readonly environment?: HostEnvironment;
 }
 
 /**
@@ -71,7 +74,7 @@ export interface HomeFixtureOptions {
  * bound, tables parsed, the profile loaded from an empty save document.
  */
 export async function setUpHome(options: HomeFixtureOptions = {}): Promise<HomeFixture> {
-  const env = createHeadlessEnvironment(options.host ?? 'none');
+  const env = options.environment ?? createHeadlessEnvironment(options.host ?? 'none');
   Plat.setEnvironment(env);
   const engine = Engine.init({ source: homeFileSource(), seed: 1 });
   engine.loader.retryNum = 0;
@@ -110,8 +113,10 @@ export function homeScript(scene: Scene): HomeSceneScript {
 
 /** Undoes `setUpHome` and every singleton the home scene touches. */
 export function tearDownHome(): void {
-  for (const reset of [Asset3DManager.reset, PopupManager.reset, SceneManager.reset, SoundManager.reset, GameConfigManager.reset, ConfigManager.reset, StorageManager.reset, PlayerManager.reset, Plat.reset, XHR.reset, NetworkTime.reset, HomeSceneScript.resetPackageLoads]) reset();
+  // Windows first: a window's last act (a dial that was turning grants its prize) still finds the
+  // profile and the platform it was opened with, and creates no new ones after their reset.
   GRoot.reset();
+  for (const reset of [Asset3DManager.reset, PopupManager.reset, SceneManager.reset, SoundManager.reset, GameConfigManager.reset, ConfigManager.reset, StorageManager.reset, PlayerManager.reset, Plat.reset, XHR.reset, NetworkTime.reset, HomeSceneScript.resetPackageLoads, FlyCoinManager.reset]) reset();
   UIPackage.reset();
   UIObjectFactory.reset();
   UITicker.reset();

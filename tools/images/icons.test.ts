@@ -50,3 +50,12 @@ describe('item icons', () => {
     expect(() => renderIcon(svg, 'bad.svg')).toThrow(/bad\.svg/);
   });
 });
+
+describe('the guide pictures', () => {
+  it('are up to date with their drawings, three pages of the guide list', async () => {
+    const { renderGuide } = await import('./guide');
+    const pages = renderGuide(PROJECT);
+    expect(pages.map((p) => p.path)).toEqual(['public/res/ui/Guide_1.png', 'public/res/ui/Guide_2.png', 'public/res/ui/Guide_3.png']);
+    for (const p of pages) expect(readFileSync(join(PROJECT, p.path)).equals(p.png), `${p.path} is stale: run npm run gen:images`).toBe(true);
+  });
+});

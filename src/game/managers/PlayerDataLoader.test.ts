@@ -111,6 +111,24 @@ describe('profile load', () => {
     expect(pm.dailyShareNum).toBe(expected);
   });
 
+  it.each([
+    ['today', TODAY - 3600 * 1000, { free: 0, share: 0, ad: 1 }],
+    ['yesterday', TODAY - DAY, { free: 1, share: 1, ad: 3 }],
+    ['tomorrow', TODAY + DAY, { free: 1, share: 1, ad: 3 }],
+    ['missing', undefined, { free: 1, share: 1, ad: 3 }],
+  ])('derives the dial counters from stamps of %s', async (_name, stamp, expected) => {
+    const stamps = stamp === undefined ? {} : { lastDailyDialDay: stamp, lastShareDialDay: stamp, lastADDialDay: stamp };
+    env.storage.setItem(SAVE_KEY, JSON.stringify({ newPlayer: false, aDDialTime: 1, ...stamps }));
+    const { pm } = await startGame(TODAY);
+    expect({ free: pm.dailyFreeDialNum, share: pm.shareDialNum, ad: pm.adDialNum }).toEqual(expected);
+  });
+
+  it.each([7, 'x', 1.5, -1])('reads a stored count of doublings of %j as the full allowance of 3', async (stored) => {
+    env.storage.setItem(SAVE_KEY, JSON.stringify({ newPlayer: false, lastADDialDay: TODAY - 1000, aDDialTime: stored }));
+    const { pm } = await startGame(TODAY);
+    expect(pm.adDialNum).toBe(3);
+  });
+
   it('restores bag counts and levels across a restart and drops entries held 0 times', async () => {
     const first = await startGame(TODAY);
     first.pm.updateItemInBag(2, 'buyCar', 4, 4, false);

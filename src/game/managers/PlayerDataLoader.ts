@@ -66,7 +66,9 @@ export class PlayerDataLoader {
 
     pm.dailyFreeDialNum = isSameDay(pm.readSaved('lastDailyDialDay', ctx), now) ? 0 : 1;
     if (isSameDay(pm.readSaved('lastADDialDay', ctx), now)) {
-      pm.adDialNum = pm.readSaved('aDDialTime', ctx);
+      // A count the dial never writes (not a whole number from 0 to 3) reads as the day's full allowance.
+      const left = pm.readSaved('aDDialTime', ctx);
+      pm.adDialNum = Number.isInteger(left) && left >= 0 && left <= 3 ? left : 3;
     } else {
       pm.adDialNum = 3;
       storage.setItem('aDDialTime', 3);
@@ -92,6 +94,7 @@ export class PlayerDataLoader {
     pm.lastSeasonWinDate = pm.readSaved('lastSeasonWinDate', ctx);
     pm.getSeasonTask1Reward = pm.readSaved('getSeasonTask1Reward', ctx);
     pm.getSeasonTask2Reward = pm.readSaved('getSeasonTask2Reward', ctx);
+    pm.lastSeasonTaskDate = pm.readSaved('lastSeasonTaskDate', ctx);
     pm.lastSeasonWinCount = pm.readSaved('lastSeasonWinCount', ctx);
     pm.getSeasonRankRewardList = pm.readSaved('getSeasonRankRewardList', ctx);
     pm.firstSeasonStartDate = pm.readSaved('firstSeasonStartDate', ctx);

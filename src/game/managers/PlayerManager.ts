@@ -29,6 +29,7 @@ type PersistedKey =
   | 'lastSeasonWinCount'
   | 'getSeasonTask1Reward'
   | 'getSeasonTask2Reward'
+  | 'lastSeasonTaskDate'
   | 'getSeasonRankRewardList'
   | 'battleGiftNum'
   | 'lastBattleGiftTime';
@@ -108,6 +109,7 @@ export class PlayerManager extends EventDispatcher<PlayerEventMap> {
     lastSeasonWinCount: 0,
     getSeasonTask1Reward: false,
     getSeasonTask2Reward: false,
+    lastSeasonTaskDate: 0,
     getSeasonRankRewardList: new Array<boolean>(RANK_REWARD_FLAGS).fill(false),
     battleGiftNum: 0,
     lastBattleGiftTime: 0,
@@ -233,6 +235,14 @@ export class PlayerManager extends EventDispatcher<PlayerEventMap> {
   }
   set getSeasonTask2Reward(value: boolean) {
     this.persist('getSeasonTask2Reward', value);
+  }
+
+  /** Time of the last daily task claim, 0 for none. */
+  get lastSeasonTaskDate(): number {
+    return this.saved.lastSeasonTaskDate;
+  }
+  set lastSeasonTaskDate(value: number) {
+    this.persist('lastSeasonTaskDate', value);
   }
 
   /**

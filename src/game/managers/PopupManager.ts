@@ -1,21 +1,62 @@
 import type { Component } from '../../engine/Component';
 import { Engine } from '../../engine/Engine';
 import { GRoot, UIEvents, Window, type GComponent, type GObject } from '../../uikit';
+import type { RewardEntry } from '../models/RewardEntry';
+import type { SeasonVO } from '../models/SeasonVO';
 import type { BattleResultVO } from '../models/BattleResultVO';
 import type { ResultState } from '../models/ResultState';
 import { SettingMenuState } from '../models/SettingMenuState';
 import { ResultWinScript } from '../script/battle/ResultWinScript';
+import type { BonusWinScript } from '../script/collect/BonusWinScript';
+import { CollectWinScript } from '../script/collect/CollectWinScript';
 import { SettingMenuScript } from '../script/common/SettingMenuScript';
+import { ShopWinScript } from '../script/common/ShopWinScript';
+import { FollowWinScript } from '../script/follow/FollowWinScript';
+import { GameCenterWinScript } from '../script/gamecenter/GameCenterWinScript';
+import { AssistWinScript } from '../script/home/AssistWinScript';
+import { GuideWinScript } from '../script/home/GuideWinScript';
+import { InvitedWinScript } from '../script/Invited/InvitedWinScript';
+import { DialResultWin } from '../script/dial/DialResultWin';
+import { DialWinScript } from '../script/dial/DialWinScript';
+import { DailySignInWinScript } from '../script/home/DailySignInWinScript';
+import { BattleGiftRewardWinScript } from '../script/home/BattleGiftRewardWinScript';
+import { BattleGiftWinScript } from '../script/home/BattleGiftWinScript';
+import { DoubleMinerWinScript } from '../script/home/DoubleMinerWinScript';
+import { EffectDetailWinScript } from '../script/garage/EffectDetailWinScript';
+import { PlayerEffectWinScript } from '../script/garage/PlayerEffectWinScript';
+import { SeasonMatchResultWinScript } from '../script/season/SeasonMatchResultWinScript';
+import { SeasonRankRewardListWinScript } from '../script/season/SeasonRankRewardListWinScript';
+import { SeasonRewardWinScript } from '../script/season/SeasonRewardWinScript';
 import { RankWinScript } from '../script/rank/RankWinScript';
 import { UI_ResultWin } from '../ui/battle/UI_ResultWin';
+import { UI_MinerPopupWin } from '../ui/common/UI_MinerPopupWin';
 import { UI_ModalTip } from '../ui/common/UI_ModalTip';
 import { UI_PopupWin } from '../ui/common/UI_PopupWin';
 import { UI_SettingMenu } from '../ui/common/UI_SettingMenu';
 import { UI_ShopWin } from '../ui/common/UI_ShopWin';
 import { UI_Tips } from '../ui/common/UI_Tips';
 import { UI_TipsDown } from '../ui/common/UI_TipsDown';
+import { UI_DialResultWin } from '../ui/dial/UI_DialResultWin';
+import { UI_DialWin } from '../ui/dial/UI_DialWin';
+import { UI_BattleGiftRewardWin } from '../ui/home/UI_BattleGiftRewardWin';
+import { UI_BattleGiftWin } from '../ui/home/UI_BattleGiftWin';
+import { UI_DailySiginWin } from '../ui/home/UI_DailySiginWin';
+import { UI_CollectWin } from '../ui/collect/UI_CollectWin';
+import { UI_FollowWin } from '../ui/follow/UI_FollowWin';
+import { UI_GameCenterWin } from '../ui/gamecenter/UI_GameCenterWin';
+import { UI_AssistWin } from '../ui/home/UI_AssistWin';
+import { UI_GuideWin } from '../ui/home/UI_GuideWin';
+import { UI_Invited } from '../ui/home/UI_Invited';
+import { UI_EffectDetailWin } from '../ui/garage/UI_EffectDetailWin';
+import { UI_PlayerEffectWin } from '../ui/garage/UI_PlayerEffectWin';
+import { UI_SeasonMatchResultWin } from '../ui/season/UI_SeasonMatchResultWin';
+import { UI_SeasonRankChangeWin } from '../ui/season/UI_SeasonRankChangeWin';
+import { UI_SeasonRankRewardListWin } from '../ui/season/UI_SeasonRankRewardListWin';
+import { UI_SeasonRewardWin } from '../ui/season/UI_SeasonRewardWin';
 import { UI_LogoWin } from '../ui/home/UI_LogoWin';
 import { UI_Rank } from '../ui/home/UI_Rank';
+import type { DialType } from '../models/DialType';
+import type { DialVO } from '../models/DialVO';
 import { PlayerManager } from './PlayerManager';
 
 /** The result window is drawn a little smaller than its panel. */
@@ -40,7 +81,7 @@ interface WindowPlan<P extends GComponent> {
   readonly modal: boolean;
   readonly placement: Placement;
   /** The size the window, and with it the panel, takes before it is placed; default the panel's. */
-  readonly size?: { readonly width: number; readonly height: number };
+  readonly size?: { readonly width: number; readonly height: number } | 'root';
   /** The window's scale, about its top-left corner, applied after it was placed by its unscaled size; default 1. */
   readonly scale?: number;
 }
@@ -152,7 +193,9 @@ export class PopupManager {
     const player = PlayerManager.instance;
     if (isIAP && !(player.supportPayment && player.enableShop)) return this.createModalTip('说明', '平台目前暂不支持支付');
     const panel = UI_ShopWin.createInstance();
-    return this.disposedOnceHidden(this.build({ panel, closeButton: panel.m_closeButton, modal: true, placement: { kind: 'notPlaced' } }));
+    const win = this.build({ panel, closeButton: panel.m_closeButton, modal: true, placement: { kind: 'notPlaced' } });
+    this.addScript(win, ShopWinScript).setIsIAP(isIAP);
+    return win;
   }
 
   /** The settings menu, on its in-battle page when `inBattle`, else on its home page; centred. */
@@ -194,6 +237,157 @@ export class PopupManager {
     return win;
   }
 
+  /**
+   * The sign-in window, centred, closed by its close button: `count` days claimed in the cycle,
+   * `now` the time service's time of the decision, `selectable` false for the read-only view.
+   */
+  createDailySignInWin(count: number, now: number, selectable = true): Window {
+    const panel = UI_DailySiginWin.createInstance();
+    const win = this.build({ panel, closeButton: panel.m_closeBtn, modal: true, placement: { kind: 'centred' } });
+    const script = this.addScript(win, DailySignInWinScript);
+    script.count = count;
+    script.now = now;
+    script.selectable = selectable;
+    return win;
+  }
+
+  /** The lucky dial of `type`, over the screen (its script sizes it), closed by its close button. */
+  createDialWin(type: DialType, luckyValue = 0): Window {
+    const panel = UI_DialWin.createInstance();
+    const win = this.build({ panel, closeButton: panel.m_closeButton, modal: true, placement: { kind: 'notPlaced' } });
+    const script = this.addScript(win, DialWinScript);
+    script.setType(type);
+    script.luckyValue = luckyValue;
+    return win;
+  }
+
+  /** The dial's prize window; building it grants the prize. Over the screen, closed by its close button. */
+  createDialResultWin(result: DialVO, enableAD = true): Window {
+    const panel = UI_DialResultWin.createInstance();
+    const win = this.build({ panel, closeButton: panel.m_closeButton, modal: true, placement: { kind: 'notPlaced' } });
+    const script = this.addScript(win, DialResultWin);
+    script.enableAD = enableAD;
+    script.setResult(result);
+    return win;
+  }
+
+  /** The offer of a full miner: `coin` coins, or twice as many for an ad; centred, no close button. */
+  createDoubleMinerWin(coin: number): Window {
+    const panel = UI_MinerPopupWin.createInstance();
+    const win = this.build({ panel, closeButton: null, modal: true, placement: { kind: 'centred' } });
+    this.addScript(win, DoubleMinerWinScript).coin = coin;
+    return win;
+  }
+
+  /** The battle-gift window, centred, closed by its close button. */
+  createBattleGiftWin(): Window {
+    const panel = UI_BattleGiftWin.createInstance();
+    const win = this.build({ panel, closeButton: panel.m_closeButton, modal: true, placement: { kind: 'centred' } });
+    this.addScript(win, BattleGiftWinScript);
+    return win;
+  }
+
+  /** The reward window of a battle gift, over the whole UI root; its script closes it. */
+  createBattleGiftRewardWin(rewards: readonly DialVO[]): Window {
+    const panel = UI_BattleGiftRewardWin.createInstance();
+    const root = GRoot.inst;
+    const win = this.build({ panel, closeButton: null, modal: true, placement: { kind: 'centred' }, size: { width: root.width, height: root.height } });
+    this.addScript(win, BattleGiftRewardWinScript).rewards = rewards;
+    return win;
+  }
+
+  /** The invite window, centred, closed by its close button. */
+  createInvitedWin(): Window {
+    const panel = UI_Invited.createInstance();
+    const win = this.build({ panel, closeButton: panel.m_closeBtm, modal: true, placement: { kind: 'centred' } });
+    this.addScript(win, InvitedWinScript);
+    return win;
+  }
+
+  /** The collect bonus, centred; its package must be added and bound first. */
+  createCollectWin(): Window {
+    return this.bonusWin(UI_CollectWin.createInstance(), CollectWinScript);
+  }
+
+  /** The follow bonus, centred; its package must be added and bound first. No screen opens it. */
+  createFollowWin(): Window {
+    return this.bonusWin(UI_FollowWin.createInstance(), FollowWinScript);
+  }
+
+  /** The more-games window, centred; its package must be added and bound first. */
+  createGameCenterWin(): Window {
+    const panel = UI_GameCenterWin.createInstance();
+    const win = this.build({ panel, closeButton: panel.m_closeBtn, modal: true, placement: { kind: 'centred' } });
+    this.addScript(win, GameCenterWinScript);
+    return win;
+  }
+
+  /** The help guide, at the root's origin; its script sizes it to the screen. */
+  createGuideWin(): Window {
+    const panel = UI_GuideWin.createInstance();
+    const win = this.build({ panel, closeButton: panel.m_closeButton, modal: true, placement: { kind: 'notPlaced' } });
+    this.addScript(win, GuideWinScript);
+    return win;
+  }
+
+  /** The assist offer, centred, without a close button (its script handles its close element). Nothing calls it. */
+  createAssistWin(toSeasonScene = false): Window {
+    const panel = UI_AssistWin.createInstance();
+    const win = this.build({ panel, closeButton: null, modal: true, placement: { kind: 'centred' } });
+    this.addScript(win, AssistWinScript).toSeasonScene = toSeasonScene;
+    return win;
+  }
+
+  /** The garage's effect list, modal, not placed (its script makes it cover the screen), with its script. */
+  createPlayerEffectWin(): Window {
+    const panel = UI_PlayerEffectWin.createInstance();
+    const win = this.build({ panel, closeButton: panel.m_closeButton, modal: true, placement: { kind: 'notPlaced' } });
+    this.addScript(win, PlayerEffectWinScript);
+    return win;
+  }
+
+  /** The detail window of one race effect, modal and centred, with its script. */
+  createEffectDetailWin(effectId: number): Window {
+    const panel = UI_EffectDetailWin.createInstance();
+    const win = this.build({ panel, closeButton: panel.m_closeButton, modal: true, placement: { kind: 'centred' } });
+    this.addScript(win, EffectDetailWinScript).effectId = effectId;
+    return win;
+  }
+
+  /** The star window: resolves the pending stars from division `vo`; sized to the root, centred, with its script. */
+  createSeasonMatchResultWin(vo: SeasonVO): Window {
+    const panel = UI_SeasonMatchResultWin.createInstance();
+    const win = this.build({ panel, closeButton: panel.m_closeButton, modal: true, placement: { kind: 'centred' }, size: 'root' });
+    this.addScript(win, SeasonMatchResultWinScript).vo = vo;
+    return win;
+  }
+
+  /**
+   * The rank change window for division `vo` (`isUpgrade` for a promotion), sized to the root and
+   * centred. Its script, which reads the two inputs, is not part of the game yet: the window is
+   * disposed once hidden.
+   */
+  createSeasonRankChangeWin(_vo: SeasonVO, _isUpgrade: boolean): Window {
+    const panel = UI_SeasonRankChangeWin.createInstance();
+    return this.disposedOnceHidden(this.build({ panel, closeButton: panel.m_closeBtn, modal: true, placement: { kind: 'centred' }, size: 'root' }));
+  }
+
+  /** The rewards just granted, sized to the root and centred, without a close button (its script closes every window). */
+  createSeasonRewardWin(rewards: readonly RewardEntry[]): Window {
+    const panel = UI_SeasonRewardWin.createInstance();
+    const win = this.build({ panel, closeButton: null, modal: true, placement: { kind: 'centred' }, size: 'root' });
+    this.addScript(win, SeasonRewardWinScript).rewards = rewards;
+    return win;
+  }
+
+  /** The tiers' promotion rewards, scaled 0.9 and placed by their unscaled size, with the list's script. */
+  createSeasonRankRewardWin(): Window {
+    const panel = UI_SeasonRankRewardListWin.createInstance();
+    const win = this.build({ panel, closeButton: panel.m_closeButton, modal: true, placement: { kind: 'centred' }, scale: 0.9 });
+    this.addScript(win, SeasonRankRewardListWinScript);
+    return win;
+  }
+
   /** The game's badge in a modal window, centred, without a script; nothing calls it. */
   createLogoWin(): Window {
     const panel = UI_LogoWin.createInstance();
@@ -208,10 +402,18 @@ export class PopupManager {
     win.modal = plan.modal;
     const root = GRoot.inst;
     const p = plan.placement;
-    if (plan.size) win.setSize(plan.size.width, plan.size.height);
+    if (plan.size === 'root') win.setSize(root.width, root.height);
+    else if (plan.size) win.setSize(plan.size.width, plan.size.height);
     if (p.kind === 'centred') win.setXY((root.width - win.width) / 2, (root.height - win.height) / 2);
     else if (p.kind === 'at') win.setXY(p.x, p.y);
     if (plan.scale !== undefined) win.setScale(plan.scale, plan.scale);
+    return win;
+  }
+
+  /** A bonus window around its panel, centred, closed by its close button. */
+  private bonusWin<P extends UI_CollectWin | UI_FollowWin>(panel: P, cls: new () => BonusWinScript<P>): Window {
+    const win = this.build({ panel, closeButton: panel.m_closeButton, modal: true, placement: { kind: 'centred' } });
+    this.addScript(win, cls);
     return win;
   }
 

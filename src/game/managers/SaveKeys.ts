@@ -29,6 +29,7 @@ export type SaveDocumentShape = {
   lastSeasonWinCount: number;
   getSeasonTask1Reward: boolean;
   getSeasonTask2Reward: boolean;
+  lastSeasonTaskDate: number;
   getSeasonRankRewardList: boolean[];
   battleGiftNum: number;
   lastBattleGiftTime: number;
@@ -173,6 +174,8 @@ export const SAVE_KEYS: { readonly [K in SaveKey]: SaveKeyEntry<SaveDocumentShap
   getSeasonTask1Reward: flag(false),
   /** Today's reward of ranked task 2 was taken. Written by the season scene; read by the load. */
   getSeasonTask2Reward: flag(false),
+  /** Time of the last daily task claim, 0 for none; a claim of another day does not block today's. Written by the season scene; read by the load. */
+  lastSeasonTaskDate: num(0),
   /** Per tier id, whether its reward was taken. Changed in place by the season rank-change window; read by the load. */
   getSeasonRankRewardList: {
     fallback: () => new Array<boolean>(RANK_REWARD_FLAGS).fill(false),

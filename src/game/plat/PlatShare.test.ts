@@ -70,6 +70,8 @@ describe('Plat sharing', () => {
         expect(card.title).toBe(TITLES[indices[i]]);
         expect(card.query).toBe(`id=Daily&index=${indices[i]}`);
       });
+      // Every share log has arrived before the next test reads the server's requests.
+      await fake().waitForRequests(40);
     });
 
     it('without a record shares the index alone and logs "index" and "gameId"', async () => {

@@ -1,6 +1,6 @@
 import { Component } from '../../engine/Component';
 import { Engine } from '../../engine/Engine';
-import { GComponent, UISprite, Window } from '../../uikit';
+import { GComponent, GRoot, UISprite, Window } from '../../uikit';
 
 /**
  * Base of every window's script component; windows are used once.
@@ -38,6 +38,12 @@ export class WindowScript<P extends GComponent = GComponent> extends Component {
     this.enabled = false;
     this.onClose();
     this.release();
+  }
+
+  /** Sizes the panel to the whole UI root, for windows that cover the screen. */
+  protected fitPanelToRoot(): void {
+    const root = GRoot.inst;
+    this.panel.setSize(root.width, root.height);
   }
 
   /** The window was shown: wire the panel and read the inputs. */

@@ -10,6 +10,7 @@ import { PopupManager } from '../../managers/PopupManager';
 import { SceneManager } from '../../managers/SceneManager';
 import { SAVE_KEY, StorageManager } from '../../managers/StorageManager';
 import { BattleResultVO } from '../../models/BattleResultVO';
+import { DialType } from '../../models/DialType';
 import { ResultState } from '../../models/ResultState';
 import { SceneName } from '../../models/SceneName';
 import { Plat } from '../../plat/Plat';
@@ -172,9 +173,13 @@ describe('ResultWinScript', () => {
     Engine.instance.clock.advance(1020);
     expect(ui.m_luckyBtn.enabled).toBe(true);
     const coin = player.coin;
+    const dial = { show: vi.fn() };
+    const createDialWin = vi.spyOn(PopupManager.instance, 'createDialWin').mockReturnValue(dial as unknown as Window);
     click(ui.m_luckyBtn);
     click(ui.m_claimBtn);
     expect([player.coin, ui.m_ResultCtl.selectedIndex, ui.m_luckyBtn.enabled, ui.m_claimBtn.enabled]).toEqual([coin, 2, false, false]);
+    // The lucky dial is shown once, with the bonus as its lucky value.
+    expect([createDialWin.mock.calls, dial.show.mock.calls.length]).toEqual([[[DialType.Lucky, 500]], 1]);
     // The dial would store 0 as it spins: within 10 frames the bar reads 1 and the watch ends.
     StorageManager.instance.setItem('luckyProgress', 0);
     Engine.instance.clock.tick(10);

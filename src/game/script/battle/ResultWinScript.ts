@@ -7,6 +7,7 @@ import { PopupManager } from '../../managers/PopupManager';
 import { SceneManager } from '../../managers/SceneManager';
 import { StorageManager } from '../../managers/StorageManager';
 import type { BattleResultVO } from '../../models/BattleResultVO';
+import { DialType } from '../../models/DialType';
 import { ResultState } from '../../models/ResultState';
 import { SceneName } from '../../models/SceneName';
 import { Plat } from '../../plat/Plat';
@@ -233,8 +234,8 @@ export class ResultWinScript extends WindowScript<UI_ResultWin> {
   /** Trades the bonus for a turn of the lucky dial, then watches the progress the dial resets. */
   private luckyBtnClickHandler(): void {
     if (!this.takeBonus()) return;
-    // The lucky dial comes with the daily sign-in and the dial windows.
-    console.log(`[ResultWinScript.luckyBtnClickHandler] the lucky dial is not built yet: no dial opens for a bonus of ${this.bouns}`);
+    // The dial is shown over this window and pays instead of the bonus.
+    PopupManager.instance.createDialWin(DialType.Lucky, this.bouns).show();
     this.ui!.m_ResultCtl.selectedIndex = ResultPage.Claimed;
     Engine.instance.timer.frameLoop(POLL_FRAMES, this, this.updateProgress);
   }

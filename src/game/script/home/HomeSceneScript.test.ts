@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Physics } from '../../../engine/physics/Physics';
 import { GButton, GRoot, Skeleton, UIPackage, Window, type GObject } from '../../../uikit';
 import { click } from '../../../testing/CommonPackage';
 import { BLANK_SCENE, homeScript, openScene, setUpHome, tearDownHome } from '../../../testing/HomeScene';
+import { settle, useHomeTests } from '../../../testing/HomeTests';
 import { GameService } from '../../gameservice/GameService';
 import { Asset3DManager } from '../../managers/Asset3DManager';
 import { ConfigManager } from '../../managers/ConfigManager';
@@ -21,11 +22,7 @@ import { TALL_SCREEN_SHIFT } from './HomeSceneScript';
 
 const HOME = SceneName.HomeScene;
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => tearDownHome());
+useHomeTests();
 
 /** The screen of an open home scene. */
 function screenOf(scene: Parameters<typeof homeScript>[0]): UI_HomeScene {
@@ -34,8 +31,6 @@ function screenOf(scene: Parameters<typeof homeScript>[0]): UI_HomeScene {
   return ui!;
 }
 
-/** Lets loads and promises settle (real time: the loader reads files). */
-const settle = (ms = 30): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
 describe('HomeSceneScript', () => {
   it('builds the screen sized to the UI root with the balances, and the counters follow the profile', async () => {
@@ -60,7 +55,7 @@ describe('HomeSceneScript', () => {
     const [driver] = ui.m_carAni.displayObject.children;
     expect(driver).toBeInstanceOf(Skeleton);
     expect((driver as Skeleton).url).toBe('res/bones/girl.bin');
-    await settle();
+    await settle(40);
     // Whether or not the file exists, the screen stands and the holder keeps only the driver.
     expect(ui.m_carAni.displayObject.children).toEqual([driver]);
   });
@@ -246,7 +241,7 @@ describe('HomeSceneScript', () => {
       script.openPackageWindow('collect', collectBinder, create);
       script.openPackageWindow('collect', collectBinder, create);
       await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(1));
-      await settle();
+      await settle(40);
       expect(create).toHaveBeenCalledTimes(1);
       expect(UIPackage.getByName('collect')).not.toBeNull();
       expect((create.mock.results[0].value as Window).isShowing).toBe(true);
@@ -266,7 +261,7 @@ describe('HomeSceneScript', () => {
       const create = vi.fn(() => new Window());
       script.openPackageWindow('collect', collectBinder, create);
       await openScene(engine, BLANK_SCENE);
-      await settle();
+      await settle(40);
       expect(create).not.toHaveBeenCalled();
       expect(GRoot.inst.getTopWindow()).toBeNull();
 
@@ -276,10 +271,10 @@ describe('HomeSceneScript', () => {
       const packageLoads = (): number => load.mock.calls.filter(([items]) => items.some((item) => item.url.startsWith('res/ui/'))).length;
       next.openPackageWindow('nosuch', collectBinder, create);
       await vi.waitFor(() => expect(packageLoads()).toBe(1));
-      await settle();
+      await settle(40);
       next.openPackageWindow('nosuch', collectBinder, create);
       await vi.waitFor(() => expect(packageLoads()).toBe(2));
-      await settle();
+      await settle(40);
       expect(create).not.toHaveBeenCalled();
     });
   });
@@ -290,15 +285,14 @@ describe('HomeSceneScript', () => {
     const { engine } = await setUpHome();
     const assets = Asset3DManager.instance;
     const add = vi.spyOn(assets, 'addAsset');
-    // A stage file that is not there yet is skipped with a console line; the pass goes on.
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = vi.spyOn(console, 'log');
     await openScene(engine, HOME);
     const files = ['Stage_1', 'Stage_2', 'CollisionEffect', 'RebornEffect', 'DieEffect', 'Ball_0', 'Crown', 'FreezeEffect', 'CircleEffect', 'SmokeEffect'];
     expect(add.mock.calls).toEqual(files.map((f) => [f, Asset3DManager.urlOf(f)]));
     expect(assets.isLoading).toBe(true);
     await vi.waitFor(() => expect(assets.isLoading).toBe(false));
-    expect(files.slice(2).filter((f) => !assets.hasAsset(f))).toEqual([]);
-    log.mockRestore();
+    expect(files.filter((f) => !assets.hasAsset(f))).toEqual([]);
+    expect(log.mock.calls.filter(([line]) => String(line).startsWith('[Asset3DManager'))).toEqual([]);
   });
 
   it('makes every button of the screen a button of the kit, bound on entry', async () => {

@@ -1,26 +1,53 @@
 import { Component } from '../../../engine/Component';
+import { isSameDay } from '../../../engine/DateUtils';
 import { Engine } from '../../../engine/Engine';
 import type { Sprite } from '../../../engine/Sprite';
 import { GRoot, Skeleton, UIPackage, type GButton, type Window } from '../../../uikit';
 import { PlayerEvent } from '../../events/PlayerEvent';
+import { GameService } from '../../gameservice/GameService';
 import { Global } from '../../Global';
 import { Asset3DManager } from '../../managers/Asset3DManager';
 import { ConfigManager } from '../../managers/ConfigManager';
+import { FLY_COIN_CHANGE, FlyCoinManager } from '../../managers/FlyCoinManager';
 import { GameConfigManager } from '../../managers/GameConfigManager';
 import { PlayerManager } from '../../managers/PlayerManager';
 import { PopupManager } from '../../managers/PopupManager';
 import { SceneManager } from '../../managers/SceneManager';
 import { StorageManager } from '../../managers/StorageManager';
+import { DialType } from '../../models/DialType';
 import { SceneName } from '../../models/SceneName';
 import { ShareType } from '../../models/ShareType';
+import { NetworkTime } from '../../net/NetworkTime';
 import { Plat } from '../../plat/Plat';
+import { collectBinder } from '../../ui/collect/collectBinder';
+import { followBinder } from '../../ui/follow/followBinder';
+import { gamecenterBinder } from '../../ui/gamecenter/gamecenterBinder';
 import type { UI_HomeScene } from '../../ui/home/UI_HomeScene';
+import { StringUtils } from '../../utils/StringUtils';
+import { readSignInRecord, SIGN_IN_DAYS } from './DailySignInWinScript';
+import { DOUBLE_MINER_CHANGE } from './DoubleMinerWinScript';
+import { MINER_CAP, MinerState } from './MinerState';
 
 /** The prefabs the home screen warms for a later battle, each queued under its own file name. */
 const WARM_PREFABS: readonly string[] = ['Stage_1', 'Stage_2', 'CollisionEffect', 'RebornEffect', 'DieEffect', 'Ball_0', 'Crown', 'FreezeEffect', 'CircleEffect', 'SmokeEffect'];
 
 /** How far the left column moves right on a tall screen or a notched iPhone, clear of the notch. */
 export const TALL_SCREEN_SHIFT = 80;
+
+/** Coins that burst out of the miner at a collection, whatever the amount. */
+export const COINS_PER_COLLECTION = 20;
+/** Where the coins start, from the miner's corner, and where they land, in the screen's coordinates. */
+export const COIN_START_OFFSET = { x: 23, y: 33 } as const;
+export const COIN_END = { x: 8, y: 15 } as const;
+/** Frames between two refreshes of the miner's count, time text and day bar. */
+export const MINER_DISPLAY_FRAMES = 30;
+/** How long a battle gift is offered on the home screen. */
+export const BATTLE_GIFT_OFFER_MS = 30_000;
+/** Frames between two refreshes of the gift button's countdown. */
+export const BATTLE_GIFT_TICK_FRAMES = 30;
+
+/** Milliseconds after entry at which the coin dial opens by itself while a free spin is left. */
+export const AUTO_DIAL_DELAY_MS = 100;
 
 /** A package's binder: registers its view classes with the UI kit. */
 export interface PackageBinder {
@@ -29,8 +56,9 @@ export interface PackageBinder {
 
 /**
  * The home screen, the hub between battles: coin and diamond counters that follow the profile,
- * the driver of the equipped skin, and the buttons to the battles, the garage, the shop and the
- * hub's windows. It builds the screen anew on every entry and takes it down on exit.
+ * the driver of the equipped skin, the idle coin miner, the daily sign-in, the lucky dial and a
+ * pending battle gift, and the buttons to the battles, the garage, the shop and the hub's
+ * windows. It builds the screen anew on every entry and takes it down on exit.
  *
  * Every entry is a new visit. Answers that arrive later (the time service, a package load) check
  * that their visit is still open and otherwise do nothing, so nothing lands on the next scene.
@@ -49,6 +77,14 @@ export class HomeSceneScript extends Component {
   private shown = false;
   /** Packages whose load a click is waiting for; further clicks do nothing meanwhile. */
   private readonly waitingPackages = new Set<string>();
+  /** The miner of this visit; null until the time answer arrives, and for the visit when it fails. */
+  private miner: MinerState | null = null;
+  /** Engine clock at which the gift countdown started. */
+  private giftCountdownStart = 0;
+  /** The sign-in decision waiting for its time answer, or null. */
+  private signInRequest: { alwaysShow: boolean } | null = null;
+  /** The sign-in window this screen opened, while it may still be shown. */
+  private signInWin: Window | null = null;
 
   /** Forgets the packages loaded so far (tests). */
   static resetPackageLoads(): void {
@@ -63,8 +99,8 @@ export class HomeSceneScript extends Component {
     if (!this.shown) return;
     this.shown = false;
     const ui = this.sceneUI;
-    // 1. Every timer of the screen: the miner's, a pending credit, the gift countdown and the
-    //    automatic dial, which would otherwise open over the next scene.
+    // 1. Every timer of the screen: the miner's frame loops, the gift countdown and the automatic
+    //    dial, which would otherwise open over the next scene.
     Engine.instance.timer.clearAll(this);
     if (ui) {
       // 2. The driver.
@@ -74,19 +110,29 @@ export class HomeSceneScript extends Component {
         child.destroy();
       }
     }
-    // 3. The counters stop following the profile.
+    // 3. The coin flight; coins still flying go with their layer.
+    FlyCoinManager.instance.off(FLY_COIN_CHANGE, this, this.playCoinHitAni);
+    FlyCoinManager.instance.dispose();
+    this.miner = null;
+    // 4. The counters stop following the profile.
     PlayerManager.instance.off(PlayerEvent.UPDATE_COIN, this, this.updateCoinHandler);
     PlayerManager.instance.off(PlayerEvent.UPDATE_DIAMOND, this, this.updateDiamondHandler);
-    // 4. The buttons.
-    if (ui) for (const [button, handler] of this.buttonHandlers(ui)) button.offClick(this, handler);
+    // 5. The buttons, the miner and the gift button included.
+    if (ui) {
+      for (const [button, handler] of this.buttonHandlers(ui)) button.offClick(this, handler);
+      ui.m_miner.offClick(this, this.minerClickHandler);
+      ui.m_giftBtn.offClick(this, this.giftBtnClickHanlder);
+    }
     this.waitingPackages.clear();
-    // 5. The screen.
+    this.signInRequest = null;
+    this.signInWin = null;
+    // 6. The screen.
     ui?.dispose();
     this.sceneUI = null;
     this.scene = null;
-    // 6. Every window still shown.
+    // 7. Every window still shown.
     PopupManager.instance.disposeAll();
-    // 7. The scene node, on the next turn, as every closed scene goes.
+    // 8. The scene node, on the next turn, as every closed scene goes.
     const owner = this.owner;
     Engine.instance.timer.once(0, null, () => {
       if (!owner.destroyed) owner.destroy();
@@ -127,6 +173,82 @@ export class HomeSceneScript extends Component {
     this.initDailySignIn(null, false);
     this.initBattleGift();
     this.lazyLoad3D();
+  }
+
+  /** Opens the sign-in window the record calls for at the time service's time `now`, if any. */
+  private decideSignIn(now: number, alwaysShow: boolean): void {
+    const record = readSignInRecord();
+    let win: Window | null = null;
+    if (record.time === 0) win = PopupManager.instance.createDailySignInWin(0, now, true);
+    else if (!isSameDay(now, record.time)) win = PopupManager.instance.createDailySignInWin(record.count >= SIGN_IN_DAYS ? 0 : record.count, now, true);
+    else if (alwaysShow) win = PopupManager.instance.createDailySignInWin(record.count, now, false);
+    if (!win) return;
+    this.signInWin = win;
+    win.show();
+  }
+
+  /** The miner at the time service's answer `now`: shown, running and clickable. */
+  private startMiner(now: number): void {
+    const ui = this.sceneUI!;
+    const clock = Engine.instance.clock.now;
+    const last = PlayerManager.instance.readSaved('lastTime', { networkNow: now });
+    const miner = new MinerState(now, last, clock);
+    this.miner = miner;
+    ui.m_miner.m_numText.text = String(miner.held);
+    const timer = Engine.instance.timer;
+    timer.frameLoop(1, this, this.minerCycleTick);
+    timer.frameLoop(MINER_DISPLAY_FRAMES, this, this.minerDisplayTick);
+    FlyCoinManager.instance.setRoot(ui.m_coinContainer.displayObject);
+    FlyCoinManager.instance.on(FLY_COIN_CHANGE, this, this.playCoinHitAni);
+    ui.m_miner.onClick(this, this.minerClickHandler);
+  }
+
+  private minerCycleTick(): void {
+    const ui = this.sceneUI;
+    if (ui && this.miner) ui.m_miner.m_cbar.value = this.miner.cycle(Engine.instance.clock.now);
+  }
+
+  private minerDisplayTick(): void {
+    const ui = this.sceneUI;
+    if (!ui || !this.miner) return;
+    const shown = this.miner.display(Engine.instance.clock.now);
+    ui.m_miner.m_vbar.value = shown.dayBar;
+    ui.m_miner.m_timeText.text = shown.timeText;
+    ui.m_miner.m_numText.text = String(shown.held);
+  }
+
+  /**
+   * Empties the miner and pays `credit` coins in this very turn, together with the stored moment
+   * of the collection, so no collection is lost or paid twice when the screen or the page closes;
+   * the coins' flight is only the picture of it.
+   */
+  private collectMiner(credit: number): void {
+    const miner = this.miner;
+    const ui = this.sceneUI;
+    if (!miner || !ui) return;
+    const clock = Engine.instance.clock.now;
+    miner.collect(clock);
+    FlyCoinManager.instance.createCoins(COINS_PER_COLLECTION, ui.m_miner.x + COIN_START_OFFSET.x, ui.m_miner.y + COIN_START_OFFSET.y, COIN_END.x, COIN_END.y);
+    PlayerManager.instance.changeCoin(credit);
+    StorageManager.instance.setItem('lastTime', miner.serviceTime(clock));
+    this.minerCycleTick();
+    this.minerDisplayTick();
+  }
+
+  private battleGiftTick(): void {
+    const ui = this.sceneUI;
+    if (!ui) return;
+    const player = PlayerManager.instance;
+    let left = BATTLE_GIFT_OFFER_MS - (Engine.instance.clock.now - this.giftCountdownStart);
+    if (left <= 0) {
+      left = 0;
+      player.currentBattleGift = null;
+    }
+    ui.m_giftBtn.m_timeText.text = StringUtils.getTimeStringMMSS(left);
+    if (!player.currentBattleGift && ui.m_giftBtn.visible) {
+      ui.m_giftBtn.visible = false;
+      ui.m_giftBtn.offClick(this, this.giftBtnClickHanlder);
+    }
   }
 
   /** Whether `visit` is the visit that is still shown. */
@@ -212,35 +334,149 @@ export class HomeSceneScript extends Component {
     );
   }
 
-  /** The guide window; built with the guide. */
-  helpBtnClickHandler(): void {}
+  /** The help guide. */
+  helpBtnClickHandler(): void {
+    PopupManager.instance.createGuideWin().show();
+  }
 
-  /** The collect-bonus window after loading its package; built with the collect bonus. */
-  collectBtnClickHandler(): void {}
+  /** Logs the click on the game server, then the collect-bonus window after loading its package. */
+  collectBtnClickHandler(): void {
+    new GameService().eventLog('clickCollect', PlayerManager.instance.userId, '');
+    this.openPackageWindow('collect', collectBinder, () => PopupManager.instance.createCollectWin());
+  }
 
-  /** The more-games window after loading its package; built with the more-games list. */
-  gamecenterBtnClickHandler(): void {}
+  /** The more-games window after loading its package. */
+  gamecenterBtnClickHandler(): void {
+    this.openPackageWindow('gamecenter', gamecenterBinder, () => PopupManager.instance.createGameCenterWin());
+  }
 
-  /** The invite window; built with the invitations. No control calls it. */
-  invitedBtnClickHandler(): void {}
+  /** The invite window. No control calls it. */
+  invitedBtnClickHandler(): void {
+    PopupManager.instance.createInvitedWin().show();
+  }
 
-  /** The follow window after loading its package; built with the follow bonus. No control calls it. */
-  followBtnClickHandler(): void {}
+  /** The follow-bonus window after loading its package. No control calls it. */
+  followBtnClickHandler(): void {
+    this.openPackageWindow('follow', followBinder, () => PopupManager.instance.createFollowWin());
+  }
 
-  /** The lucky dial of coins; built with the dial. */
-  dialBtnClickHandler(): void {}
+  /** The lucky dial of coins. */
+  dialBtnClickHandler(): void {
+    PopupManager.instance.createDialWin(DialType.Coin, 0).show();
+  }
 
-  /** Opens the coin dial by itself while a free spin is left; built with the dial. */
-  checkActivities(): void {}
+  /** Opens the coin dial by itself 100 ms after entry while a free spin is left; leaving cancels it. */
+  checkActivities(): void {
+    if (PlayerManager.instance.dailyFreeDialNum > 0) Engine.instance.timer.once(AUTO_DIAL_DELAY_MS, this, this.dialBtnClickHandler);
+  }
 
-  /** The idle coin miner; built with the miner. */
-  initMiner(): void {}
+  /**
+   * Starts the idle coin miner: asks the time service, and on its answer fills the miner from the
+   * stored "lastTime", runs its cycle every frame and its display every 30 frames, and binds its
+   * click. Until a usable answer arrives, and for the whole visit when none does, the miner shows
+   * what its package shows, nothing is stored and clicks do nothing.
+   */
+  initMiner(): void {
+    const visit = this.visit;
+    NetworkTime.now().then(
+      (now) => {
+        if (this.isVisitOpen(visit)) this.startMiner(now);
+      },
+      () => {},
+    );
+  }
 
-  /** Decides whether the sign-in window opens, and opens it; built with the sign-in. */
-  initDailySignIn(_target: unknown, _alwaysShow: boolean): void {}
+  /** Plays the coin counter's hit animation as a coin lands, unless it is playing already. */
+  playCoinHitAni(): void {
+    const ani = this.sceneUI?.m_coinAni;
+    if (ani && !ani.playing) ani.play();
+  }
 
-  /** The battle-gift day check and button; built with the battle gift. */
-  initBattleGift(): void {}
+  /**
+   * Collects the miner. A full miner is offered doubled for an ad where the platform has ads;
+   * otherwise whatever it holds is collected at once. Nothing held: nothing happens.
+   */
+  minerClickHandler(): void {
+    const miner = this.miner;
+    if (!miner || !this.sceneUI) return;
+    const plat = Plat.instance;
+    if (miner.held === MINER_CAP && (plat.supportRewardedAD || plat.supportInterstitialAD)) {
+      const visit = this.visit;
+      const win = PopupManager.instance.createDoubleMinerWin(miner.held);
+      win.displayObject.once(DOUBLE_MINER_CHANGE, this, (amount: number) => {
+        if (this.isVisitOpen(visit)) this.collectMiner(amount);
+      });
+      win.show();
+      return;
+    }
+    if (miner.held > 0) this.collectMiner(miner.held);
+  }
+
+  /**
+   * Decides, on the time service's answer, whether the sign-in window opens, and opens it:
+   * claimable on a new local day (or when nothing was ever claimed), read-only on the day of the
+   * last claim when `alwaysShow`, else not at all. One decision at a time: while one waits or its
+   * window is shown, another call does nothing, except that a press of the button makes the
+   * waiting decision show the window. A failed answer opens nothing.
+   */
+  initDailySignIn(_target: unknown, alwaysShow: boolean): void {
+    if (this.signInWin?.isShowing) return;
+    if (this.signInRequest) {
+      if (alwaysShow) this.signInRequest.alwaysShow = true;
+      return;
+    }
+    const request = { alwaysShow };
+    this.signInRequest = request;
+    const visit = this.visit;
+    NetworkTime.now().then(
+      (now) => {
+        if (this.signInRequest === request) this.signInRequest = null;
+        if (this.isVisitOpen(visit)) this.decideSignIn(now, request.alwaysShow);
+      },
+      () => {
+        if (this.signInRequest === request) this.signInRequest = null;
+      },
+    );
+  }
+
+  /**
+   * The battle gift: the day check, on the time service's answer, sets the gifts won today
+   * (`battleGiftNum`, stored) from the stored count when the last gift fell on today's date and to
+   * 0 otherwise; a failed answer changes nothing. Without waiting for it, a pending gift shows the
+   * gift button with its countdown.
+   */
+  initBattleGift(): void {
+    const visit = this.visit;
+    NetworkTime.now().then(
+      (now) => {
+        if (!this.isVisitOpen(visit)) return;
+        const player = PlayerManager.instance;
+        const last = player.readSaved('lastBattleGiftTime', { engineMs: Engine.instance.clock.now });
+        const stored = player.readSaved('battleGiftNum');
+        player.battleGiftNum = isSameDay(now, last) ? stored : 0;
+      },
+      () => {},
+    );
+    const ui = this.sceneUI;
+    if (!ui || !PlayerManager.instance.currentBattleGift) return;
+    ui.m_giftBtn.visible = true;
+    ui.m_giftBtn.onClick(this, this.giftBtnClickHanlder);
+    this.battleGiftCountDown();
+  }
+
+  /**
+   * Counts the offer down from 30 s on the gift button, every 30 frames. When it runs out the gift
+   * is gone; once no gift is pending (run out, or the gift window closed) the button hides.
+   */
+  battleGiftCountDown(): void {
+    this.giftCountdownStart = Engine.instance.clock.now;
+    Engine.instance.timer.frameLoop(BATTLE_GIFT_TICK_FRAMES, this, this.battleGiftTick);
+  }
+
+  /** The battle-gift window. */
+  giftBtnClickHanlder(): void {
+    PopupManager.instance.createBattleGiftWin().show();
+  }
 
   /**
    * Warms the battle's common 3D prefabs in the background: both stages and the eight common

@@ -5,7 +5,7 @@ import { nodeFileSource } from '../../../engine/NodeFileSource';
 import { createHeadlessEnvironment } from '../../../host/HostEnvironment';
 import { PUBLIC_ROOT } from '../../../testing/CommonPackage';
 import type { Window} from '../../../uikit';
-import { GRoot, Skeleton, SKELETON_FORMAT, UIObjectFactory, UIPackage, UITicker, type SkeletonData } from '../../../uikit';
+import { GRoot, SKELETON_FORMAT, UIObjectFactory, UIPackage, UITicker, type SkeletonData } from '../../../uikit';
 import { GameConfig } from '../../GameConfig';
 import { Global } from '../../Global';
 import { GameConfigManager } from '../../managers/GameConfigManager';
@@ -212,7 +212,7 @@ describe.each(CASES)('$name', (c) => {
     const script = node.getComponent(c.cls as never) as PackageLoadingScene;
     await vi.waitFor(() => expect(script.skeleton?.playing).toBe(true));
     const skeleton = script.skeleton!;
-    const ticks = vi.spyOn(Skeleton.prototype, 'tick');
+    const ticks = vi.spyOn(skeleton, 'tick');
     engine.clock.advance(100);
     expect(ticks).toHaveBeenCalled();
     source.release(FILES[c.pkg][1]);

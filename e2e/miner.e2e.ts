@@ -1,0 +1,121 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type * as GameConfigManagerModule from '../src/game/managers/GameConfigManager';
+import type * as PlayerManagerModule from '../src/game/managers/PlayerManager';
+import type * as PopupManagerModule from '../src/game/managers/PopupManager';
+import type * as SceneManagerModule from '../src/game/managers/SceneManager';
+import type { UI_HomeScene } from '../src/game/ui/home/UI_HomeScene';
+import type * as UIKitModule from '../src/uikit';
+import { openPage, saveScreenshot, useBrowser, waitForScene } from './support';
+
+// The game's own modules, imported into the running page: the development server hands out one
+// instance per module, so these are the singletons the game itself uses.
+type Modules = {
+  config: typeof GameConfigManagerModule;
+  player: typeof PlayerManagerModule;
+  popups: typeof PopupManagerModule;
+  scenes: typeof SceneManagerModule;
+  uikit: typeof UIKitModule;
+};
+type PageWindow = Window & { modules?: Modules };
+
+/** The time service's clock for the whole test. */
+const NOW = Date.UTC(2026, 11, 26, 9);
+const TWO_HOURS = 2 * 3_600_000;
+
+async function importModules(page: Page): Promise<void> {
+  // A text, not a function: the test runner would rewrite a function's dynamic imports for Node.
+  await page.evaluate(`(async () => {
+    window.modules = {
+      config: await import('/src/game/managers/GameConfigManager.ts'),
+      player: await import('/src/game/managers/PlayerManager.ts'),
+      popups: await import('/src/game/managers/PopupManager.ts'),
+      scenes: await import('/src/game/managers/SceneManager.ts'),
+      uikit: await import('/src/uikit/index.ts'),
+    };
+  })()`);
+}
+
+/** Waits for the home screen, lets the time answers arrive and closes every window that opened by itself. */
+async function settleHome(page: Page): Promise<void> {
+  await waitForScene(page, 'HomeScene.json', 20_000);
+  await importModules(page);
+  await page.waitForTimeout(800);
+  await page.evaluate(() => (window as PageWindow).modules!.popups.PopupManager.instance.disposeAll());
+  await page.waitForTimeout(200);
+}
+
+/** Reads the home screen in the page: the counters, the miner and the centres of the miner and gift button. */
+function readHome(page: Page) {
+  return page.evaluate(() => {
+    const { GRoot } = (window as PageWindow).modules!.uikit;
+    const ui = GRoot.inst.children.find((c) => 'm_miner' in c) as unknown as UI_HomeScene;
+    const centre = (o: { localToGlobal(x: number, y: number): { x: number; y: number }; width: number; height: number }) => o.localToGlobal(o.width / 2, o.height / 2);
+    return {
+      coin: ui.m_coinText.text,
+      held: ui.m_miner.m_numText.text,
+      miner: centre(ui.m_miner),
+      gift: ui.m_giftBtn.visible ? centre(ui.m_giftBtn) : null,
+      flying: ui.m_coinContainer.displayObject.children.length,
+    };
+  });
+}
+
+/** Clicks a point of the stage. */
+async function clickStage(page: Page, p: { x: number; y: number }): Promise<void> {
+  const box = await page.evaluate(() => {
+    const r = (document.querySelector('#game > div') as HTMLElement).getBoundingClientRect();
+    return { left: r.left, top: r.top, scale: r.width / 1280 };
+  });
+  await page.mouse.click(box.left + p.x * box.scale, box.top + p.y * box.scale);
+}
+
+describe('the coin miner and the battle gift in a browser', () => {
+  const session = useBrowser();
+
+  it('pays the miner once across a reload, and opens a pending battle gift', async () => {
+    const { page, errors } = await openPage(session.browser, 'about:blank');
+    await page.route('**/dev/time', (route) => route.fulfill({ json: { data: { t: NOW } } }));
+    await page.addInitScript((lastTime) => {
+      if (!localStorage.getItem('clonker.data')) localStorage.setItem('clonker.data', JSON.stringify({ lastTime }));
+    }, NOW - TWO_HOURS);
+    await page.goto(session.server.url);
+    await settleHome(page);
+
+    const before = await readHome(page);
+    expect([before.coin, before.held]).toEqual(['0', '1200']);
+    await clickStage(page, before.miner);
+    await page.waitForTimeout(250);
+    await saveScreenshot(page, 'miner-flight');
+    const flying = await readHome(page);
+    expect(flying.coin).toBe('1200');
+    expect(flying.held).toBe('0');
+    expect(flying.flying).toBeGreaterThan(0);
+    await page.waitForTimeout(2500);
+    expect((await readHome(page)).flying).toBe(0);
+
+    await page.reload();
+    await settleHome(page);
+    const reloaded = await readHome(page);
+    expect([reloaded.coin, reloaded.held]).toEqual(['1200', '0']);
+
+    await page.evaluate(() => {
+      const m = (window as PageWindow).modules!;
+      m.player.PlayerManager.instance.currentBattleGift = m.config.GameConfigManager.instance.allBattleGifts[1];
+      m.scenes.SceneManager.instance.open('HomeScene.scene' as never);
+    });
+    await page.waitForTimeout(1000);
+    await page.evaluate(() => (window as PageWindow).modules!.popups.PopupManager.instance.disposeAll());
+    const home = await readHome(page);
+    expect(home.gift).not.toBeNull();
+    await clickStage(page, home.gift!);
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, 'battle-gift');
+    const title = await page.evaluate(() => {
+      const win = (window as PageWindow).modules!.uikit.GRoot.inst.getTopWindow();
+      return (win?.contentPane as unknown as { m_title?: { text: string } })?.m_title?.text ?? null;
+    });
+    expect(title).toBe('战斗礼包');
+    expect(errors.filter((e) => !/404|Failed to load resource/.test(e))).toEqual([]);
+  });
+});

@@ -1,0 +1,27 @@
+import { GameConfigManager } from '../../managers/GameConfigManager';
+import type { UI_SeasonRankRewardListItem } from '../../ui/season/UI_SeasonRankRewardListItem';
+import type { UI_SeasonRankRewardListWin } from '../../ui/season/UI_SeasonRankRewardListWin';
+import { WindowScript } from '../WindowScript';
+
+/** The promotion rewards of the tiers, one row each in table order. */
+export class SeasonRankRewardListWinScript extends WindowScript<UI_SeasonRankRewardListWin> {
+  /** The window's panel. */
+  get ui(): UI_SeasonRankRewardListWin {
+    return this.panel;
+  }
+
+  protected override onOpen(): void {
+    this.updateRewards();
+  }
+
+  /** The rows: tier picture, name, reward icon and count. */
+  updateRewards(): void {
+    for (const row of GameConfigManager.instance.getAllRankRwards()) {
+      const item = this.panel.m_list.addItemFromPool() as UI_SeasonRankRewardListItem;
+      item.m_RankCtl.selectedIndex = row.rank;
+      item.m_nameText.text = row.name;
+      item.m_icon.url = `res/icons/icon_${row.bonusId}.png`;
+      item.m_numText.text = String(row.bonusNum);
+    }
+  }
+}

@@ -1,0 +1,18 @@
+// Hooks shared by the tests of the home scene and its windows: the game's console lines muted,
+// and everything `setUpHome` set up undone after each test.
+import { afterEach, beforeEach, vi } from 'vitest';
+import { tearDownHome } from './HomeScene';
+
+/** Registers the hooks in the calling test file. */
+export function useHomeTests(): void {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => tearDownHome());
+}
+
+/** Lets promises and file reads settle for `ms` real milliseconds (the loader reads real files). */
+export function settle(ms = 0): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
