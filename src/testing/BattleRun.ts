@@ -5,7 +5,7 @@ import type { Engine } from '../engine/Engine';
 import { SceneName } from '../game/models/SceneName';
 import type { BattleSceneScript } from '../game/script/battle/BattleSceneScript';
 import { battleScript } from './BattleProbe';
-import { startGame, until, type GameSetup } from './GameSession';
+import { prepareGame, until, type GameSetup } from './GameSession';
 
 export * from './BattleProbe';
 
@@ -23,7 +23,7 @@ export async function waitForBattle(engine: Engine, previous: BattleSceneScript 
 
 /** The game started and a battle set up through its loading scene. */
 export async function startBattle(setup: GameSetup & { readonly before?: () => void }): Promise<{ engine: Engine; script: BattleSceneScript }> {
-  const engine = await startGame(setup);
+  const engine = await prepareGame(setup);
   setup.before?.();
   const script = await openBattleFromLoading(engine);
   return { engine, script };

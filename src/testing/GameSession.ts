@@ -35,7 +35,7 @@ export interface GameSetup {
 }
 
 /** Starts the engine and brings the game to where its loading opens a battle. */
-export async function startGame(setup: GameSetup = {}): Promise<Engine> {
+export async function prepareGame(setup: GameSetup = {}): Promise<Engine> {
   const engine = Engine.init({ source: setup.source ?? nodeFileSource(PUBLIC_ROOT), seed: setup.seed ?? 1 });
   engine.scenes.exportSceneToJson = true;
   Plat.setEnvironment(createHeadlessEnvironment('none'));
@@ -56,6 +56,7 @@ export async function startGame(setup: GameSetup = {}): Promise<Engine> {
   RandomValueManager.instance.parseConfig(engine.loader.getRes(Global.RANDOM_CONFIG_URL));
   // Offline: the server's nicknames never come, so the list's own are used.
   RandomValueManager.instance.gameService = { getNickName: () => new Promise(() => {}) };
+  PopupManager.connectShop();
   PlayerManager.instance.playingRankBattle = setup.ranked ?? false;
   GameConfig.init();
   return engine;

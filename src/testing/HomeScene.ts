@@ -94,6 +94,8 @@ export async function setUpHome(options: HomeFixtureOptions = {}): Promise<HomeF
   for (const binder of [commonBinder, homeBinder, loadingBinder, dialBinder]) binder.bindAll();
   GameConfigManager.instance.parseConfig(engine.loader.getRes(Global.GAME_CONFIG_URL));
   await StorageManager.instance.load();
+  // Start-up connects purchases that fall short to the shop.
+  PopupManager.connectShop();
   return { engine, env };
 }
 

@@ -4,6 +4,7 @@ import type { HeadlessEnvironment } from '../host/HostEnvironment';
 import type { GameService } from '../game/gameservice/GameService';
 import { PlayerDataLoader } from '../game/managers/PlayerDataLoader';
 import { PlayerManager } from '../game/managers/PlayerManager';
+import { PopupManager } from '../game/managers/PopupManager';
 import { SAVE_KEY, StorageManager } from '../game/managers/StorageManager';
 
 /** A game server client that answers nothing and logs nothing. */
@@ -13,6 +14,8 @@ const SILENT_SERVER = { getInvitedUser: () => {}, uploadPlayerInfo: () => new Pr
 export async function startGame(now: () => number = Date.now): Promise<PlayerManager> {
   StorageManager.reset();
   PlayerManager.reset();
+  // Start-up connects purchases that fall short to the shop.
+  PopupManager.connectShop();
   PlayerManager.instance.createGameService = () => SILENT_SERVER;
   await new Promise<void>((done) => new PlayerDataLoader(SILENT_SERVER, now).load(() => {}, done));
   return PlayerManager.instance;

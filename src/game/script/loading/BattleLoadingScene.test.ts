@@ -8,7 +8,7 @@ import type { FileSource, LoadItem } from '../../../engine/Loader';
 import { nodeFileSource } from '../../../engine/NodeFileSource';
 import { Physics } from '../../../engine/physics/Physics';
 import { PUBLIC_ROOT } from '../../../testing/CommonPackage';
-import { startGame, tearDownGame, until } from '../../../testing/GameSession';
+import { prepareGame, tearDownGame, until } from '../../../testing/GameSession';
 import { GRoot, Skeleton, UIPackage } from '../../../uikit';
 import { DevEntry } from '../../DevEntry';
 import { GameConfig } from '../../GameConfig';
@@ -53,7 +53,7 @@ async function openLoading(setup: Setup = {}): Promise<Opened> {
     read: (url, type, signal) => (refused(url) ? Promise.reject(new Error('offline')) : files.read(url, type, signal)),
     readImage: (url, signal) => (refused(url) ? Promise.reject(new Error('offline')) : files.readImage(url, signal)),
   };
-  const engine = await startGame({ source, seed: setup.seed, ranked: setup.ranked });
+  const engine = await prepareGame({ source, seed: setup.seed, ranked: setup.ranked });
   await setup.before?.();
 
   const opens: string[] = [];
