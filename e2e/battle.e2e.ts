@@ -11,7 +11,7 @@ import type * as BattleSceneModule from '../src/game/script/battle/BattleSceneSc
 import type * as BattleRunModule from '../src/testing/BattleProbe';
 import type * as UIKitModule from '../src/uikit';
 import type { UI_ResultWin } from '../src/game/ui/battle/UI_ResultWin';
-import { importModules, openPage, saveScreenshot, useBrowser, waitForScene } from './support';
+import { importModules, openPage, saveScreenshot, useBrowser, waitForScene, type BrowserSession, type TestPage } from './support';
 
 // The game's own modules in the running page (`importModules`).
 type Modules = {
@@ -157,13 +157,19 @@ async function clickUI(page: Page, pick: string): Promise<void> {
   await page.mouse.click(box.x + at.x * scale, box.y + at.y * scale);
 }
 
+/** The game's page from the development entry into a single battle, the game's modules at hand. */
+async function openSingleBattle(session: BrowserSession): Promise<TestPage> {
+  const opened = await openPage(session.browser, `${session.server.url}?battle=single`);
+  await waitForScene(opened.page, 'BattleScene.json', 60_000);
+  await importModules(opened.page, MODULES);
+  return opened;
+}
+
 describe('a single battle in a browser', () => {
   const session = useBrowser();
 
   it('is played with the keyboard from the development entry to the result and again', async () => {
-    const { page, errors } = await openPage(session.browser, `${session.server.url}?battle=single`);
-    await waitForScene(page, 'BattleScene.json', 60_000);
-    await importModules(page, MODULES);
+    const { page, errors } = await openSingleBattle(session);
     await page.evaluate(() => {
       const w = window as PageWindow;
       const skills = w.modules!.skills.SkillManager.instance;
@@ -261,9 +267,7 @@ describe('twenty battles in a browser', () => {
   const session = useBrowser();
 
   it('leave nothing behind, and each draws with what the first one did', async () => {
-    const { page, errors } = await openPage(session.browser, `${session.server.url}?battle=single`);
-    await waitForScene(page, 'BattleScene.json', 60_000);
-    await importModules(page, MODULES);
+    const { page, errors } = await openSingleBattle(session);
     await page.evaluate(() => {
       const w = window as PageWindow;
       const m = w.modules!;

@@ -40,6 +40,18 @@ export async function prepareGame(setup: GameSetup = {}): Promise<Engine> {
   engine.scenes.exportSceneToJson = true;
   Plat.setEnvironment(createHeadlessEnvironment('none'));
   await StorageManager.instance.load();
+  await loadGameLoadingFiles(engine);
+  engine.stage.addChild(GRoot.inst.displayObject);
+  // Offline: the server's nicknames never come, so the list's own are used.
+  RandomValueManager.instance.gameService = { getNickName: () => new Promise(() => {}) };
+  PopupManager.connectShop();
+  PlayerManager.instance.playingRankBattle = setup.ranked ?? false;
+  GameConfig.init();
+  return engine;
+}
+
+/** What game loading has loaded and set up before any screen: the common and loading packages and the tables. */
+export async function loadGameLoadingFiles(engine: Engine): Promise<void> {
   await engine.loader.load([
     { url: 'res/ui/common.bin', type: 'bytes' },
     { url: 'res/ui/common_atlas0.png', type: 'image' },
@@ -51,15 +63,8 @@ export async function prepareGame(setup: GameSetup = {}): Promise<Engine> {
   UIPackage.addPackage('res/ui/loading');
   commonBinder.bindAll();
   loadingBinder.bindAll();
-  engine.stage.addChild(GRoot.inst.displayObject);
   GameConfigManager.instance.parseConfig(engine.loader.getRes(Global.GAME_CONFIG_URL));
   RandomValueManager.instance.parseConfig(engine.loader.getRes(Global.RANDOM_CONFIG_URL));
-  // Offline: the server's nicknames never come, so the list's own are used.
-  RandomValueManager.instance.gameService = { getNickName: () => new Promise(() => {}) };
-  PopupManager.connectShop();
-  PlayerManager.instance.playingRankBattle = setup.ranked ?? false;
-  GameConfig.init();
-  return engine;
 }
 
 /** Lets real file reads and promise chains go on without moving the engine clock. */

@@ -4,10 +4,10 @@ import type { FileSource } from '../../../engine/Loader';
 import { nodeFileSource } from '../../../engine/NodeFileSource';
 import { createHeadlessEnvironment } from '../../../host/HostEnvironment';
 import { PUBLIC_ROOT } from '../../../testing/CommonPackage';
+import { loadGameLoadingFiles } from '../../../testing/GameSession';
 import type { Window} from '../../../uikit';
 import { GRoot, SKELETON_FORMAT, UIObjectFactory, UIPackage, UITicker, type SkeletonData } from '../../../uikit';
 import { GameConfig } from '../../GameConfig';
-import { Global } from '../../Global';
 import { GameConfigManager } from '../../managers/GameConfigManager';
 import { PlayerManager } from '../../managers/PlayerManager';
 import { PopupManager } from '../../managers/PopupManager';
@@ -16,10 +16,8 @@ import { SceneManager } from '../../managers/SceneManager';
 import { StorageManager } from '../../managers/StorageManager';
 import { SceneName } from '../../models/SceneName';
 import { Plat } from '../../plat/Plat';
-import { commonBinder } from '../../ui/common/commonBinder';
 import { garageBinder } from '../../ui/garage/garageBinder';
 import { UI_GarageScene } from '../../ui/garage/UI_GarageScene';
-import { loadingBinder } from '../../ui/loading/loadingBinder';
 import { UI_GarageLoadingScene } from '../../ui/loading/UI_GarageLoadingScene';
 import type { UI_PopupWin } from '../../ui/common/UI_PopupWin';
 import { seasonBinder } from '../../ui/season/seasonBinder';
@@ -112,19 +110,7 @@ beforeEach(async () => {
   engine = Engine.init({ source, seed: 1 });
   engine.loader.retryNum = 0;
   GameConfig.init();
-  await engine.loader.load([
-    { url: 'res/ui/common.bin', type: 'bytes' },
-    { url: 'res/ui/common_atlas0.png', type: 'image' },
-    { url: 'res/ui/loading.bin', type: 'bytes' },
-    { url: Global.GAME_CONFIG_URL, type: 'json' },
-    { url: Global.RANDOM_CONFIG_URL, type: 'json' },
-  ]);
-  UIPackage.addPackage('res/ui/common');
-  UIPackage.addPackage('res/ui/loading');
-  commonBinder.bindAll();
-  loadingBinder.bindAll();
-  GameConfigManager.instance.parseConfig(engine.loader.getRes(Global.GAME_CONFIG_URL));
-  RandomValueManager.instance.parseConfig(engine.loader.getRes(Global.RANDOM_CONFIG_URL));
+  await loadGameLoadingFiles(engine);
   source.reads.length = 0;
 });
 
