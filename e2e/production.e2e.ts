@@ -4,11 +4,10 @@ import { bootToHome, buildAndPreview, type ProductionServer } from './production
 import { launchBrowser } from './support';
 
 /**
- * Files the game-loading screen preloads that belong to screens not built yet (the lucky dial's
- * package, the coin flight's frames, the share picture list). The list must match exactly, so
- * whoever adds one of them also takes it off here.
+ * Files the game-loading screen preloads that belong to screens not built yet (the share picture
+ * list). The list must match exactly, so whoever adds one of them also takes it off here.
  */
-const NOT_YET_BUILT = ['res/ani/coin_ani.png', 'res/plat/share_image.txt', 'res/ui/dial.bin', 'res/ui/dial_atlas0.png'];
+const NOT_YET_BUILT = ['res/plat/share_image.txt'];
 
 describe('the production build', () => {
   let server: ProductionServer;
