@@ -234,3 +234,30 @@ export async function pressText(page: Page, text: string): Promise<void> {
   await page.mouse.click(at.x, at.y);
   await page.waitForTimeout(250);
 }
+
+/**
+ * A returning player's save document on the season ladder: division 3 with 2 stars and 2 stars
+ * pending (a promotion to division 4 waits), 100 coins, the first season started an hour before
+ * `now`, the starting items; `extra` adds or replaces keys.
+ */
+export function seasonProfile(now: number, extra: object = {}): object {
+  return {
+    newPlayer: false,
+    coin: 100,
+    firstSeasonStartDate: now - 3_600_000,
+    seasonId: 0,
+    rankId: 3,
+    rankStar: 2,
+    rankStarChangeNum: 2,
+    bag: Object.fromEntries([1, 101, 201, 301, 303, 305, 307].map((id) => [id, { id, num: 1, level: 1 }])),
+    ...extra,
+  };
+}
+
+/** Opens the season screen through its loading scene, as the home screen's ranked button does. */
+export async function openSeasonScreen(page: Page): Promise<void> {
+  await page.evaluate(() => void (window as SceneWindow).clonker!.engine.scenes.openScene('SeasonLoadingScene.scene', true));
+  await waitForScene(page, 'SeasonScene.json', 20_000);
+}
+
+type SceneWindow = Window & { clonker?: { engine: { scenes: { openScene(file: string, closeOthers: boolean): Promise<unknown> } } } };

@@ -146,6 +146,9 @@ async function battleMode(engine: Engine, scene: Scene3D, arena: Sprite3D): Prom
   cars.createPlayerVO('玩家小明', 1, 3, 302, 103, 203);
   ['超级无敌大车神', 'Speedy', '阿猫'].forEach((name, i) => cars.createAIVO(name, i + 1, i + 1, i + 1));
   for (const vo of cars.allCars) scene.addChild(cars.createBattleCar(vo, 5));
+  // The drivers stay idle after each respawn (their level buffs still apply): the cycles replay
+  // the cars' own rules, and a driver's steering would let a hit fall on the moment of death.
+  for (const vo of cars.aiCars) vo.car!.on(CarState.EndReborn, null, () => vo.aiScript?.deactiveAI());
   const tick = (n: number): void => engine.clock.tick(n);
   const state = (id: number): CarState => cars.getCar(id).stateScript!.state;
   /** Two pairs facing each other across the arena's middle. */

@@ -5,6 +5,7 @@ import { Physics } from '../../engine/physics/Physics';
 import { Sprite3D } from '../../engine/3d/Sprite3D';
 import { ARENA_CROWN_POINTS, ARENA_PATROL_POINTS, ARENA_REBORN_POINTS } from '../../testing/TestArena';
 import { createTestArena, tearDownBattleWorld } from '../../testing/BattleWorld';
+import { setUpStage, STAGES, tearDownStageBattle } from '../../testing/StageBattle';
 import { BattleCarVO } from '../models/BattleCarVO';
 import { CarManager } from './CarManager';
 import { MapPointManager } from './MapPointManager';
@@ -110,6 +111,13 @@ describe('MapPointManager', () => {
       expect([...taken].sort((a, b) => a - b)).toEqual([0, 20, 40]);
     });
 
+    it('counts a car not placed yet where it stands, at the origin', () => {
+      points().setRoot(stageWith([[3, 0], [0, -4], [20, 0]]));
+      const unplaced = carAt(0, 0);
+      expect(unplaced.car!.transform.position.length()).toBe(0);
+      expect([...picks(60)]).toEqual([20]);
+    });
+
     it('settles for the point whose nearest car is farthest when every draw is blocked', () => {
       points().setRoot(stageWith([[0, 0], [20, 0], [40, 0]]));
       carAt(0, 1);
@@ -163,5 +171,33 @@ describe('MapPointManager', () => {
       points().setRoot(stageWith([]));
       expect([points().hasUnlockCrownPoint(), points().pickCrownPointIndex()]).toEqual([false, -1]);
     });
+  });
+});
+
+describe.each(STAGES)('MapPointManager on stage %i', (stage) => {
+  afterEach(tearDownStageBattle);
+
+  it('reads every marker of the stage in child order at its world pose', async () => {
+    const { arena } = await setUpStage(stage);
+    const group = (name: string): Sprite3D[] => arena.getChildByName('Points')!.getChildByName(name)!.children as Sprite3D[];
+    const world = (m: Sprite3D): Vector3 => m.transform.getWorldPosition(new Vector3());
+    const near = (a: Vector3, b: Vector3): boolean => a.distanceTo(b) < 1e-9;
+    const m = points();
+    expect([m._patrolPoints.length, m._rebornPoints.length, m._crownPoints.length]).toEqual(stage === 1 ? [8, 12, 6] : [6, 9, 4]);
+    expect(group('PatrolPoints').every((p, i) => near(world(p), m._patrolPoints[i]))).toBe(true);
+    expect(group('CrownPoints').every((p, i) => near(world(p), m._crownPoints[i].pos) && !m._crownPoints[i].lock)).toBe(true);
+    group('RebornPoints').forEach((p, i) => {
+      expect(near(world(p), m._rebornPoints[i].pos)).toBe(true);
+      expect(m._rebornPoints[i].rot.angleTo(p.transform.getWorldRotation(new Quaternion()))).toBeLessThan(1e-6);
+    });
+  });
+
+  it('draws, from a seed, every free respawn point and no blocked one', async () => {
+    await setUpStage(stage, 11);
+    const all = points()._rebornPoints;
+    const blocked = [0, 3, all.length - 1];
+    for (const i of blocked) carAt(all[i].pos.x + 1, all[i].pos.z);
+    const seen = new Set(Array.from({ length: 400 }, () => all.indexOf(points().pickRebornPoint())));
+    expect([...seen].sort((a, b) => a - b)).toEqual(all.map((_, i) => i).filter((i) => !blocked.includes(i)));
   });
 });

@@ -25,10 +25,14 @@ import { DoubleMinerWinScript } from '../script/home/DoubleMinerWinScript';
 import { EffectDetailWinScript } from '../script/garage/EffectDetailWinScript';
 import { PlayerEffectWinScript } from '../script/garage/PlayerEffectWinScript';
 import { SeasonMatchResultWinScript } from '../script/season/SeasonMatchResultWinScript';
+import { SeasonRankChangeWinScript } from '../script/season/SeasonRankChangeWinScript';
 import { SeasonRankRewardListWinScript } from '../script/season/SeasonRankRewardListWinScript';
+import { SeasonRebornWinScript } from '../script/season/SeasonRebornWinScript';
 import { SeasonRewardWinScript } from '../script/season/SeasonRewardWinScript';
+import { SeasonShowOffWinScript } from '../script/season/SeasonShowOffWinScript';
 import { RankWinScript } from '../script/rank/RankWinScript';
 import { UI_ResultWin } from '../ui/battle/UI_ResultWin';
+import { UI_SeasonShowOffWin } from '../ui/battle/UI_SeasonShowOffWin';
 import { UI_MinerPopupWin } from '../ui/common/UI_MinerPopupWin';
 import { UI_ModalTip } from '../ui/common/UI_ModalTip';
 import { UI_PopupWin } from '../ui/common/UI_PopupWin';
@@ -52,6 +56,7 @@ import { UI_PlayerEffectWin } from '../ui/garage/UI_PlayerEffectWin';
 import { UI_SeasonMatchResultWin } from '../ui/season/UI_SeasonMatchResultWin';
 import { UI_SeasonRankChangeWin } from '../ui/season/UI_SeasonRankChangeWin';
 import { UI_SeasonRankRewardListWin } from '../ui/season/UI_SeasonRankRewardListWin';
+import { UI_SeasonRebornWin } from '../ui/season/UI_SeasonRebornWin';
 import { UI_SeasonRewardWin } from '../ui/season/UI_SeasonRewardWin';
 import { UI_LogoWin } from '../ui/home/UI_LogoWin';
 import { UI_Rank } from '../ui/home/UI_Rank';
@@ -362,14 +367,14 @@ export class PopupManager {
     return win;
   }
 
-  /**
-   * The rank change window for division `vo` (`isUpgrade` for a promotion), sized to the root and
-   * centred. Its script, which reads the two inputs, is not part of the game yet: the window is
-   * disposed once hidden.
-   */
-  createSeasonRankChangeWin(_vo: SeasonVO, _isUpgrade: boolean): Window {
+  /** The rank change window for division `vo` (`isUpgrade` for a promotion), sized to the root and centred, with its script. */
+  createSeasonRankChangeWin(vo: SeasonVO, isUpgrade: boolean): Window {
     const panel = UI_SeasonRankChangeWin.createInstance();
-    return this.disposedOnceHidden(this.build({ panel, closeButton: panel.m_closeBtn, modal: true, placement: { kind: 'centred' }, size: 'root' }));
+    const win = this.build({ panel, closeButton: panel.m_closeBtn, modal: true, placement: { kind: 'centred' }, size: 'root' });
+    const script = this.addScript(win, SeasonRankChangeWinScript);
+    script.vo = vo;
+    script.isUpgrade = isUpgrade;
+    return win;
   }
 
   /** The rewards just granted, sized to the root and centred, without a close button (its script closes every window). */
@@ -392,6 +397,22 @@ export class PopupManager {
   createLogoWin(): Window {
     const panel = UI_LogoWin.createInstance();
     return this.disposedOnceHidden(this.build({ panel, closeButton: null, modal: true, placement: { kind: 'centred' } }));
+  }
+
+  /** The revive offer before a ranked battle, centred, without a close button (its script closes it); nothing opens it. */
+  createSeasonRebornWin(): Window {
+    const panel = UI_SeasonRebornWin.createInstance();
+    const win = this.build({ panel, closeButton: null, modal: true, placement: { kind: 'centred' } });
+    this.addScript(win, SeasonRebornWinScript);
+    return win;
+  }
+
+  /** The brag of `killCount` knock-outs (999: a won ranked battle), sized to the root and centred; needs the battle package. */
+  createSeasonShowOffWin(killCount: number): Window {
+    const panel = UI_SeasonShowOffWin.createInstance();
+    const win = this.build({ panel, closeButton: panel.m_closeBtn, modal: true, placement: { kind: 'centred' }, size: 'root' });
+    this.addScript(win, SeasonShowOffWinScript).killCount = killCount;
+    return win;
   }
 
   /** The build steps shared by every window, in their order; the script comes after. */

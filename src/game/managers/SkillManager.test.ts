@@ -91,12 +91,14 @@ describe('SkillManager', () => {
   });
 
   it.each(['dispose', 'reset'] as const)('leaves no unfreeze timer after %s', (end) => {
-    singleBattle();
-    const before = session.battle.engine.timer.count;
+    const vos = [...singleBattle()];
+    // The unfreeze timers are the frozen cars' records' own; the components keep timers of their own.
+    const unfreezes = (): number => vos.reduce((n, vo) => n + session.battle.engine.timer.countOf(vo), 0);
+    expect(unfreezes()).toBe(0);
     skills().use(0, 1, 5000, 0);
-    expect(session.battle.engine.timer.count).toBe(before + 3);
+    expect(unfreezes()).toBe(3);
     cars()[end]();
-    expect(session.battle.engine.timer.count).toBe(before);
+    expect(unfreezes()).toBe(0);
   });
 
   it('does nothing for a hook while sliding after a hit', () => {

@@ -40,6 +40,21 @@ export class WindowScript<P extends GComponent = GComponent> extends Component {
     this.release();
   }
 
+  /**
+   * Whether the window is shown and its panel still stands; a share's answer or a timer that
+   * arrives after the window closed checks it and does nothing.
+   */
+  protected get isOpen(): boolean {
+    return !this.closed && this.panel !== undefined && !this.panel.isDisposed;
+  }
+
+  /** The window the script sits on; the factory puts window scripts on a window's display object only. */
+  protected get window(): Window {
+    const win = UISprite.ownerOf(this.owner);
+    if (!(win instanceof Window)) throw new Error(`[${this.constructor.name}] not on a window`);
+    return win;
+  }
+
   /** Sizes the panel to the whole UI root, for windows that cover the screen. */
   protected fitPanelToRoot(): void {
     const root = GRoot.inst;

@@ -354,13 +354,20 @@ describe('UI packages fonts, comp and battle', () => {
 
   it('keeps the result and brag windows on the smallest stage, ribbon and buttons included', async () => {
     await loadPackages();
-    for (const panel of [UI_ResultWin.createInstance(), UI_SeasonShowOffWin.createInstance()]) {
-      // Centred on a 1280 x 591 stage, as the window factory centres a window.
-      const top = (591 - panel.height) / 2;
-      let minY = 0;
-      for (const ch of panel.children) minY = Math.min(minY, ch.y);
-      expect(top + minY, panel.name).toBeGreaterThanOrEqual(0);
-      expect(panel.width).toBeLessThanOrEqual(1280);
+    const result = UI_ResultWin.createInstance();
+    // Centred on a 1280 x 591 stage, as the window factory centres a window.
+    const top = (591 - result.height) / 2;
+    let minY = 0;
+    for (const ch of result.children) minY = Math.min(minY, ch.y);
+    expect(top + minY, result.name).toBeGreaterThanOrEqual(0);
+    expect(result.width).toBeLessThanOrEqual(1280);
+    // The brag window is sized to the stage, and its panel with it: everything stays on it.
+    const brag = UI_SeasonShowOffWin.createInstance();
+    brag.setSize(1280, 591);
+    expect(brag.m_n21.y + brag.m_n21.height / 2, 'the brag frame stands in the middle').toBeCloseTo(591 / 2, 0);
+    for (const ch of brag.children) {
+      expect(ch.y, `${brag.name} ${ch.name}`).toBeGreaterThanOrEqual(0);
+      expect(ch.y + ch.height, `${brag.name} ${ch.name}`).toBeLessThanOrEqual(591);
     }
     const win = UI_ResultWin.createInstance();
     const buttons = ['playBtn', 'exitBtn', 'claimBtn', 'adBtn', 'luckyBtn', 'luckyBar', 'list'];

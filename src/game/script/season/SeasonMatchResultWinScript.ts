@@ -1,5 +1,5 @@
 import { Engine } from '../../../engine/Engine';
-import { UISprite, Window, type GButton, type GComponent } from '../../../uikit';
+import type { GButton, GComponent } from '../../../uikit';
 import { GameConfigManager } from '../../managers/GameConfigManager';
 import { PlayerManager } from '../../managers/PlayerManager';
 import { PopupManager } from '../../managers/PopupManager';
@@ -162,12 +162,5 @@ export class SeasonMatchResultWinScript extends WindowScript<UI_SeasonMatchResul
       if (lit && !star.isDisposed) star.alpha = 1;
     }
     this.fading = [];
-  }
-
-  private get window(): Window {
-    const win = UISprite.ownerOf(this.owner);
-    // The factory puts this script on a window's display object only.
-    if (!(win instanceof Window)) throw new Error('[SeasonMatchResultWinScript] not on a window');
-    return win;
   }
 }
