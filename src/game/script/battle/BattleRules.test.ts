@@ -12,6 +12,7 @@ import { CarManager } from '../../managers/CarManager';
 import { ConfigManager } from '../../managers/ConfigManager';
 import { GameConfigManager } from '../../managers/GameConfigManager';
 import { PlayerManager } from '../../managers/PlayerManager';
+import { PopupManager } from '../../managers/PopupManager';
 import { SkillManager } from '../../managers/SkillManager';
 import { CarState } from '../../models/CarState';
 import { PLAT_PAUSE, Plat } from '../../plat/Plat';
@@ -159,6 +160,7 @@ describe('input', () => {
     tryKeys();
     expect(headings).toEqual([0, 0, 0, null, 0, 90, 0, null, 0, -180, 0, -90, 0, null]);
     toward.mockClear();
+    runUntil(engine, 'free control', () => cars()[0].stateScript!.state === CarState.FreeCtl, 3000);
     dropCar(cars()[0]);
     runUntil(engine, 'the end', () => resultWindow() !== null, 10_000);
     tryKeys();
@@ -327,3 +329,21 @@ async function addHomePackages(engine: Engine): Promise<void> {
   dialBinder.bindAll();
 }
 
+
+describe('the show-off check', () => {
+  it.each([
+    // ranked, state, kills → the window's count or none
+    [true, ResultState.RankedVictory, 0, 999],
+    [true, ResultState.RankedDefeat, 5, null],
+    [false, ResultState.TimeUp, 3, 3],
+    [false, ResultState.TimeUp, 2, null],
+  ] as const)('ranked %s, state %i, %i knock-outs: window %s, and the count starts again', async (ranked, state, kills, shown) => {
+    const { script } = await startBattle({ seed: 1, ranked });
+    const pm = PlayerManager.instance;
+    pm.killCount = kills;
+    const brag = vi.spyOn(PopupManager.instance, 'createSeasonShowOffWin');
+    script.checkShowOff(state);
+    expect(brag.mock.calls).toEqual(shown === null ? [] : [[shown]]);
+    expect(pm.killCount).toBe(0);
+  });
+});

@@ -78,6 +78,10 @@ export const RANKED_LEVEL_BANDS: readonly (readonly [number, number, number])[] 
 const BAND_BASE = [5, 10, 15] as const;
 const BAND_SPAN = 5;
 
+/** Knock-outs of a single battle worth the brag window, and the count a ranked victory shows. */
+const SHOW_OFF_KILLS = 3;
+const RANKED_SHOW_OFF = 999;
+
 /** Where the warm-up plays its effect: far outside any arena. */
 const WARM_UP_POS = new Vector3(-1000, -1000, -1000);
 
@@ -574,6 +578,21 @@ export class BattleSceneScript extends Component {
     if (!tip) return;
     tip.removeFromParent();
     tip.dispose();
+  }
+
+  /**
+   * The brag window after a ranked victory or a single battle of three knock-outs or more; the
+   * count of knock-outs starts again afterwards. Nothing calls it after the result window.
+   */
+  checkShowOff(state: ResultState): void {
+    const pm = PlayerManager.instance;
+    const popups = PopupManager.instance;
+    if (pm.playingRankBattle) {
+      if (state === ResultState.RankedVictory) popups.createSeasonShowOffWin(RANKED_SHOW_OFF).show();
+    } else if (pm.killCount >= SHOW_OFF_KILLS) {
+      popups.createSeasonShowOffWin(pm.killCount).show();
+    }
+    pm.killCount = 0;
   }
 
   // ---- teardown ----
