@@ -36,12 +36,12 @@ function spread(samples: number[]): { median: number; p95: number } {
   return { median: sorted[Math.floor(sorted.length / 2)], p95: sorted[Math.floor(sorted.length * 0.95)] };
 }
 
-/** Times every tick of one battle from free control on, for 60 s or until the battle ends. */
-function timeBattle(engine: Engine, script: BattleSceneScript): { samples: number[]; simulatedMs: number } {
+/** Times every tick of one battle from free control on, for `ms` or until the battle ends. */
+function timeBattle(engine: Engine, script: BattleSceneScript, ms: number): { samples: number[]; simulatedMs: number } {
   runUntil(engine, 'free control', () => CarManager.instance.playerCar?.stateScript?.state === CarState.FreeCtl, 10_000);
   const samples: number[] = [];
   const start = engine.clock.now;
-  for (let tick = 0; engine.clock.now - start < SIMULATED_MS && !resultWindow(); tick++) {
+  for (let tick = 0; engine.clock.now - start < ms && !resultWindow(); tick++) {
     if (tick % BOT_EVERY === 0) botStep(script, tick);
     const t0 = performance.now();
     engine.clock.tick(1);
@@ -50,35 +50,40 @@ function timeBattle(engine: Engine, script: BattleSceneScript): { samples: numbe
   return { samples, simulatedMs: engine.clock.now - start };
 }
 
-/** A battle of this kind on this stage: seeds are tried in order until the loading picks the stage. */
-async function battleOn(ranked: boolean, stage: number): Promise<{ engine: Engine; script: BattleSceneScript; seed: number }> {
-  for (let seed = 1; seed < 50; seed++) {
-    const { engine, script } = await startBattle({ seed, ranked, before: () => {
-      // The bench measures the battle's running, not its end: the player's car always comes back.
-      PlayerManager.instance.maxRankBattleReborn = 1_000_000;
-    } });
-    if (PlayerManager.instance.currentStage === stage) return { engine, script, seed };
-    tearDownGame();
-  }
-  throw new Error(`no seed gives stage ${stage}`);
-}
-
+/**
+ * 60 simulated seconds of battles of this kind on this stage, seeded 1, 2, ... (seeds whose
+ * loading picks another stage are skipped). A ranked battle ends when the computer's cars are all
+ * out, often sooner: the next seed's battle goes on from there.
+ */
 async function figures(ranked: boolean, stage: number): Promise<BenchFigure[]> {
-  const { engine, script, seed } = await battleOn(ranked, stage);
-  try {
-    const cars = CarManager.instance.allCars.length;
-    const { samples, simulatedMs } = timeBattle(engine, script);
-    const { median, p95 } = spread(samples);
-    const kind = ranked ? 'ranked' : 'single';
-    const where = `${cars} cars, stage ${stage}, seed ${seed}, ${(simulatedMs / 1000).toFixed(1)} s simulated`;
-    const goal = (value: number, limit: number): string => (ranked ? `; goal ≤ ${limit} ms${value <= limit ? '' : ', OVER'}` : '');
-    return [
-      { name: `battle tick, ${kind}, median`, value: median, unit: 'ms', note: `${where}${goal(median, RANKED_MEDIAN_GOAL_MS)}` },
-      { name: `battle tick, ${kind}, p95`, value: p95, unit: 'ms', note: `${where}${goal(p95, RANKED_P95_GOAL_MS)}` },
-    ];
-  } finally {
-    tearDownGame();
+  const samples: number[] = [];
+  const seeds: number[] = [];
+  let simulated = 0;
+  let cars = 0;
+  for (let seed = 1; simulated < SIMULATED_MS && seed < 100; seed++) {
+    try {
+      const { engine, script } = await startBattle({ seed, ranked, before: () => {
+        // The bench measures the battle's running, not its end: the player's car always comes back.
+        PlayerManager.instance.maxRankBattleReborn = 1_000_000;
+      } });
+      if (PlayerManager.instance.currentStage !== stage) continue;
+      cars = CarManager.instance.allCars.length;
+      const run = timeBattle(engine, script, SIMULATED_MS - simulated);
+      samples.push(...run.samples);
+      simulated += run.simulatedMs;
+      seeds.push(seed);
+    } finally {
+      tearDownGame();
+    }
   }
+  const { median, p95 } = spread(samples);
+  const kind = ranked ? 'ranked' : 'single';
+  const where = `${cars} cars, stage ${stage}, ${(simulated / 1000).toFixed(1)} s simulated in ${seeds.length === 1 ? `1 battle (seed ${seeds[0]})` : `${seeds.length} battles (seeds ${seeds.join(', ')})`}`;
+  const goal = (value: number, limit: number): string => (ranked ? `; goal ≤ ${limit} ms${value <= limit ? '' : ', OVER'}` : '');
+  return [
+    { name: `battle tick, ${kind}, median`, value: median, unit: 'ms', note: `${where}${goal(median, RANKED_MEDIAN_GOAL_MS)}` },
+    { name: `battle tick, ${kind}, p95`, value: p95, unit: 'ms', note: `${where}${goal(p95, RANKED_P95_GOAL_MS)}` },
+  ];
 }
 
 // The real battle scene headless (no renderer), seeded, with a bot on the player's joystick. It runs
