@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { defineConfig } from 'vite';
-import wasm from 'vite-plugin-wasm';
 import { devTimePlugin } from './tools/vite/devTime.ts';
+import wasm from 'vite-plugin-wasm';
 import { versionMapPlugin } from './tools/vite/versionMap.ts';
 
 // The game is served from the project root; everything the game loads by path ("res/...")

@@ -1,6 +1,7 @@
 import { watchLegEnds, type LegEnd } from '../src/testing/AIWatch';
 import { spawnCar } from '../src/testing/BattleWorld';
-import { setUpStage, tearDownStageBattle } from '../src/testing/StageBattle';
+import { resetSingletons } from '../src/engine/Singletons';
+import { setUpStage } from '../src/testing/StageBattle';
 import { CarManager } from '../src/game/managers/CarManager';
 import { NavMeshManager } from '../src/game/managers/NavMeshManager';
 import type AIScript from '../src/game/script/battle/AIScript';
@@ -50,7 +51,7 @@ export default async function aiBench(): Promise<BenchFigure[]> {
     battle.engine.clock.tick(1);
     for (const ai of drivers) mostPending = Math.max(mostPending, battle.engine.timer.countOf(ai));
   }
-  tearDownStageBattle();
+  resetSingletons();
   const ends = { arrival: 0, nopath: 0, timer: 0 };
   for (const end of legs.flat()) ends[end.how]++;
 

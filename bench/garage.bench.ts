@@ -2,13 +2,13 @@ import { Engine } from '../src/engine/Engine';
 import { Sprite } from '../src/engine/Sprite';
 import { createHeadlessEnvironment } from '../src/host/HostEnvironment';
 import { PlayerManager } from '../src/game/managers/PlayerManager';
-import { PopupManager } from '../src/game/managers/PopupManager';
 import { StorageManager } from '../src/game/managers/StorageManager';
 import { Plat } from '../src/game/plat/Plat';
 import { GarageSceneScript } from '../src/game/script/garage/GarageSceneScript';
-import { setUpGaragePackage, tearDownCommonPackage } from '../src/testing/CommonPackage';
+import { setUpGaragePackage } from '../src/testing/CommonPackage';
 import { UIEvents } from '../src/uikit';
 import { measure, type BenchFigure } from './harness';
+import { resetSingletons } from '../src/engine/Singletons';
 
 // The garage headless, for a player with the starting items: the screen built, drawn and closed,
 // and the work of one scroll event of the skin carousel (the items' scales and the debounce).
@@ -20,7 +20,7 @@ export default async function garageBench(): Promise<BenchFigure[]> {
   try {
     Plat.setEnvironment(createHeadlessEnvironment('none'));
     await setUpGaragePackage();
-    await StorageManager.instance.load();
+    await StorageManager.instance.load(Plat.instance);
     const player = PlayerManager.instance;
     for (const id of [1, 101, 201, 301, 303, 305, 307]) player.updateItemInBag(id, 'newer', 1, 1, false);
     const engine = Engine.instance;
@@ -57,10 +57,6 @@ export default async function garageBench(): Promise<BenchFigure[]> {
     await new Promise((r) => setTimeout(r, 100));
     console.log = log;
     console.warn = warn;
-    PopupManager.reset();
-    PlayerManager.reset();
-    StorageManager.reset();
-    Plat.reset();
-    tearDownCommonPackage();
+    resetSingletons();
   }
 }

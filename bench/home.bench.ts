@@ -3,8 +3,9 @@ import { FlyCoinManager } from '../src/game/managers/FlyCoinManager';
 import { StorageManager } from '../src/game/managers/StorageManager';
 import { SceneName } from '../src/game/models/SceneName';
 import { NetworkTime } from '../src/game/net/NetworkTime';
-import { homeScript, openScene, setUpHome, tearDownHome } from '../src/testing/HomeScene';
+import { homeScript, openScene, setUpHome } from '../src/testing/HomeScene';
 import { measure, type BenchFigure } from './harness';
+import { resetSingletons } from '../src/engine/Singletons';
 
 // The home screen with its miner running, idle and with the 20 coins of a collection in flight.
 const NOW = Date.UTC(2026, 11, 26, 9);
@@ -38,8 +39,7 @@ export default async function homeBench(): Promise<BenchFigure[]> {
     for (let i = 0; i < 120 && coins() > 0; i++) engine.clock.tick(1);
   }
   const running = ui.m_miner.m_timeText.text !== '--:--';
-  FlyCoinManager.reset();
-  tearDownHome();
+  resetSingletons();
   console.log = log;
   console.warn = warn;
   if (!running || flyingTicks === 0) throw new Error('[home.bench] the miner did not run or no coin flew');

@@ -23,14 +23,14 @@ export interface ProductionServer {
 export async function buildAndPreview(): Promise<ProductionServer> {
   const outDir = await mkdtemp(join(tmpdir(), 'clonker-dist-'));
   const configFile = join(root, 'vite.config.ts');
-  // Vite takes a development build (`import.meta.env.DEV`) from NODE_ENV, which the test runner
-  // sets to "test": the production build is made as `vite build` makes it.
+  // A test runner sets NODE_ENV to "test", which would make Vite build for development.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await build({ root, configFile, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    await build({ root, configFile, mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true } });
   } finally {
-    process.env.NODE_ENV = nodeEnv;
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
   }
   const server = await preview({ root, configFile, logLevel: 'error', appType: 'mpa', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false } });
   const address = server.httpServer.address();

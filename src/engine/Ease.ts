@@ -1,15 +1,20 @@
 /** An easing function maps progress in [0, 1] to eased progress. */
 export type EaseFn = (t: number) => number;
 
-/** The easing curves tweens and transitions use. */
+/** Every easing curve: tweens take them by function, UI packages by name (`easeByName`). */
 export const Ease = {
   linear: (t: number) => t,
   quadIn: (t: number) => t * t,
   quadOut: (t: number) => t * (2 - t),
   quadInOut: (t: number) => (t < 0.5 ? 2 * t * t : -1 + (4 - 2 * t) * t),
+  cubicIn: (t: number) => t * t * t,
   cubicOut: (t: number) => 1 - (1 - t) ** 3,
+  cubicInOut: (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2),
+  sineIn: (t: number) => 1 - Math.cos((t * Math.PI) / 2),
+  sineOut: (t: number) => Math.sin((t * Math.PI) / 2),
   sineInOut: (t: number) => -(Math.cos(Math.PI * t) - 1) / 2,
   circOut: (t: number) => Math.sqrt(1 - (t - 1) ** 2),
+  backIn: (t: number) => 2.70158 * t * t * t - 1.70158 * t * t,
   backOut: (t: number) => {
     const c1 = 1.70158;
     const c3 = c1 + 1;

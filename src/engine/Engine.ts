@@ -10,6 +10,7 @@ import { Sprite } from './Sprite';
 import { Stage } from './Stage';
 import { Timer } from './Timer';
 import { Tweener } from './Tween';
+import { registerReset } from './Singletons';
 
 /** Options of `Engine.init`. */
 export interface EngineOptions {
@@ -142,3 +143,5 @@ export class Engine {
     this.frameHandle = requestAnimationFrame(frame);
   }
 }
+
+registerReset(() => Engine.reset());

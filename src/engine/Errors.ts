@@ -1,3 +1,5 @@
+import { registerReset } from './Singletons';
+
 /** Where uncaught errors of scripts, timers and callbacks go. */
 export type ErrorSink = (place: string, error: unknown) => void;
 
@@ -17,3 +19,5 @@ export function reportError(place: string, error: unknown): void {
     consoleSink('Errors.reportError', e);
   }
 }
+
+registerReset(() => setErrorSink(null));

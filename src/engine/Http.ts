@@ -1,3 +1,5 @@
+import { stripBom } from './Bom';
+
 /** Options of one HTTP request. */
 export interface HttpOptions {
   /** Default "GET". */
@@ -57,7 +59,7 @@ export async function httpText(url: string, options: HttpOptions = {}): Promise<
 export async function httpJson(url: string, options: HttpOptions = {}): Promise<unknown> {
   const text = await httpText(url, options);
   try {
-    return JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
+    return JSON.parse(stripBom(text));
   } catch {
     throw new HttpError('parse', url);
   }

@@ -1,7 +1,7 @@
 import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { OnDemandClass } from './ClassRegistry';
 import { Component } from './Component';
 import { Engine } from './Engine';
@@ -50,7 +50,6 @@ describe('Loader', () => {
   beforeEach(() => {
     dir = fixture();
   });
-  afterEach(() => Engine.reset());
 
   it('strips a byte-order mark from JSON and caches by the exact address', async () => {
     const { loader } = Engine.init({ source: nodeFileSource(dir) });
@@ -139,7 +138,6 @@ describe('Loader', () => {
 });
 
 describe('SceneLoader', () => {
-  afterEach(() => Engine.reset());
 
   const logoFile = { type: 'Scene', props: { width: 1280, height: 720 }, child: [{ type: 'Script', props: { runtime: 'script/Marker' } }] };
   const uiFile = {

@@ -1,3 +1,4 @@
+import { stripBom } from './Bom';
 import type { ImageProvider, ImageRes } from './Sprite';
 
 /** The kinds of resource the loader reads. */
@@ -194,11 +195,6 @@ export class Loader implements ImageProvider {
     return item.type === 'json' ? JSON.parse(stripBom(raw as string)) : raw;
   }
 
-}
-
-/** Removes a leading byte-order mark. */
-export function stripBom(text: string): string {
-  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
 }
 
 /** The browser's source: fetch for files, image elements for images. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Component } from './Component';
 import { Engine } from './Engine';
 import { Node } from './Node';
@@ -70,7 +70,6 @@ describe('Component lifecycle', () => {
     log.length = 0;
     engine = Engine.init({ seed: 1 });
   });
-  afterEach(() => Engine.reset());
 
   it('stores components off the stage and enables them on entering it, parent first, in add order', () => {
     const car = new Node('car');

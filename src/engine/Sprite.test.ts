@@ -1,7 +1,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Engine } from './Engine';
 import { nodeFileSource } from './NodeFileSource';
 import { cssImageUrl, Sprite } from './Sprite';
@@ -46,7 +46,6 @@ describe('cssImageUrl', () => {
 });
 
 describe('Stage', () => {
-  afterEach(() => Engine.reset());
 
   it.each([
     { screen: [1920, 1080], height: 720 },

@@ -30,7 +30,6 @@ function memorySource(files: Record<string, unknown>, gate?: Promise<void>): Fil
 const flush = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
 
 afterEach(() => {
-  Engine.reset();
   vi.restoreAllMocks();
 });
 

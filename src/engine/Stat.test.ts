@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Engine } from './Engine';
 import { Scene3D } from './3d/Scene3D';
 import { Sprite3D } from './3d/Sprite3D';
@@ -8,10 +8,6 @@ import { RigidBody } from './physics/RigidBody';
 import { Stat } from './Stat';
 
 beforeAll(() => Physics.init());
-afterEach(() => {
-  Stat.hide();
-  Engine.reset();
-});
 
 describe('Stat', () => {
   it('switches on and off as a per-frame hook, and reads frames and physics figures', () => {

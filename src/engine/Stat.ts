@@ -2,6 +2,7 @@ import { Scene3D } from './3d/Scene3D';
 import { Engine, type RenderHook } from './Engine';
 import { PhysicsWorld } from './physics/PhysicsWorld';
 import { Sprite } from './Sprite';
+import { registerReset } from './Singletons';
 
 /** Milliseconds between refreshes of the overlay's text. */
 const REFRESH_MS = 500;
@@ -135,3 +136,5 @@ export class Stat {
     return { fps: (frames * 1000) / elapsed, frameMs: elapsed / frames, drawCalls, triangles, geometries, textures, bodies, colliders, stepMs };
   }
 }
+
+registerReset(() => Stat.hide());

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Component } from './Component';
 import { Ease } from './Ease';
 import { Engine } from './Engine';
@@ -10,7 +10,6 @@ describe('clock and timers', () => {
   beforeEach(() => {
     engine = Engine.init({ seed: 1 });
   });
-  afterEach(() => Engine.reset());
 
   it('runs whole 60 Hz ticks and is exact at whole seconds', () => {
     expect(engine.clock.advance(5000)).toBe(300);
@@ -101,7 +100,6 @@ describe('clock and timers', () => {
 });
 
 describe('tweens', () => {
-  afterEach(() => Engine.reset());
 
   it('animates on the clock with easing, completes once, and stops when cleared', () => {
     const engine = Engine.init({ seed: 1 });
@@ -150,7 +148,6 @@ describe('Random', () => {
 });
 
 describe('a throwing timer callback', () => {
-  afterEach(() => Engine.reset());
 
   it('is reported and does not stop the timers due with it', () => {
     const engine = Engine.init({ seed: 1 });

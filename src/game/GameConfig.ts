@@ -1,7 +1,6 @@
 import { ClassRegistry, OnDemandClass, type RegisteredClass } from '../engine/ClassRegistry';
 import type { ScaleMode, ScreenMode } from '../engine/Stage';
 import { GameLoadingSceneScript } from './script/gameloading/GameLoadingSceneScript';
-import { GarageSceneScript } from './script/garage/GarageSceneScript';
 import { HomeSceneScript } from './script/home/HomeSceneScript';
 import { GarageLoadingScene } from './script/loading/GarageLoadingScene';
 import { SeasonLoadingScene } from './script/loading/SeasonLoadingScene';
@@ -44,7 +43,7 @@ export class GameConfig {
     ['script/battle/BattleSceneScript', new OnDemandClass(() => battleChunk().then((m) => m.BattleSceneScript))],
     ['script/gameloading/GameLoadingSceneScript', GameLoadingSceneScript],
     ['script/loading/GarageLoadingScene', GarageLoadingScene],
-    ['script/garage/GarageSceneScript', GarageSceneScript],
+    ['script/garage/GarageSceneScript', new OnDemandClass(() => import('./script/garage/GarageSceneScript').then((m) => m.GarageSceneScript))],
     ['script/home/HomeSceneScript', HomeSceneScript],
     ['script/LogoSceneScript', LogoSceneScript],
     ['script/loading/SeasonLoadingScene', SeasonLoadingScene],

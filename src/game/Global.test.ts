@@ -6,7 +6,6 @@ const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)';
 
 describe('Global screen tests', () => {
   afterEach(() => {
-    Engine.reset();
     Global.readUserAgent = () => '';
   });
 

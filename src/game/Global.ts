@@ -1,4 +1,5 @@
 import { Engine } from '../engine/Engine';
+import { registerReset } from '../engine/Singletons';
 import { isServerAddress, serverRoot } from './net/SafeAddress';
 
 /**
@@ -92,3 +93,5 @@ export class Global {
 
   private constructor() {}
 }
+
+registerReset(() => (Global.readUserAgent = () => ''));

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Component } from '../engine/Component';
 import { Engine } from '../engine/Engine';
 import type { FileSource } from '../engine/Loader';
@@ -8,8 +8,6 @@ import { GButton, GRoot, UIPackage } from '../uikit';
 import { GameConfig } from './GameConfig';
 import { Main, type MainOptions } from './Main';
 import { ConfigManager } from './managers/ConfigManager';
-import { SceneManager } from './managers/SceneManager';
-import { SoundManager } from './managers/SoundManager';
 import { Plat } from './plat/Plat';
 import { createHeadlessEnvironment } from '../host/HostEnvironment';
 import { UI_GameLoadingScene } from './ui/gameloading/UI_GameLoadingScene';
@@ -52,19 +50,8 @@ describe('Main start-up', () => {
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    Plat.reset();
     Plat.setEnvironment(createHeadlessEnvironment('none'));
-    ConfigManager.reset();
     GameConfig.init();
-  });
-  afterEach(() => {
-    GRoot.reset();
-    UIPackage.reset();
-    SceneManager.reset();
-    SoundManager.reset();
-    ConfigManager.reset();
-    Plat.reset();
-    Engine.reset();
   });
 
   it('asks for both remote documents with the construction time, then the first packages, then the logo', async () => {
@@ -192,10 +179,6 @@ describe('Main start-up', () => {
 });
 
 describe('scene switching between UI scenes', () => {
-  afterEach(() => {
-    GRoot.reset();
-    Engine.reset();
-  });
 
   it('keeps the UI root alive under the newest scene and the old scene is gone one turn later', async () => {
     const engine = Engine.init({ source: nodeFileSource('public'), seed: 1 });

@@ -126,7 +126,7 @@ export class Main {
   private setUpUI(): void {
     UIConfig.packageFileExtension = 'bin';
     UIConfig.buttonSound = CLICK_SOUND;
-    SoundManager.instance.routeButtonClicks();
+    SoundManager.instance.routeButtonClicks(UIConfig);
     UIPackage.addPackage('res/ui/common');
     UIPackage.addPackage('res/ui/gameloading');
     gameloadingBinder.bindAll();

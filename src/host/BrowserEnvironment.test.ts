@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../engine/Engine';
-import { createBrowserEnvironment, isWebLink, selectHostKind } from './BrowserEnvironment';
+import { createBrowserEnvironment, selectHostKind } from './BrowserEnvironment';
 import { CAPSULE } from './MenuCapsule';
 import { MiniGameStandIn } from './MiniGameStandIn';
 
@@ -9,9 +9,6 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   localStorage.clear();
   document.body.innerHTML = '';
-});
-afterEach(() => {
-  Engine.reset();
 });
 
 describe('selectHostKind', () => {
@@ -28,15 +25,6 @@ describe('selectHostKind', () => {
   ])('build setting %s, page query "%s", development %s: %s', (setting, search, dev, kind) => {
     expect(selectHostKind(setting, search, dev)).toBe(kind);
   });
-});
-
-describe('isWebLink', () => {
-  it.each([
-    ['https://example.com/', true],
-    ['http://example.com/', true],
-    ['javascript:alert(1)', false],
-    ['', false],
-  ])('%s: %s', (url, ok) => expect(isWebLink(url)).toBe(ok));
 });
 
 describe('createBrowserEnvironment', () => {

@@ -1,3 +1,4 @@
+import { DETACHED_WINDOW_FEATURES, isOpenableLink } from '../engine/LinkPolicy';
 import { AlertOverlay } from './AlertOverlay';
 import { pageFriends } from './FriendsFixture';
 import { GuardedStorage } from './GuardedStorage';
@@ -39,16 +40,6 @@ export function selectHostKind(buildSetting: string | undefined, search: string,
   return parse(buildSetting) ?? 'miniGame';
 }
 
-/** Whether the address may be opened for the player: web addresses only. */
-export function isWebLink(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
-
 /** The page's `localStorage`, or a memory area when the browser refuses it. */
 function pageStorageArea(win: Window): StorageArea {
   try {
@@ -82,11 +73,11 @@ export function createBrowserEnvironment(win: Window = window, options: BrowserE
     pixelRatio: win.devicePixelRatio || 1,
   });
   const openLink = (url: string): void => {
-    if (!isWebLink(url)) {
+    if (!isOpenableLink(url)) {
       console.log(`[BrowserEnvironment.openLink] refused a link that is not a web address: ${url.slice(0, 80)}`);
       return;
     }
-    win.open(url, '_blank', 'noopener,noreferrer');
+    win.open(url, '_blank', DETACHED_WINDOW_FEATURES);
   };
   return {
     kind,

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Engine } from '../engine/Engine';
 import { GuardedStorage } from './GuardedStorage';
 import { NO_PAYMENT_TEXT, type JSBridgeStandIn } from './JSBridgeStandIn';
@@ -7,9 +7,6 @@ import { NativeRuntimeStandIn } from './NativeRuntimeStandIn';
 
 beforeEach(() => {
   Engine.init({ seed: 1 });
-});
-afterEach(() => {
-  Engine.reset();
 });
 
 function bridgeOf(runtime: NativeRuntimeStandIn): JSBridgeStandIn {

@@ -10,13 +10,9 @@ import { afterEach, beforeEach } from 'vitest';
 import { Physics } from '../engine/physics/Physics';
 import { RigidBody } from '../engine/physics/RigidBody';
 import type { BattleCarVO } from '../game/models/BattleCarVO';
-import { PlayerManager } from '../game/managers/PlayerManager';
-import { SkillManager } from '../game/managers/SkillManager';
 import { Asset3DManager } from '../game/managers/Asset3DManager';
 import { CarManager } from '../game/managers/CarManager';
-import { CollisionManager } from '../game/managers/CollisionManager';
 import { EffectManager } from '../game/managers/EffectManager';
-import { FlyTextManager } from '../game/managers/FlyTextManager';
 import { GameConfigManager } from '../game/managers/GameConfigManager';
 import { MapPointManager } from '../game/managers/MapPointManager';
 import { Global } from '../game/Global';
@@ -86,7 +82,7 @@ export interface ArenaSession {
   readonly battle: ArenaBattle;
 }
 
-/** Sets up an arena battle before each test of the calling file and tears it down after each. */
+/** Sets up an arena battle before each test of the calling file; the test set-up forgets it after each. */
 export function useArenaBattle(): ArenaSession {
   let current: ArenaBattle | null = null;
   beforeEach(async () => {
@@ -94,7 +90,6 @@ export function useArenaBattle(): ArenaSession {
   });
   afterEach(() => {
     current = null;
-    tearDownBattleWorld();
   });
   return {
     get battle(): ArenaBattle {
@@ -123,18 +118,3 @@ export function setDown(vo: BattleCarVO, x: number, z: number, heading: number):
   }
 }
 
-/** Forgets every battle-world singleton, the prefabs' resources and the engine. */
-export function tearDownBattleWorld(): void {
-  for (const key of Prefab.keys) Prefab.release(key);
-  Asset3DManager.reset();
-  CarManager.reset();
-  MapPointManager.reset();
-  CollisionManager.reset();
-  if (FlyTextManager.instance.uiContainer) FlyTextManager.instance.dispose();
-  FlyTextManager.reset();
-  EffectManager.reset();
-  SkillManager.reset();
-  GameConfigManager.reset();
-  PlayerManager.reset();
-  Engine.reset();
-}

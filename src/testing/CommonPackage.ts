@@ -5,8 +5,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Engine } from '../engine/Engine';
 import { nodeFileSource } from '../engine/NodeFileSource';
-import { GRoot, UIConfig, UIObjectFactory, UIPackage, UITicker, type GObject } from '../uikit';
+import { GRoot, UIPackage, type GObject } from '../uikit';
 import { GameConfigManager } from '../game/managers/GameConfigManager';
+import { PopupManager } from '../game/managers/PopupManager';
 import { commonBinder } from '../game/ui/common/commonBinder';
 import { garageBinder } from '../game/ui/garage/garageBinder';
 import { seasonBinder } from '../game/ui/season/seasonBinder';
@@ -14,12 +15,10 @@ import { seasonBinder } from '../game/ui/season/seasonBinder';
 /** The folder the game's files are read from ("res/ui/common.bin" lies below it). */
 export const PUBLIC_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
 
-const savedConfig = { ...UIConfig };
-
 /** The game tables, as the game loads them. */
 const GAME_TABLES = 'res/configs/game_config.json';
 
-/** Starts a headless engine, adds and binds the common package and puts the UI root on the stage. */
+/** Starts a headless engine, adds and binds the common package, puts the UI root on the stage and connects the shop. */
 export async function setUpCommonPackage(): Promise<GRoot> {
   const engine = Engine.init({ source: nodeFileSource(PUBLIC_ROOT), seed: 1 });
   await engine.loader.load([
@@ -30,18 +29,9 @@ export async function setUpCommonPackage(): Promise<GRoot> {
   commonBinder.bindAll();
   const root = GRoot.inst;
   engine.stage.addChild(root.displayObject);
+  // As start-up does: a purchase that falls short opens the shop.
+  PopupManager.connectShop();
   return root;
-}
-
-/** Undoes `setUpCommonPackage`: the root, the packages, the bindings and the kit's settings. */
-export function tearDownCommonPackage(): void {
-  GameConfigManager.reset();
-  GRoot.reset();
-  UIPackage.reset();
-  UIObjectFactory.reset();
-  UITicker.reset();
-  Object.assign(UIConfig, savedConfig);
-  Engine.reset();
 }
 
 /** A click on a UI object, as the browser delivers it after a press and release on it. */

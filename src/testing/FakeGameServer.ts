@@ -1,6 +1,8 @@
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { httpText } from '../engine/Http';
+import { XHR } from '../game/net/XHR';
 
 /** One request as the fake server received it. */
 export interface RecordedRequest {
@@ -49,6 +51,11 @@ interface Waiter {
 export class FakeGameServer {
   /** Every request received, in order. */
   readonly requests: RecordedRequest[] = [];
+  /**
+   * The path of every request the game handed to its transport, in order, recorded in the same
+   * call: an empty list proves that nothing was sent, with no waiting for the network.
+   */
+  readonly sent: string[] = [];
   private readonly answers = new Map<string, ScriptedAnswer>();
   private readonly sockets = new Set<Socket>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -104,6 +111,7 @@ export class FakeGameServer {
   /** Forgets the recorded requests and the scripted answers. */
   clear(): void {
     this.requests.length = 0;
+    this.sent.length = 0;
     this.answers.clear();
   }
 
@@ -182,6 +190,16 @@ export function useFakeGameServer(): () => FakeGameServer {
   });
   afterAll(async () => {
     await server?.close();
+  });
+  // Every request of the game goes out through a transport that notes it first.
+  beforeEach(() => {
+    server?.sent.splice(0);
+    XHR.configure({
+      transport: (url, options) => {
+        server?.sent.push(new URL(url).pathname);
+        return httpText(url, options);
+      },
+    });
   });
   return () => {
     if (!server) throw new Error('[useFakeGameServer] the server is not started yet; use it inside a test');

@@ -2,30 +2,22 @@
 // files, the save document, the common and loading packages, the tables and the scene scripts.
 // Shared by the tests that open the battle's loading scene and play whole battles.
 import { Engine } from '../engine/Engine';
+import { resetSingletons } from '../engine/Singletons';
 import type { FileSource } from '../engine/Loader';
 import { nodeFileSource } from '../engine/NodeFileSource';
-import { Prefab } from '../engine/3d/Prefab';
 import { createHeadlessEnvironment } from '../host/HostEnvironment';
 import { GRoot, UIPackage } from '../uikit';
 import { GameConfig } from '../game/GameConfig';
 import { Global } from '../game/Global';
-import { Asset3DManager } from '../game/managers/Asset3DManager';
-import { CarManager } from '../game/managers/CarManager';
-import { CollisionManager } from '../game/managers/CollisionManager';
 import { GameConfigManager } from '../game/managers/GameConfigManager';
-import { MapPointManager } from '../game/managers/MapPointManager';
-import { NavMeshManager } from '../game/managers/NavMeshManager';
 import { PlayerManager } from '../game/managers/PlayerManager';
 import { PopupManager } from '../game/managers/PopupManager';
 import { RandomValueManager } from '../game/managers/RandomValueManager';
-import { SceneManager } from '../game/managers/SceneManager';
-import { SkillManager } from '../game/managers/SkillManager';
 import { StorageManager } from '../game/managers/StorageManager';
 import { Plat } from '../game/plat/Plat';
 import { commonBinder } from '../game/ui/common/commonBinder';
 import { loadingBinder } from '../game/ui/loading/loadingBinder';
-import { SpaceUtils } from '../game/utils/SpaceUtils';
-import { PUBLIC_ROOT, tearDownCommonPackage } from './CommonPackage';
+import { PUBLIC_ROOT } from './CommonPackage';
 
 export interface GameSetup {
   readonly seed?: number;
@@ -39,7 +31,7 @@ export async function prepareGame(setup: GameSetup = {}): Promise<Engine> {
   const engine = Engine.init({ source: setup.source ?? nodeFileSource(PUBLIC_ROOT), seed: setup.seed ?? 1 });
   engine.scenes.exportSceneToJson = true;
   Plat.setEnvironment(createHeadlessEnvironment('none'));
-  await StorageManager.instance.load();
+  await StorageManager.instance.load(Plat.instance);
   await loadGameLoadingFiles(engine);
   engine.stage.addChild(GRoot.inst.displayObject);
   // Offline: the server's nicknames never come, so the list's own are used.
@@ -80,20 +72,5 @@ export async function until(what: string, cond: () => boolean, ms = 15_000): Pro
 export function tearDownGame(): void {
   // Stopping the engine closes the open scenes first, so their teardown runs on this run's singletons.
   if (Engine.ready) Engine.reset();
-  for (const key of Prefab.keys) Prefab.release(key);
-  Asset3DManager.reset();
-  CarManager.reset();
-  CollisionManager.reset();
-  SkillManager.reset();
-  GameConfigManager.reset();
-  MapPointManager.reset();
-  NavMeshManager.reset();
-  RandomValueManager.reset();
-  PlayerManager.reset();
-  PopupManager.reset();
-  SceneManager.reset();
-  StorageManager.reset();
-  SpaceUtils.dispose();
-  Plat.reset();
-  tearDownCommonPackage();
+  resetSingletons();
 }

@@ -1,25 +1,16 @@
 // Shared set-up of tests that open the home scene headless: the published files, the packages
 // that game loading adds (common, home, loading, dial), the game tables, a profile on a memory
 // store, and a blank scene to leave the home scene for.
-import { Asset3DManager } from '../game/managers/Asset3DManager';
 import { Engine } from '../engine/Engine';
 import type { FileSource } from '../engine/Loader';
 import { nodeFileSource } from '../engine/NodeFileSource';
 import type { Scene } from '../engine/Scene';
 import { createHeadlessEnvironment, type HostEnvironment, type HostKind } from '../host/HostEnvironment';
-import { GRoot, UIConfig, UIObjectFactory, UIPackage, UITicker } from '../uikit';
+import { UIPackage } from '../uikit';
 import { GameConfig } from '../game/GameConfig';
 import { Global } from '../game/Global';
-import { ConfigManager } from '../game/managers/ConfigManager';
-import { FlyCoinManager } from '../game/managers/FlyCoinManager';
 import { GameConfigManager } from '../game/managers/GameConfigManager';
-import { PlayerManager } from '../game/managers/PlayerManager';
-import { PopupManager } from '../game/managers/PopupManager';
-import { SceneManager } from '../game/managers/SceneManager';
-import { SoundManager } from '../game/managers/SoundManager';
 import { StorageManager } from '../game/managers/StorageManager';
-import { NetworkTime } from '../game/net/NetworkTime';
-import { XHR } from '../game/net/XHR';
 import { Plat } from '../game/plat/Plat';
 import { HomeSceneScript } from '../game/script/home/HomeSceneScript';
 import { commonBinder } from '../game/ui/common/commonBinder';
@@ -27,6 +18,7 @@ import { dialBinder } from '../game/ui/dial/dialBinder';
 import { homeBinder } from '../game/ui/home/homeBinder';
 import { loadingBinder } from '../game/ui/loading/loadingBinder';
 import { PUBLIC_ROOT } from './CommonPackage';
+import { PopupManager } from '../game/managers/PopupManager';
 
 /** A scene with nothing but the UI root's holder, to leave the home scene for. */
 export const BLANK_SCENE = 'BlankScene.scene';
@@ -49,9 +41,6 @@ function homeFileSource(): FileSource {
     readImage: (url, signal) => files.readImage(url, signal),
   };
 }
-
-const savedConfig = { ...UIConfig };
-const savedUserAgent = Global.readUserAgent;
 
 /** What a test set up. */
 export interface HomeFixture {
@@ -93,8 +82,8 @@ export async function setUpHome(options: HomeFixtureOptions = {}): Promise<HomeF
   for (const pkg of ['common', 'home', 'loading', 'dial']) UIPackage.addPackage(`res/ui/${pkg}`);
   for (const binder of [commonBinder, homeBinder, loadingBinder, dialBinder]) binder.bindAll();
   GameConfigManager.instance.parseConfig(engine.loader.getRes(Global.GAME_CONFIG_URL));
-  await StorageManager.instance.load();
-  // Start-up connects purchases that fall short to the shop.
+  await StorageManager.instance.load(Plat.instance);
+  // As start-up does: a purchase that falls short opens the shop.
   PopupManager.connectShop();
   return { engine, env };
 }
@@ -113,16 +102,3 @@ export function homeScript(scene: Scene): HomeSceneScript {
   return script;
 }
 
-/** Undoes `setUpHome` and every singleton the home scene touches. */
-export function tearDownHome(): void {
-  // Windows first: a window's last act (a dial that was turning grants its prize) still finds the
-  // profile and the platform it was opened with, and creates no new ones after their reset.
-  GRoot.reset();
-  for (const reset of [Asset3DManager.reset, PopupManager.reset, SceneManager.reset, SoundManager.reset, GameConfigManager.reset, ConfigManager.reset, StorageManager.reset, PlayerManager.reset, Plat.reset, XHR.reset, NetworkTime.reset, HomeSceneScript.resetPackageLoads, FlyCoinManager.reset]) reset();
-  UIPackage.reset();
-  UIObjectFactory.reset();
-  UITicker.reset();
-  Object.assign(UIConfig, savedConfig);
-  Global.readUserAgent = savedUserAgent;
-  Engine.reset();
-}

@@ -1,7 +1,6 @@
 // Hooks shared by the tests of the home scene and its windows: the game's console lines muted,
-// and everything `setUpHome` set up undone after each test.
-import { afterEach, beforeEach, vi } from 'vitest';
-import { tearDownHome } from './HomeScene';
+// everything `setUpHome` set up is forgotten after each test by the test set-up.
+import { beforeEach, vi } from 'vitest';
 
 /** Registers the hooks in the calling test file. */
 export function useHomeTests(): void {
@@ -9,7 +8,6 @@ export function useHomeTests(): void {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(console, 'warn').mockImplementation(() => {});
   });
-  afterEach(() => tearDownHome());
 }
 
 /** Lets promises and file reads settle for `ms` real milliseconds (the loader reads real files). */

@@ -10,7 +10,7 @@ import { Asset3DManager } from '../game/managers/Asset3DManager';
 import { EffectManager } from '../game/managers/EffectManager';
 import { MapPointManager } from '../game/managers/MapPointManager';
 import { NavMeshManager } from '../game/managers/NavMeshManager';
-import { loadBattleAssets, setUpTables, tearDownBattleWorld, type ArenaBattle } from './BattleWorld';
+import { loadBattleAssets, setUpTables, type ArenaBattle } from './BattleWorld';
 
 /** The game's stages. */
 export const STAGES = [1, 2] as const;
@@ -20,7 +20,7 @@ export function navInfoUrl(stage: number): string {
   return `res/ai/navinfo_${stage}.json.txt`;
 }
 
-/** A headless battle on stage `stage`; tear it down with `tearDownStageBattle`. */
+/** A headless battle on stage `stage`; the test set-up forgets it after each test. */
 export async function setUpStage(stage: number, seed = 1): Promise<ArenaBattle> {
   await Physics.init();
   const engine = await setUpTables(seed);
@@ -36,10 +36,4 @@ export async function setUpStage(stage: number, seed = 1): Promise<ArenaBattle> 
   EffectManager.instance.setRoot(arena);
   NavMeshManager.instance.setup(NavMeshData.LoadMeshData(navText));
   return { engine, scene, arena };
-}
-
-/** Forgets the stage battle's singletons, the navigation mesh among them, and the engine. */
-export function tearDownStageBattle(): void {
-  NavMeshManager.reset();
-  tearDownBattleWorld();
 }

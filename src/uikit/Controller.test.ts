@@ -1,11 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Controller} from '.';
 import { UIEvents } from '.';
-import { rootOnStage, setupKit, tap, teardownKit } from './testSupport';
+import { rootOnStage, setupKit, tap } from './testSupport';
 import { UI_Main } from './testpkg/UI_Main';
 import { UI_BlueBtn } from './testpkg/UI_BlueBtn';
 
-afterEach(teardownKit);
 
 function pageLog(c: Controller): number[] {
   const log: number[] = [];

@@ -1,16 +1,15 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Engine } from '../engine/Engine';
 import type { PointerData } from '../engine/Sprite';
 import { nodeFileSource } from '../engine/NodeFileSource';
 import type { GGraph} from '.';
 import { GLoader, GRoot, GTextField, UIPackage, isAllowedImageUrl } from '.';
-import { TESTPKG_ROOT, teardownKit } from './testSupport';
+import { TESTPKG_ROOT } from './testSupport';
 import { UI_Main } from './testpkg/UI_Main';
 import { UI_OrangeBtn } from './testpkg/UI_OrangeBtn';
 import { testpkgBinder } from './testpkg/testpkgBinder';
 
-afterEach(teardownKit);
 
 /** An engine drawing into the page, with the test package added. */
 async function pageKit(): Promise<Engine> {

@@ -1,12 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Engine } from '../engine/Engine';
 import { GRoot, UIEvents, type GList, type GObject } from '.';
-import { drag, pointerAt, rootOnStage, setupKit, stagePoint, tap, teardownKit } from './testSupport';
+import { drag, pointerAt, rootOnStage, setupKit, stagePoint, tap } from './testSupport';
 import { UI_ListItem } from './testpkg/UI_ListItem';
 import type { UI_LoopItem } from './testpkg/UI_LoopItem';
 import { UI_Main } from './testpkg/UI_Main';
 
-afterEach(teardownKit);
 
 async function mainOnStage(): Promise<UI_Main> {
   await setupKit();

@@ -6,6 +6,7 @@ import { GGraph } from './GGraph';
 import type { GObject } from './GObject';
 import { UIConfig } from './UIConfig';
 import { Window } from './Window';
+import { registerReset } from '../engine/Singletons';
 
 /** Where a popup goes beside its target. */
 export type PopupDirection = 'auto' | 'up' | 'down';
@@ -296,3 +297,6 @@ export class GRoot extends GComponent {
 }
 
 function swallow(): void {}
+
+// Closing the root closes its windows, whose scripts still use the game's other singletons.
+registerReset(() => GRoot.reset(), { first: true });

@@ -253,9 +253,9 @@ export interface GradientData {
 
 /** A soft drop shadow. */
 export interface ShadowData {
-  /** Left edge (or pivot place with an anchor). */
+  /** How far the shadow lies to the right of the shape (left when negative). */
   readonly x: number;
-  /** Top edge (or pivot place with an anchor). */
+  /** How far the shadow lies below the shape (above when negative). */
   readonly y: number;
   /** Blur radius. */
   readonly blur: number;
@@ -319,7 +319,7 @@ export interface LoaderChildData extends ChildBase {
   readonly type: 'loader';
   /** What it shows: a "ui://" item, a "res/" path or an "https:" address. */
   readonly url: string;
-  /** Fill colour, "#rrggbbaa". */
+  /** How the content is fitted into the loader's rectangle. */
   readonly fill?: LoaderFillType;
   /** Horizontal alignment. */
   readonly align?: AlignType;
@@ -339,7 +339,7 @@ export interface MovieClipChildData extends ChildBase {
   readonly src: string;
   /** Whether it plays. */
   readonly playing?: boolean;
-  /** Rectangle in atlas pixels. */
+  /** The frame shown first, by index; default 0. */
   readonly frame?: number;
 }
 
@@ -357,7 +357,7 @@ export interface ComponentOverrides {
   readonly titleColor?: string;
   /** Title font size. */
   readonly titleFontSize?: number;
-  /** The page shown at first, by index. */
+  /** Whether the button starts selected. */
   readonly selected?: boolean;
   /** Lowest value. */
   readonly min?: number;
@@ -402,7 +402,7 @@ export interface ListItemData {
   readonly title?: string;
   /** Icon URL. */
   readonly icon?: string;
-  /** The page shown at first, by index. */
+  /** Whether the item starts selected. */
   readonly selected?: boolean;
 }
 

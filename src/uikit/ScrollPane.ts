@@ -7,6 +7,7 @@ import type { ScrollData, ScrollDirection } from './PackageFormat';
 import { UIConfig } from './UIConfig';
 import { UIEvents } from './UIEvents';
 import { UITicker, type Tickable } from './UITicker';
+import { registerReset } from '../engine/Singletons';
 
 /** Idle, dragged, gliding after a release, or moving to a target. */
 const enum Motion {
@@ -524,3 +525,8 @@ export class ScrollPane implements Tickable {
     else UITicker.remove(this);
   }
 }
+
+registerReset(() => {
+  ScrollPane.draggingPane = null;
+  ScrollPane.lastDragged = null;
+});

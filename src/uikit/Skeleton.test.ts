@@ -1,10 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Engine } from '../engine/Engine';
 import type { FileSource } from '../engine/Loader';
 import { SKELETON_FORMAT, Skeleton, UIEvents, UITicker, type SkeletonData } from '.';
-import { teardownKit } from './testSupport';
 
-afterEach(teardownKit);
 
 const DRIVER: SkeletonData = {
   format: SKELETON_FORMAT,

@@ -1,4 +1,5 @@
 import type { EaseFn } from '../engine/Ease';
+import { stripBom } from '../engine/Bom';
 import { Engine } from '../engine/Engine';
 import { Sprite } from '../engine/Sprite';
 import { easeByName } from './Easing';
@@ -317,8 +318,8 @@ function makePart(pd: SkeletonPartData): GObject {
 export function parseSkeleton(raw: unknown): SkeletonData | null {
   let v = raw;
   try {
-    if (raw instanceof Uint8Array) v = JSON.parse(new TextDecoder().decode(raw).replace(/^\uFEFF/, ''));
-    else if (typeof raw === 'string') v = JSON.parse(raw.replace(/^\uFEFF/, ''));
+    if (raw instanceof Uint8Array) v = JSON.parse(stripBom(new TextDecoder().decode(raw)));
+    else if (typeof raw === 'string') v = JSON.parse(stripBom(raw));
   } catch {
     return null;
   }

@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { UITicker } from '.';
-import { rootOnStage, setupKit, teardownKit } from './testSupport';
+import { rootOnStage, setupKit } from './testSupport';
 import { UI_Main } from './testpkg/UI_Main';
 
-afterEach(teardownKit);
 
 describe('Transition', () => {
   it('runs its timeline on the engine clock: steps start at their times and end on their end values', async () => {

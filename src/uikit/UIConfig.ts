@@ -1,3 +1,5 @@
+import { registerReset } from '../engine/Singletons';
+
 /** Plays one sound file at a volume from 0 to 1; the game routes it to its sound manager. */
 export type PlaySoundHook = (url: string, volume: number) => void;
 
@@ -32,8 +34,17 @@ export const UIConfig = {
   buttonDownBrightness: 0.85,
 };
 
+const DEFAULTS = { ...UIConfig };
+
+/** Puts every setting back to its default (tests). */
+export function resetUIConfig(): void {
+  Object.assign(UIConfig, DEFAULTS);
+}
+
 /** Plays a sound through the hook, scaled by `volume`; nothing when there is no hook. */
 export function playUISound(url: string, volume: number): void {
   if (!url || volume <= 0) return;
   UIConfig.playSound?.(url, Math.min(1, volume));
 }
+
+registerReset(() => resetUIConfig());

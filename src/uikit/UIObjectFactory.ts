@@ -3,6 +3,7 @@ import type { GObject } from './GObject';
 import type { ChildData, ComponentKind } from './PackageFormat';
 import type { PackageItem } from './PackageItem';
 import { UIPackage } from './UIPackage';
+import { registerReset } from '../engine/Singletons';
 
 /** A class the kit can build: every UI object class has a constructor without arguments. */
 export type GObjectClass<T extends GObject = GObject> = new () => T;
@@ -125,3 +126,5 @@ export class UIObjectFactory {
     return new cls() as LeafObject;
   }
 }
+
+registerReset(() => UIObjectFactory.reset());

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Engine } from '../engine/Engine';
 import { GButton, GComponent, GImage, GList, GLoader, GMovieClip, GTextField, UIConfig, UIObjectFactory, UIPackage } from '.';
-import { setupKit, teardownKit } from './testSupport';
+import { setupKit } from './testSupport';
 import { UI_Bar } from './testpkg/UI_Bar';
 import { UI_ListItem } from './testpkg/UI_ListItem';
 import { UI_Main } from './testpkg/UI_Main';
@@ -11,7 +11,6 @@ import type { UI_Slider } from './testpkg/UI_Slider';
 import { UI_Slider_grip } from './testpkg/UI_Slider_grip';
 import { testpkgBinder } from './testpkg/testpkgBinder';
 
-afterEach(teardownKit);
 
 describe('UIPackage', () => {
   it('adds a package by path from the loader cache and keeps it after the layout file is released', async () => {

@@ -1,3 +1,4 @@
+import { stripBom } from '../engine/Bom';
 import { Engine } from '../engine/Engine';
 import type { ImageRes } from '../engine/Sprite';
 import type { GObject } from './GObject';
@@ -5,6 +6,7 @@ import { PACKAGE_FORMAT, PACKAGE_VERSION, type PackageData } from './PackageForm
 import { PackageItem, type AtlasSheet } from './PackageItem';
 import { UIConfig } from './UIConfig';
 import { UIObjectFactory, type GObjectClass } from './UIObjectFactory';
+import { registerReset } from '../engine/Singletons';
 
 const ID_URL = /^ui:\/\/([0-9a-z]{8})([0-9a-z]+)$/;
 const NAME_URL = /^ui:\/\/([^/]+)\/(.+)$/;
@@ -196,6 +198,4 @@ export class UIPackage {
   }
 }
 
-function stripBom(text: string): string {
-  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
-}
+registerReset(() => UIPackage.reset());

@@ -2,6 +2,7 @@ import type { Clock } from '../engine/Clock';
 import { TickPhase } from '../engine/Clock';
 import { Engine } from '../engine/Engine';
 import { reportError } from '../engine/Errors';
+import { registerReset } from '../engine/Singletons';
 
 /** Something the kit animates once per tick: transitions, value tweens, scroll glides, clips. */
 export interface Tickable {
@@ -93,3 +94,5 @@ export class UITicker {
     }
   }
 }
+
+registerReset(() => UITicker.reset());

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Engine } from '../engine/Engine';
 import type { GButton, GSlider} from '.';
 import { GRoot, UIConfig, UIEvents, type GObject } from '.';
-import { drag, pointerAt, rootOnStage, setupKit, stagePoint, tap, teardownKit, touchAt } from './testSupport';
+import { drag, pointerAt, rootOnStage, setupKit, stagePoint, tap, touchAt } from './testSupport';
 import { UI_Bar } from './testpkg/UI_Bar';
 import { UI_BlueBtn } from './testpkg/UI_BlueBtn';
 import { UI_Main } from './testpkg/UI_Main';
@@ -11,7 +11,6 @@ import { UI_Panel } from './testpkg/UI_Panel';
 import { UI_RingBar } from './testpkg/UI_RingBar';
 import { UI_Slider } from './testpkg/UI_Slider';
 
-afterEach(teardownKit);
 
 describe('GProgressBar', () => {
   it('grows its bar with the value and keeps a value above the maximum with a full bar', async () => {

@@ -1,13 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Component } from '../engine/Component';
 import { Engine } from '../engine/Engine';
 import { GObject, GRoot, UIEvents, Window } from '.';
-import { pointerAt, rootOnStage, setupKit, tap, teardownKit } from './testSupport';
+import { pointerAt, rootOnStage, setupKit, tap } from './testSupport';
 import { UI_OrangeBtn } from './testpkg/UI_OrangeBtn';
 import { UI_Panel } from './testpkg/UI_Panel';
 import { UI_Tip } from './testpkg/UI_Tip';
 
-afterEach(teardownKit);
 
 /** Records its lifecycle, and finds its panel as a window script does: behind the node's first child. */
 class Script extends Component {

@@ -29,7 +29,7 @@ export { PackageItem } from './PackageItem';
 export { ScrollPane } from './ScrollPane';
 export { parseSkeleton, Skeleton, SKELETON_FORMAT, type SkeletonAnimationData, type SkeletonData, type SkeletonPartData, type SkeletonProp } from './Skeleton';
 export { Transition } from './Transition';
-export { playUISound, UIConfig, type PlaySoundHook } from './UIConfig';
+export { playUISound, resetUIConfig, UIConfig, type PlaySoundHook } from './UIConfig';
 export { UIEvents } from './UIEvents';
 export { UIObjectFactory, type GComponentClass, type GObjectClass } from './UIObjectFactory';
 export { UIPackage } from './UIPackage';

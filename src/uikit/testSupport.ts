@@ -5,13 +5,11 @@ import { Engine } from '../engine/Engine';
 import { nodeFileSource } from '../engine/NodeFileSource';
 import type { Node } from '../engine/Node';
 import { Sprite, type PointerData } from '../engine/Sprite';
-import { GButton, GRoot, ScrollPane, UIConfig, UIObjectFactory, UIPackage, UITicker, type GObject } from '.';
+import { GButton, GRoot, UIPackage, type GObject } from '.';
 import { testpkgBinder } from './testpkg/testpkgBinder';
 
 /** The folder the test package's files are read from ("res/ui/testpkg.bin" lies below it). */
 export const TESTPKG_ROOT = join(dirname(fileURLToPath(import.meta.url)), 'testpkg');
-
-const savedConfig = { ...UIConfig };
 
 /** Starts a headless engine, loads the test package's files, adds the package and binds it. */
 export async function setupKit(options: { bind?: boolean } = {}): Promise<Engine> {
@@ -30,18 +28,6 @@ export function rootOnStage(): GRoot {
   const root = GRoot.inst;
   Engine.instance.stage.addChild(root.displayObject);
   return root;
-}
-
-/** Undoes everything `setupKit` and the test did. */
-export function teardownKit(): void {
-  GRoot.reset();
-  UIPackage.reset();
-  UIObjectFactory.reset();
-  UITicker.reset();
-  ScrollPane.lastDragged = null;
-  ScrollPane.draggingPane = null;
-  Object.assign(UIConfig, savedConfig);
-  Engine.reset();
 }
 
 /** A pointer event at a stage point. */

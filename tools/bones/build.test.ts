@@ -1,16 +1,13 @@
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Engine } from '../../src/engine/Engine';
 import { nodeFileSource } from '../../src/engine/NodeFileSource';
 import type { GLoader} from '../../src/uikit';
 import { Skeleton, UIEvents } from '../../src/uikit';
-import { teardownKit } from '../../src/uikit/testSupport';
 import { PROJECT } from '../../src/testing/PackageViews';
 import { BONES_OUTPUT, compileBones } from './build';
-
-afterEach(teardownKit);
 
 /** The bone files the skin table names. */
 function skinBones(): string[] {

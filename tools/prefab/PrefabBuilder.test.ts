@@ -1,16 +1,12 @@
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TEST_PREFABS } from '../../e2e/pages/scene3d/prefabs';
 import { Engine } from '../../src/engine/Engine';
 import { Prefab } from '../../src/engine/3d/Prefab';
-import { Physics } from '../../src/engine/physics/Physics';
 import { box, cylinder, isPrefabCurrent, PrefabBuilder, writePrefab } from './PrefabBuilder';
 
-// The sample car has a body: prefabs build one only once physics has started.
-beforeAll(() => Physics.init());
-afterEach(() => Engine.reset());
 
 function sample(): PrefabBuilder {
   const p = new PrefabBuilder('Sample');

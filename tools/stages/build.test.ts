@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { Vector3 } from 'three';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Component } from '../../src/engine/Component';
 import { Engine } from '../../src/engine/Engine';
 import type { Node } from '../../src/engine/Node';
@@ -96,7 +96,6 @@ describe.each(STAGE_NUMBERS)('the prefab of stage %i', (n) => {
   const stage = readStage(n);
   const data = JSON.parse(readFileSync(`public/${stagePrefabPath(n)}`, 'utf8')) as unknown;
   beforeAll(() => Physics.init());
-  afterEach(() => Engine.reset());
 
   function place() {
     const engine = Engine.init({ seed: 1 });

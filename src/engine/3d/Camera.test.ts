@@ -1,11 +1,9 @@
 import { Vector3 } from 'three';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Engine } from '../Engine';
 import { Camera } from './Camera';
 import { Scene3D } from './Scene3D';
 import { Sprite3D } from './Sprite3D';
-
-afterEach(() => Engine.reset());
 
 /** A scene filling the 1280 × 720 stage, with a 90° camera at z = 10 looking at the origin. */
 function setup() {

@@ -1,7 +1,8 @@
 import { PerspectiveCamera, Vector3, type Vector3Like } from 'three';
 import type { Node } from '../Node';
 import { Sprite } from '../Sprite';
-import { Scene3D } from './Scene3D';
+import { findScene } from './findScene';
+import type { Scene3D } from './Scene3D';
 import { Sprite3D } from './Sprite3D';
 
 const _p = new Vector3();
@@ -79,7 +80,7 @@ export class Camera extends Sprite3D {
    * the far plane, and above 1 for points behind the camera.
    */
   worldToScreen(world: Vector3Like, out: Vector3): Vector3 {
-    const scene = this._scene ?? this.findScene();
+    const scene = this._scene ?? findScene(this);
     const w = scene && scene.width > 0 ? scene.width : 1280;
     const h = scene && scene.height > 0 ? scene.height : 720;
     this.fitAspect(w / h);
@@ -120,7 +121,7 @@ export class Camera extends Sprite3D {
   protected override _displayChanged(displayed: boolean): void {
     super._displayChanged(displayed);
     if (displayed) {
-      this._scene = this.findScene();
+      this._scene = findScene(this);
       this._scene?._addCamera(this);
     } else {
       this._scene?._removeCamera(this);
@@ -128,10 +129,6 @@ export class Camera extends Sprite3D {
     }
   }
 
-  private findScene(): Scene3D | null {
-    for (let p = this.parent; p; p = p.parent) if (p instanceof Scene3D) return p;
-    return null;
-  }
 }
 
 /** Reads "#rrggbb" or a number; null stays null. */

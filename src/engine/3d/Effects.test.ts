@@ -1,13 +1,11 @@
 import { Color, Matrix4, Vector3, type BufferAttribute, type InstancedMesh, type Mesh } from 'three';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TICK_MS } from '../Clock';
 import { Engine } from '../Engine';
 import { ParticleEmitter, type ParticleSettings } from './ParticleEmitter';
 import { Scene3D } from './Scene3D';
 import { Sprite3D } from './Sprite3D';
 import { TrailRibbon, type TrailSettings } from './TrailRibbon';
-
-afterEach(() => Engine.reset());
 
 function emitterOn(settings: ParticleSettings) {
   const engine = Engine.init({ seed: 1 });

@@ -56,7 +56,6 @@ function watchDispose(...objects: (BufferGeometry | Material | InstancedMesh)[])
 beforeAll(() => Physics.init());
 afterEach(() => {
   for (const k of keys.splice(0)) Prefab.release(k);
-  Engine.reset();
   vi.restoreAllMocks();
 });
 

@@ -1,5 +1,7 @@
 import type { BufferGeometry, Material } from 'three';
 import { Engine } from '../Engine';
+import { Collider } from '../physics/Collider';
+import { RigidBody } from '../physics/RigidBody';
 import { AmbientLight } from './AmbientLight';
 import { BlobShadow } from './BlobShadow';
 import { Camera } from './Camera';
@@ -11,16 +13,7 @@ import { PREFAB_FORMAT, PREFAB_VERSION, type NodeData, type PrefabData } from '.
 import { createGeometry, GEOMETRY_TYPES } from './Primitives';
 import { Sprite3D } from './Sprite3D';
 import { TrailRibbon } from './TrailRibbon';
-
-/** Adds the physics components a node's data names (`rigidBody`, `colliders`) to the node. */
-export type PrefabPhysicsParts = (node: Sprite3D, data: NodeData) => void;
-
-let physicsParts: PrefabPhysicsParts | null = null;
-
-/** Hands prefabs the builder of their physics parts; the physics module does this as it starts. */
-export function setPrefabPhysics(build: PrefabPhysicsParts | null): void {
-  physicsParts = build;
-}
+import { registerReset } from '../Singletons';
 
 /** The geometries and materials of one prefab file, built once and shared by every node made from it. */
 class PrefabResources {
@@ -138,10 +131,8 @@ function buildNode(d: NodeData, res: PrefabResources, key: string): Sprite3D {
   if (d.rotation) t.localRotationEuler = { x: d.rotation[0], y: d.rotation[1], z: d.rotation[2] };
   if (d.scale) t.setLocalScale(d.scale[0], d.scale[1], d.scale[2]);
   if (d.active === false) node.active = false;
-  if (d.rigidBody || d.colliders?.length) {
-    if (!physicsParts) throw new Error(`[Prefab.create] ${key}: node "${d.name}" has a body or colliders: await Physics.init() first`);
-    physicsParts(node, d);
-  }
+  if (d.rigidBody) node.addComponentInstance(new RigidBody(d.rigidBody));
+  for (const c of d.colliders ?? []) node.addComponentInstance(new Collider(c));
   if (d.particles) node.addComponentInstance(new ParticleEmitter(d.particles));
   if (d.trail) node.addComponentInstance(new TrailRibbon(d.trail));
   for (const child of d.children ?? []) node.addChild(buildNode(child, res, key));
@@ -173,3 +164,7 @@ function invalidNode(n: unknown): string | null {
   }
   return null;
 }
+
+registerReset(() => {
+  for (const key of Prefab.keys) Prefab.release(key);
+});

@@ -1,20 +1,10 @@
 import { Scene, Vector2, Vector3, WebGLRenderer, type Vector3Like } from 'three';
 import { Engine, type RenderHook } from '../Engine';
 import type { Node } from '../Node';
-import { Sprite } from '../Sprite';
 import type { Camera } from './Camera';
+import { SCENE3D, type AttachmentKey, type SceneAttachment } from './SceneParts';
+import { Sprite } from '../Sprite';
 import { Sprite3D } from './Sprite3D';
-
-/** Something that lives with one scene and is freed with it: its physics world, for one. */
-export interface SceneAttachment {
-  destroy(): void;
-}
-
-/** The key an attachment is kept under; its type says what `attachment` hands back. */
-export class AttachmentKey<T extends SceneAttachment> {
-  declare private readonly _type: T;
-  constructor(readonly name: string) {}
-}
 
 /** Most device pixels per design unit: beyond this a phone pays for pixels nobody sees. */
 const MAX_PIXEL_RATIO = 2;
@@ -29,6 +19,9 @@ const MAX_PIXEL_RATIO = 2;
  * (the physics world attaches itself on first use) is freed with the scene.
  */
 export class Scene3D extends Sprite {
+  /** Marks the node as a 3D scene (`isScene3D`). */
+  readonly [SCENE3D] = true;
+
   /** Every scene that exists, for the statistics overlay. */
   static readonly live = new Set<Scene3D>();
 

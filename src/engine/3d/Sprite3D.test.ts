@@ -1,9 +1,7 @@
-import { describe, expect, it, afterEach } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Engine } from '../Engine';
 import { Scene3D } from './Scene3D';
 import { Sprite3D } from './Sprite3D';
-
-afterEach(() => Engine.reset());
 
 describe('Sprite3D', () => {
   it('mirrors the node tree in the three.js scene graph as nodes are added, moved and removed', () => {

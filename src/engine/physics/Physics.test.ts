@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PrefabBuilder } from '../../../tools/prefab/PrefabBuilder';
 
 afterEach(() => {
   vi.doUnmock('@dimforge/rapier3d-compat');
@@ -23,21 +22,5 @@ describe('Physics.init', () => {
     expect(Physics.ready).toBe(true);
     expect(Physics.lib).toMatchObject({ marker: 'lib' });
     expect(init).toHaveBeenCalledTimes(2);
-  });
-
-  it('lets prefabs make bodies and colliders only once it has started', async () => {
-    vi.doMock('@dimforge/rapier3d-compat', () => ({ default: { init: async () => {} } }));
-    const { Physics } = await import('./Physics');
-    const { Prefab } = await import('../3d/Prefab');
-    const { RigidBody } = await import('./RigidBody');
-    const { Collider } = await import('./Collider');
-    const crate = new PrefabBuilder('Crate');
-    crate.root.child('Box', (b) => b.body({ mass: 2 }).box([1, 1, 1]));
-    crate.root.child('Mark');
-    const data = crate.toData();
-    expect(() => Prefab.create(data, 'crate')).toThrow('node "Box" has a body or colliders: await Physics.init() first');
-    await Physics.init();
-    const box = Prefab.create(data, 'crate')!.findByName('Box')!;
-    expect(box.components.map((c) => c.constructor)).toEqual([RigidBody, Collider]);
   });
 });

@@ -1,4 +1,5 @@
 import type RAPIER from '@dimforge/rapier3d-compat';
+import { registerReset } from '../Singletons';
 
 /** The physics library's module, as `Physics.lib` hands it out. */
 export type PhysicsLib = typeof RAPIER;
@@ -11,7 +12,7 @@ let lib: PhysicsLib | null = null;
  *
  * The library is WebAssembly of several megabytes that nothing before a battle needs, so it is
  * fetched on demand: the game awaits `Physics.init()` before its first battle, and tests await it
- * in their set-up. Prefabs build bodies and colliders only from then on.
+ * in their set-up.
  */
 export class Physics {
   /**
@@ -25,11 +26,10 @@ export class Physics {
    * (a dropped connection) rejects, and the next call tries again.
    */
   static init(): Promise<void> {
-    // The prefab parts come with the library: before it, no prefab may make a body.
-    initPromise ??= Promise.all([import('#rapier').then(({ startLibrary }) => startLibrary()), import('./PrefabPhysics')])
-      .then(([R, parts]) => {
+    initPromise ??= import('#rapier')
+      .then(({ startLibrary }) => startLibrary())
+      .then((R) => {
         lib = R;
-        parts.installPrefabPhysics();
       })
       .catch((e: unknown) => {
         initPromise = null;
@@ -49,3 +49,5 @@ export class Physics {
     return lib;
   }
 }
+
+registerReset(() => (Physics.debugDraw = false));

@@ -1,5 +1,5 @@
 import { Vector3 } from 'three';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Component, type ContactPoint } from '../Component';
 import { Engine } from '../Engine';
 import type { Node } from '../Node';
@@ -106,7 +106,6 @@ function prism(outline: [number, number][], bottom: number, top: number): [numbe
 }
 
 beforeAll(() => Physics.init());
-afterEach(() => Engine.reset());
 
 describe('PhysicsWorld contract', () => {
   const cases: { name: string; run(w: World): void }[] = [

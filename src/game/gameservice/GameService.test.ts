@@ -14,8 +14,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   fake().clear();
-  XHR.reset();
-  ConfigManager.reset();
 });
 
 /** Whether a promise settles within a little real time after the server has answered. */

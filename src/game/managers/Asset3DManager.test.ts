@@ -49,8 +49,6 @@ function firstChildName(reg: Asset3DManager, key: string): string {
 
 afterEach(() => {
   for (const k of Prefab.keys) Prefab.release(k);
-  Asset3DManager.reset();
-  Engine.reset();
 });
 
 describe('Asset3DManager', () => {

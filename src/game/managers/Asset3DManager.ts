@@ -1,6 +1,7 @@
 import { EventDispatcher, type EventMap } from '../../engine/EventDispatcher';
 import { Prefab } from '../../engine/3d/Prefab';
 import type { Sprite3D } from '../../engine/3d/Sprite3D';
+import { registerReset } from '../../engine/Singletons';
 
 /** A waiting entry of the load queue. */
 export interface AssetEntry {
@@ -134,3 +135,5 @@ export class Asset3DManager extends EventDispatcher<Asset3DEvents> {
     });
   }
 }
+
+registerReset(() => Asset3DManager.reset());

@@ -1,5 +1,5 @@
 import { Box3, Vector3 } from 'three';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Node } from '../../engine/Node';
 import { BlobShadow } from '../../engine/3d/BlobShadow';
 import { MeshSprite3D } from '../../engine/3d/MeshSprite3D';
@@ -9,7 +9,7 @@ import { TrailRibbon } from '../../engine/3d/TrailRibbon';
 import { Collider } from '../../engine/physics/Collider';
 import { RigidBody } from '../../engine/physics/RigidBody';
 import { BATTLE_ASSET_KEYS, SKIN_IDS } from '../../testing/BattleAssetKeys';
-import { loadBattleAssets, setUpTables, tearDownBattleWorld } from '../../testing/BattleWorld';
+import { loadBattleAssets, setUpTables } from '../../testing/BattleWorld';
 import type { Asset3DManager } from './Asset3DManager';
 
 let assets: Asset3DManager;
@@ -18,7 +18,6 @@ beforeAll(async () => {
   await setUpTables();
   assets = await loadBattleAssets();
 });
-afterAll(tearDownBattleWorld);
 
 /** Every node of a tree, depth first. */
 function nodes(root: Node): Node[] {

@@ -1,10 +1,10 @@
 import { Vector3 } from 'three';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Engine } from '../../engine/Engine';
 import { Scene3D } from '../../engine/3d/Scene3D';
 import type { Sprite3D } from '../../engine/3d/Sprite3D';
 import { Physics } from '../../engine/physics/Physics';
-import { loadBattleAssets, setUpTables, tearDownBattleWorld } from '../../testing/BattleWorld';
+import { loadBattleAssets, setUpTables } from '../../testing/BattleWorld';
 import type { BattleCarVO } from '../models/BattleCarVO';
 import { DriverType } from '../models/DriverType';
 import AIScript from '../script/battle/AIScript';
@@ -24,7 +24,6 @@ beforeAll(() => Physics.init());
 beforeEach(async () => {
   engine = await setUpTables();
 });
-afterEach(tearDownBattleWorld);
 
 const cars = (): CarManager => CarManager.instance;
 const row = (id: number) => GameConfigManager.instance.getCarVO(id)!;

@@ -18,6 +18,7 @@ import { ImpactScript } from '../script/battle/ImpactScript';
 import { Asset3DManager } from './Asset3DManager';
 import { GameConfigManager } from './GameConfigManager';
 import { MapPointManager } from './MapPointManager';
+import { registerReset } from '../../engine/Singletons';
 
 /** Race effect types of the tables: sprint effects and trailing marks. */
 const SPRINT_EFFECT = 1;
@@ -403,3 +404,5 @@ function listEntry<T>(list: readonly T[], index: number, what: string): T {
   if (entry === undefined) throw new Error(`[CarManager.createAIVO] no ${what} at index ${index} (the list has ${list.length})`);
   return entry;
 }
+
+registerReset(() => CarManager.reset());

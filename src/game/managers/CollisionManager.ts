@@ -2,6 +2,7 @@ import { EventDispatcher } from '../../engine/EventDispatcher';
 import { CarState } from '../models/CarState';
 import { CollisionLink } from '../models/CollisionLink';
 import { CarManager } from './CarManager';
+import { registerReset } from '../../engine/Singletons';
 
 /**
  * Who rams whom: the links between cars whose nose triggers touch, at most one per pair of cars,
@@ -68,3 +69,5 @@ export class CollisionManager extends EventDispatcher {
     this.collisionPairs = [];
   }
 }
+
+registerReset(() => CollisionManager.reset());

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../engine/Engine';
 import { nodeFileSource } from '../../engine/NodeFileSource';
 import { ConfigManager, isSafeBase, type RemoteSettings } from './ConfigManager';
@@ -39,11 +39,6 @@ beforeEach(() => {
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
   Engine.init({ source: nodeFileSource('public'), seed: 1 });
-});
-
-afterEach(() => {
-  ConfigManager.reset();
-  Engine.reset();
 });
 
 describe('ConfigManager', () => {

@@ -2,6 +2,7 @@ import { Engine } from '../../engine/Engine';
 import { Global } from '../Global';
 import type { MoreGameEntry } from '../models/MoreGameEntry';
 import { isServerAddress, serverRoot } from '../net/SafeAddress';
+import { registerReset } from '../../engine/Singletons';
 
 /**
  * The asset server's root address, the build setting "VITE_ASSET_ROOT" (https, or a loopback
@@ -299,3 +300,5 @@ function isMoreGameEntry(v: unknown): v is MoreGameEntry {
   const e = v as Record<string, unknown>;
   return typeof e.icon === 'string' && typeof e.name === 'string' && typeof e.target === 'string' && (e.type === 0 || e.type === 1 || e.type === 2);
 }
+
+registerReset(() => ConfigManager.reset());

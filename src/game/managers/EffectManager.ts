@@ -4,6 +4,7 @@ import type { Node } from '../../engine/Node';
 import type { Sprite3D } from '../../engine/3d/Sprite3D';
 import { DieEffectScript } from '../script/battle/effect/DieEffectScript';
 import { Asset3DManager } from './Asset3DManager';
+import { registerReset } from '../../engine/Singletons';
 
 /** How long a collision flash stays, ms. */
 const FLASH_TIME = 400;
@@ -77,3 +78,5 @@ function firstChild(key: string): Sprite3D {
 function removeNode(node: Node): void {
   if (!node.destroyed) node.destroy();
 }
+
+registerReset(() => EffectManager.reset());

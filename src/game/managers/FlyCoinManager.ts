@@ -3,6 +3,7 @@ import { EventDispatcher, type EventMap } from '../../engine/EventDispatcher';
 import type { Sprite } from '../../engine/Sprite';
 import { SpriteSheetAnimation } from '../../engine/SpriteSheetAnimation';
 import { CoinScript } from '../script/home/CoinScript';
+import { registerReset } from '../../engine/Singletons';
 
 /** The turning coin's sprite sheet. */
 export const COIN_SHEET_URL = 'res/ani/coin_ani.json';
@@ -86,3 +87,5 @@ export class FlyCoinManager extends EventDispatcher<FlyCoinEventMap> {
     this.event(FLY_COIN_CHANGE, undefined);
   }
 }
+
+registerReset(() => FlyCoinManager.reset());

@@ -1,8 +1,8 @@
 import { Vector3, type Vector3Like } from 'three';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GComponent, GRoot, GTextField, UIObjectFactory, UIPackage, UITicker } from '../../uikit';
+import { GComponent, GTextField } from '../../uikit';
 import { addBattleUI } from '../../testing/BattleUI';
-import { respawned, setDown, setUpArena, spawnCar, tearDownBattleWorld, type ArenaBattle } from '../../testing/BattleWorld';
+import { respawned, setDown, setUpArena, spawnCar, type ArenaBattle } from '../../testing/BattleWorld';
 import type { BattleCarVO } from '../models/BattleCarVO';
 import { CarState as S } from '../models/CarState';
 import { UI_NicknameLabel } from '../ui/battle/UI_NicknameLabel';
@@ -25,11 +25,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   SpaceUtils.dispose();
-  tearDownBattleWorld();
-  GRoot.reset();
-  UIPackage.reset();
-  UIObjectFactory.reset();
-  UITicker.reset();
 });
 
 const texts = (): GTextField[] => container.children.filter((c): c is GTextField => c instanceof GTextField);

@@ -8,6 +8,7 @@ import { UI_NicknameLabel } from '../ui/battle/UI_NicknameLabel';
 import type { ScreenProjector } from '../utils/SpaceUtils';
 import { StringUtils } from '../utils/StringUtils';
 import { CarManager } from './CarManager';
+import { registerReset } from '../../engine/Singletons';
 
 /** The bitmap font of the rising score texts. */
 export const BATTLE_FONT = 'ui://fonts/BattleFont';
@@ -43,8 +44,10 @@ export class FlyTextManager {
     return (FlyTextManager._instance ??= new FlyTextManager());
   }
 
-  /** Forgets the manager (tests). */
+  /** Forgets the manager, taking its labels off the screen first (tests). */
   static reset(): void {
+    const current = FlyTextManager._instance;
+    if (current?.uiContainer) current.dispose();
     FlyTextManager._instance = null;
   }
 
@@ -141,3 +144,5 @@ function disposeObject(obj: GObject): void {
   obj.removeFromParent();
   obj.dispose();
 }
+
+registerReset(() => FlyTextManager.reset());

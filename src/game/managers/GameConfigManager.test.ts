@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../engine/Engine';
 import { nodeFileSource } from '../../engine/NodeFileSource';
 import { DialType } from '../models/DialType';
@@ -17,11 +17,6 @@ beforeAll(async () => {
   const [outcome] = await Engine.instance.loader.load([{ url: TABLES_URL, type: 'json' }]);
   expect(outcome.ok).toBe(true);
   tablesFile = Engine.instance.loader.getRes(TABLES_URL, 'json') as Record<string, unknown>;
-  Engine.reset();
-});
-
-afterEach(() => {
-  GameConfigManager.reset();
   Engine.reset();
 });
 

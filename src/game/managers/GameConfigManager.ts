@@ -12,6 +12,8 @@ import { SeasonVO } from '../models/SeasonVO';
 import { SkillVO } from '../models/SkillVO';
 import { SkinVO } from '../models/SkinVO';
 import { ValuableItemVO } from '../models/ValuableItemVO';
+import { isRecord } from '../utils/Json';
+import { registerReset } from '../../engine/Singletons';
 
 /** One level bonus of a car: an ability id of the "ability" table and its signed amount. */
 export interface AbilityBonus {
@@ -293,10 +295,6 @@ function emptyPerType<T>(): T[][] {
   return Array.from({ length: DIAL_TYPES }, () => []);
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /**
  * Copies the row's value of each field the value object declares. A value of another type than
  * the field's default keeps the default, so no screen meets a text where it expects a number;
@@ -336,3 +334,5 @@ function indexed<T extends { id: number }>(list: readonly T[], table: string): (
   // Holes become real empty slots, so every walk (forEach included) sees the same indexes.
   return Array.from(out);
 }
+
+registerReset(() => GameConfigManager.reset());

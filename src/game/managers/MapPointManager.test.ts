@@ -1,20 +1,17 @@
 import { Quaternion, Vector3 } from 'three';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../engine/Engine';
-import { Physics } from '../../engine/physics/Physics';
 import { Sprite3D } from '../../engine/3d/Sprite3D';
 import { ARENA_CROWN_POINTS, ARENA_PATROL_POINTS, ARENA_REBORN_POINTS } from '../../testing/TestArena';
-import { createTestArena, tearDownBattleWorld } from '../../testing/BattleWorld';
-import { setUpStage, STAGES, tearDownStageBattle } from '../../testing/StageBattle';
+import { createTestArena } from '../../testing/BattleWorld';
+import { setUpStage, STAGES } from '../../testing/StageBattle';
 import { BattleCarVO } from '../models/BattleCarVO';
 import { CarManager } from './CarManager';
 import { MapPointManager } from './MapPointManager';
 
-beforeAll(() => Physics.init());
 beforeEach(() => {
   Engine.init({ seed: 3 });
 });
-afterEach(tearDownBattleWorld);
 
 const points = (): MapPointManager => MapPointManager.instance;
 
@@ -175,7 +172,6 @@ describe('MapPointManager', () => {
 });
 
 describe.each(STAGES)('MapPointManager on stage %i', (stage) => {
-  afterEach(tearDownStageBattle);
 
   it('reads every marker of the stage in child order at its world pose', async () => {
     const { arena } = await setUpStage(stage);

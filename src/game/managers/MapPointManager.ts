@@ -5,6 +5,7 @@ import { Sprite3D } from '../../engine/3d/Sprite3D';
 import { CrownPoint } from '../models/CrownPoint';
 import { RebornPoint } from '../models/RebornPoint';
 import { CarManager } from './CarManager';
+import { registerReset } from '../../engine/Singletons';
 
 /** A respawn point with a car closer than this is taken. */
 const REBORN_CLEARANCE = 5;
@@ -130,3 +131,5 @@ function nearestCarDistance(pos: Vector3): number {
   }
   return nearest;
 }
+
+registerReset(() => MapPointManager.reset());

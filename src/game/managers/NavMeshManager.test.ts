@@ -6,7 +6,6 @@ import { SpaceUtils } from '../utils/SpaceUtils';
 import { NavMeshManager } from './NavMeshManager';
 
 afterEach(() => {
-  NavMeshManager.reset();
   SpaceUtils.dispose();
 });
 

@@ -1,6 +1,7 @@
 import { Vector3, type Vector3Like } from 'three';
 import { NavMesh, navVec3, type NavMeshData } from '../ai/pf/NavMesh';
 import { SpaceUtils } from '../utils/SpaceUtils';
+import { registerReset } from '../../engine/Singletons';
 
 /**
  * Holds the current stage's navigation mesh (each battle's set-up replaces it; nothing clears
@@ -83,3 +84,5 @@ export class NavMeshManager {
     return ctx;
   }
 }
+
+registerReset(() => NavMeshManager.reset());

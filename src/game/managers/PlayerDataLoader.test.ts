@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHeadlessEnvironment, type HeadlessEnvironment } from '../../host/HostEnvironment';
 import type { GameService } from '../gameservice/GameService';
 import { Plat } from '../plat/Plat';
@@ -64,13 +64,6 @@ describe('profile load', () => {
     ConfigManager.reset();
     RandomValueManager.reset();
     vi.spyOn(RandomValueManager.instance, 'fillRealNickname').mockImplementation(() => {});
-  });
-  afterEach(() => {
-    StorageManager.reset();
-    PlayerManager.reset();
-    RandomValueManager.reset();
-    ConfigManager.reset();
-    Plat.reset();
   });
 
   it('gives a first start its starting grant, allowances and stored keys', async () => {

@@ -37,7 +37,7 @@ export class PlayerDataLoader {
 
   /** Runs the load; `progress` gets 90, 95 and 100, and `done` runs in the turn of the 100. */
   load(progress: (value: number) => void, done: () => void): void {
-    void StorageManager.instance.load().then(() => {
+    void StorageManager.instance.load(Plat.instance).then(() => {
       progress(90);
       this.fillProfile();
       const rewarded = this.todaysRewardedList();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { createHeadlessEnvironment, type HeadlessEnvironment } from '../../host/HostEnvironment';
 import { GameService } from '../gameservice/GameService';
-import { setUpCommonPackage, tearDownCommonPackage } from '../../testing/CommonPackage';
+import { setUpCommonPackage } from '../../testing/CommonPackage';
 import { GRoot, type GComponent } from '../../uikit';
 import { BagItemVO } from '../models/BagItemVO';
 import { Plat } from '../plat/Plat';
@@ -34,16 +34,10 @@ beforeEach(async () => {
   await setUpCommonPackage();
   env = createHeadlessEnvironment('none');
   Plat.setEnvironment(env);
-  await StorageManager.instance.load();
-  PopupManager.connectShop();
+  await StorageManager.instance.load(Plat.instance);
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  PopupManager.reset();
-  PlayerManager.reset();
-  StorageManager.reset();
-  Plat.reset();
-  tearDownCommonPackage();
 });
 
 describe('PlayerManager bag', () => {

@@ -21,16 +21,11 @@ beforeEach(async () => {
   env = createHeadlessEnvironment('none');
   Plat.setEnvironment(env);
   XHR.configure({ allowLoopback: true });
-  await StorageManager.instance.load();
+  await StorageManager.instance.load(Plat.instance);
   PlayerManager.instance.createGameService = () => new GameService({ apiUrl: fake().apiUrl });
 });
 afterEach(() => {
   fake().clear();
-  XHR.reset();
-  PlayerManager.reset();
-  StorageManager.reset();
-  Plat.reset();
-  Engine.reset();
 });
 
 describe('PlayerManager', () => {
@@ -298,7 +293,7 @@ describe('PlayerManager', () => {
 
     it.each(damaged)('reads a stored "%s" of %j as %j and leaves the document holding %j', async (key, bad, read, after) => {
       env.storage.setItem(SAVE_KEY, JSON.stringify({ [key]: bad }));
-      await StorageManager.instance.load();
+      await StorageManager.instance.load(Plat.instance);
       expect(PlayerManager.instance.readSaved(key, ctx)).toEqual(read);
       StorageManager.instance.save();
       expect(stored()[key]).toEqual(after);
@@ -306,7 +301,7 @@ describe('PlayerManager', () => {
 
     it('mends a list in place, so it stays the document\'s own object', async () => {
       env.storage.setItem(SAVE_KEY, JSON.stringify({ getSeasonRankRewardList: [false, true], RewardInvited: [7] }));
-      await StorageManager.instance.load();
+      await StorageManager.instance.load(Plat.instance);
       const p = PlayerManager.instance;
       expect(p.readSaved('getSeasonRankRewardList')).toBe(StorageManager.instance.data.getSeasonRankRewardList);
       expect(p.readSaved('RewardInvited')).toBe(StorageManager.instance.data.RewardInvited);
@@ -315,7 +310,7 @@ describe('PlayerManager', () => {
     it('returns stored values unchanged, lists and records as the document\'s own objects', async () => {
       const bag = { '1': { id: 1, num: 1, level: 2 }, '1002': { id: 1002, num: 37, level: 1 } };
       env.storage.setItem(SAVE_KEY, JSON.stringify({ bag, lastSeasonWinDate: 5, newPlayer: false }));
-      await StorageManager.instance.load();
+      await StorageManager.instance.load(Plat.instance);
       const p = PlayerManager.instance;
       const read = p.readSaved('bag');
       expect(read).toEqual(bag);
@@ -326,7 +321,7 @@ describe('PlayerManager', () => {
     it('a bag record keyed by item id text survives a save and a new load', async () => {
       StorageManager.instance.setItem('bag', { '101': { id: 101, num: 1, level: 1 } });
       StorageManager.reset();
-      await StorageManager.instance.load();
+      await StorageManager.instance.load(Plat.instance);
       expect(PlayerManager.instance.readSaved('bag')).toEqual({ '101': { id: 101, num: 1, level: 1 } });
     });
   });

@@ -5,9 +5,10 @@ import { GameService } from '../gameservice/GameService';
 import { BagItemVO } from '../models/BagItemVO';
 import type { DialVO } from '../models/DialVO';
 import type { InvitedFreindInfo } from '../models/InvitedFreindInfo';
-import type { JsonValue } from '../plat/Plat';
-import { RANK_REWARD_FLAGS, SAVE_KEYS, type SaveDefaultsContext, type SaveDocumentShape, type SaveKey, type SaveKeyEntry, type StoredBag } from './SaveKeys';
+import type { JsonValue } from '../utils/Json';
+import { SAVE_KEYS, type SaveDefaultsContext, type SaveDocumentShape, type SaveKey, type SaveKeyEntry, type StoredBag } from './SaveKeys';
 import { StorageManager } from './StorageManager';
+import { registerReset } from '../../engine/Singletons';
 
 /** The item id of coins: never held in the bag, always paid into the purse. */
 const COIN_ITEM = 10000;
@@ -15,24 +16,37 @@ const COIN_ITEM = 10000;
 const DIAMOND_ITEM = 10001;
 
 /** The profile properties that write through to the save document under their own name. */
-type PersistedKey =
-  | 'equippedCarId'
-  | 'equippedSkinId'
-  | 'equippedSprintEffectId'
-  | 'equippedTrailingEffectId'
-  | 'rankId'
-  | 'seasonId'
-  | 'rankStar'
-  | 'rankStarChangeNum'
-  | 'firstSeasonStartDate'
-  | 'lastSeasonWinDate'
-  | 'lastSeasonWinCount'
-  | 'getSeasonTask1Reward'
-  | 'getSeasonTask2Reward'
-  | 'lastSeasonTaskDate'
-  | 'getSeasonRankRewardList'
-  | 'battleGiftNum'
-  | 'lastBattleGiftTime';
+const PERSISTED_KEYS = [
+  'equippedCarId',
+  'equippedSkinId',
+  'equippedSprintEffectId',
+  'equippedTrailingEffectId',
+  'rankId',
+  'seasonId',
+  'rankStar',
+  'rankStarChangeNum',
+  'firstSeasonStartDate',
+  'lastSeasonWinDate',
+  'lastSeasonWinCount',
+  'getSeasonTask1Reward',
+  'getSeasonTask2Reward',
+  'lastSeasonTaskDate',
+  'getSeasonRankRewardList',
+  'battleGiftNum',
+  'lastBattleGiftTime',
+] as const satisfies readonly SaveKey[];
+
+type PersistedKey = (typeof PERSISTED_KEYS)[number];
+
+/** The clock readings before any load: the time-based defaults count from 0. */
+const BEFORE_LOAD: SaveDefaultsContext = { now: 0, engineMs: 0, networkNow: 0 };
+
+/** The persisted properties' values before the profile load: the save-key table's defaults. */
+function defaultsBeforeLoad(): { [K in PersistedKey]: SaveDocumentShape[K] } {
+  const out: Partial<Record<PersistedKey, unknown>> = {};
+  for (const key of PERSISTED_KEYS) out[key] = SAVE_KEYS[key].fallback(BEFORE_LOAD);
+  return out as { [K in PersistedKey]: SaveDocumentShape[K] };
+}
 
 /**
  * The player profile: the one owner of the player's state while the game runs. Identity, purse,
@@ -95,25 +109,7 @@ export class PlayerManager extends EventDispatcher<PlayerEventMap> {
   /** Makes the client for the diamond-change log; tests hand in one aimed at their server. */
   createGameService: () => GameService = () => new GameService();
 
-  private readonly saved: { [K in PersistedKey]: SaveDocumentShape[K] } = {
-    equippedCarId: 1,
-    equippedSkinId: 301,
-    equippedSprintEffectId: 101,
-    equippedTrailingEffectId: 201,
-    rankId: 1,
-    seasonId: 0,
-    rankStar: 0,
-    rankStarChangeNum: 0,
-    firstSeasonStartDate: 0,
-    lastSeasonWinDate: false,
-    lastSeasonWinCount: 0,
-    getSeasonTask1Reward: false,
-    getSeasonTask2Reward: false,
-    lastSeasonTaskDate: 0,
-    getSeasonRankRewardList: new Array<boolean>(RANK_REWARD_FLAGS).fill(false),
-    battleGiftNum: 0,
-    lastBattleGiftTime: 0,
-  };
+  private readonly saved = defaultsBeforeLoad();
 
   /** The profile, created on first use. */
   static get instance(): PlayerManager {
@@ -127,10 +123,9 @@ export class PlayerManager extends EventDispatcher<PlayerEventMap> {
    */
   static shopHook: ((isIAP: boolean) => void) | null = null;
 
-  /** Forgets the profile and the shop hook (tests). */
+  /** Forgets the profile (tests); the shop hook is start-up's wiring and stays. */
   static reset(): void {
     PlayerManager._instance = null;
-    PlayerManager.shopHook = null;
   }
 
   /** Equipped car, 1 to 4. */
@@ -396,3 +391,8 @@ export class PlayerManager extends EventDispatcher<PlayerEventMap> {
     StorageManager.instance.setItem(key, value);
   }
 }
+
+registerReset(() => {
+  PlayerManager.reset();
+  PlayerManager.shopHook = null;
+});

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../engine/Engine';
 import { UISprite, type GComponent, type GObject, type GRoot, type Window } from '../../uikit';
-import { click, setUpCommonPackage, tearDownCommonPackage } from '../../testing/CommonPackage';
+import { click, setUpCommonPackage } from '../../testing/CommonPackage';
 import { SettingMenuScript } from '../script/common/SettingMenuScript';
 import { WindowScript } from '../script/WindowScript';
 import { UI_ModalTip } from '../ui/common/UI_ModalTip';
@@ -12,7 +12,6 @@ import { UI_Tips } from '../ui/common/UI_Tips';
 import { UI_TipsDown } from '../ui/common/UI_TipsDown';
 import { PlayerManager } from './PlayerManager';
 import { PopupManager } from './PopupManager';
-import { SoundManager } from './SoundManager';
 
 let root: GRoot;
 const popups = (): PopupManager => PopupManager.instance;
@@ -48,10 +47,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  PopupManager.reset();
-  PlayerManager.reset();
-  SoundManager.reset();
-  tearDownCommonPackage();
 });
 
 describe('PopupManager', () => {

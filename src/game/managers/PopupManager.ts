@@ -63,6 +63,7 @@ import { UI_Rank } from '../ui/home/UI_Rank';
 import type { DialType } from '../models/DialType';
 import type { DialVO } from '../models/DialVO';
 import { PlayerManager } from './PlayerManager';
+import { registerReset } from '../../engine/Singletons';
 
 /** The result window is drawn a little smaller than its panel. */
 const RESULT_WIN_SCALE = 0.9;
@@ -455,3 +456,5 @@ export class PopupManager {
     return win;
   }
 }
+
+registerReset(() => PopupManager.reset());

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../engine/Engine';
 import { nodeFileSource } from '../../engine/NodeFileSource';
 import { Random } from '../../engine/Random';
@@ -59,11 +59,6 @@ beforeEach(() => {
   Engine.init({ seed: 42 });
   server = new FakeServer();
   rv = new RandomValueManager(server);
-});
-
-afterEach(() => {
-  RandomValueManager.reset();
-  Engine.reset();
 });
 
 describe('the random values file', () => {

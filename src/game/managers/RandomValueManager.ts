@@ -3,6 +3,7 @@ import type { Random } from '../../engine/Random';
 import { GameService } from '../gameservice/GameService';
 import { StringUtils } from '../utils/StringUtils';
 import { PlayerManager } from './PlayerManager';
+import { registerReset } from '../../engine/Singletons';
 
 /** Most server nicknames held: one for each computer car of a ranked battle, the largest field. */
 export const SERVER_NICKNAMES_KEPT = 8;
@@ -183,3 +184,5 @@ function textList(doc: Record<string, unknown>, key: string): string[] {
   if (texts.length < list.length) console.log(`[RandomValueManager.parseConfig] "${key}" holds entries that are not texts; dropped`);
   return texts;
 }
+
+registerReset(() => RandomValueManager.reset());

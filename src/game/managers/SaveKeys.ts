@@ -1,4 +1,5 @@
 /** A bag entry as stored: item id, count and level. */
+import { isRecord } from '../utils/Json';
 export type StoredBagItem = { id: number; num: number; level: number };
 
 /**
@@ -76,7 +77,6 @@ export interface SaveKeyEntry<T> {
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isBagItem = (v: unknown): v is StoredBagItem => isRecord(v) && isNumber(v.id) && isNumber(v.num) && isNumber(v.level);
 
 /** Reads a value that either has the type or has nothing readable. */

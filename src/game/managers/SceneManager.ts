@@ -1,5 +1,6 @@
 import { Engine } from '../../engine/Engine';
 import type { SceneName } from '../models/SceneName';
+import { registerReset } from '../../engine/Singletons';
 
 /** Opens the game's scenes by file name; exactly one scene is open at a time. */
 export class SceneManager {
@@ -23,3 +24,5 @@ export class SceneManager {
     void Engine.instance.scenes.openScene(sceneName, true);
   }
 }
+
+registerReset(() => SceneManager.reset());

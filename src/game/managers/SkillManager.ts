@@ -1,4 +1,5 @@
 import { CarManager } from './CarManager';
+import { registerReset } from '../../engine/Singletons';
 
 /** The skills by id, as the skill table and the car rows name them. */
 export const enum SkillId {
@@ -45,3 +46,5 @@ export class SkillManager {
     }
   }
 }
+
+registerReset(() => SkillManager.reset());

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Engine } from '../../engine/Engine';
 import type { SoundRecord } from '../../engine/Sound';
 import { GButton, UIConfig } from '../../uikit';
@@ -12,10 +12,6 @@ const records = (): readonly SoundRecord[] => Engine.instance.sound.records;
 
 beforeEach(() => {
   Engine.init({ seed: 1 });
-});
-afterEach(() => {
-  SoundManager.reset();
-  Engine.reset();
 });
 
 describe('SoundManager', () => {
@@ -78,12 +74,14 @@ describe('SoundManager', () => {
       { val: 0.5, plays: 0.5 },
       { val: 0.02, plays: 0.02 },
     ])('plays at the sound volume $val as $plays, the same as an effect', ({ val, plays }) => {
+      SoundManager.instance.routeButtonClicks(UIConfig);
       SoundManager.instance.setSoundVolume(val);
       click(new GButton());
       expect(records()).toEqual([{ kind: 'sound', url: CLICK, loop: false, volume: plays }]);
     });
 
     it('keeps a button’s own scale on top of the sound volume', () => {
+      SoundManager.instance.routeButtonClicks(UIConfig);
       SoundManager.instance.setSoundVolume(0.5);
       const button = new GButton();
       button.soundVolumeScale = 0.5;
@@ -91,8 +89,9 @@ describe('SoundManager', () => {
       expect(records()).toEqual([{ kind: 'sound', url: CLICK, loop: false, volume: 0.25 }]);
     });
 
-    it('is silent with the sound off and plays nothing before the manager exists', () => {
+    it('is silent with the sound off and plays nothing before clicks are routed', () => {
       click(new GButton());
+      SoundManager.instance.routeButtonClicks(UIConfig);
       SoundManager.instance.setSoundVolume(0);
       click(new GButton());
       expect(records()).toEqual([]);

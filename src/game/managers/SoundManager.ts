@@ -1,5 +1,5 @@
 import { Engine } from '../../engine/Engine';
-import { UIConfig } from '../../uikit';
+import { registerReset } from '../../engine/Singletons';
 
 /** Volumes at or below this are silence: a slider at 1 of 100 is off. */
 const SILENT_AT = 0.01;
@@ -10,7 +10,8 @@ const REPORTED_SILENCE = 0.01;
 /**
  * The game's one door to sound: the looping music, the one-shot effects, and the music and
  * sound volumes that the settings menu changes. The sound volume also scales the UI kit's button
- * click. Volumes are not stored: every run starts at full volume.
+ * click, once start-up has routed the kit's clicks here (`routeButtonClicks`). Volumes are not
+ * stored: every run starts at full volume.
  *
  * Music and effects both go through the engine's one sound system, which waits for the player's
  * first touch or key in a browser before anything plays.
@@ -26,28 +27,17 @@ export class SoundManager {
     return (SoundManager._instance ??= new SoundManager());
   }
 
-  /** Forgets the manager and gives the UI kit back its silent defaults (tests). */
+  /** Forgets the manager (tests). */
   static reset(): void {
-    if (SoundManager._instance && UIConfig.playSound === SoundManager._instance.playClick) {
-      UIConfig.playSound = null;
-      UIConfig.buttonSoundVolumeScale = 1;
-    }
     SoundManager._instance = null;
   }
 
-  private constructor() {
-    this.routeButtonClicks();
-  }
-
   /**
-   * Sends the UI kit's button clicks through this manager, at the sound volume. Start-up calls it
-   * when it sets the click sound, so buttons click before anything else has used sound.
+   * Sends the UI kit's button clicks (its `playSound` setting, handed in by start-up) through
+   * the engine's one sound system, which scales them by the sound volume like every effect.
    */
-  routeButtonClicks(): void {
-    // The engine's system has a single output for music and effects, so there is no separate
-    // streaming player to switch off; the UI kit only needs to be routed here.
-    UIConfig.playSound = this.playClick;
-    UIConfig.buttonSoundVolumeScale = this._soundVolume;
+  routeButtonClicks(kit: { playSound: ((url: string, volume: number) => void) | null }): void {
+    kit.playSound = this.playClick;
   }
 
   /** Volume of the sound effects and of the button click, 0 to 1. */
@@ -75,7 +65,6 @@ export class SoundManager {
     const volume = floor(val);
     this._soundVolume = volume;
     Engine.instance.sound.soundVolume = volume;
-    UIConfig.buttonSoundVolumeScale = volume;
   }
 
   /** The sound volume; a silent channel reports 0.01. */
@@ -95,15 +84,10 @@ export class SoundManager {
     return reported(this._musicVolume);
   }
 
-  /**
-   * The UI kit's click, already scaled by the sound volume (`buttonSoundVolumeScale`). The
-   * engine scales effects by the sound volume as well, so the kit's scale is divided out here;
-   * otherwise a click at sound volume 0.5 would play at 0.25.
-   */
+  /** The UI kit's click at the button's own volume; the engine adds the sound volume. With the sound off nothing is played. */
   private readonly playClick = (url: string, volume: number): void => {
     const sound = Engine.instance.sound;
-    const effect = sound.soundVolume;
-    sound.playSound(url, { volume: effect > 0 ? volume / effect : 0 });
+    if (sound.soundVolume > 0) sound.playSound(url, { volume });
   };
 }
 
@@ -114,3 +98,5 @@ function floor(val: number): number {
 function reported(volume: number): number {
   return volume === 0 ? REPORTED_SILENCE : volume;
 }
+
+registerReset(() => SoundManager.reset());

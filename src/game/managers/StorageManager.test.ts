@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { createHeadlessEnvironment, type HeadlessEnvironment } from '../../host/HostEnvironment';
 import { Plat } from '../plat/Plat';
-import { CORRUPT_SAVE_KEY, SAVE_KEY, StorageManager } from './StorageManager';
+import type { JsonValue } from '../utils/Json';
+import { CORRUPT_SAVE_KEY, SAVE_KEY, StorageManager, type SaveStore } from './StorageManager';
 
 let env: HeadlessEnvironment;
 let log: MockInstance<typeof console.log>;
@@ -14,17 +15,31 @@ beforeEach(() => {
   env = createHeadlessEnvironment('none');
   Plat.setEnvironment(env);
 });
-afterEach(() => {
-  StorageManager.reset();
-  Plat.reset();
-});
 
 describe('StorageManager', () => {
+  it('reads and writes only the store it was handed, and keeps a save made before it in memory', async () => {
+    const texts = new Map<string, string>([[SAVE_KEY, '{"coin":3}']]);
+    const store: SaveStore = {
+      loadCloudText: (key) => texts.get(key) ?? null,
+      loadCloudData: (key) => JSON.parse(texts.get(key) ?? 'null') as JsonValue,
+      saveCloudData: (key, data) => (texts.set(key, JSON.stringify(data)), true),
+      backupCloudData: () => false,
+    };
+    const sm = StorageManager.instance;
+    sm.setItem('coin', 1);
+    expect([sm.data.coin, texts.get(SAVE_KEY)]).toEqual([1, '{"coin":3}']);
+    await sm.load(store);
+    expect(sm.data).toEqual({ coin: 3 });
+    sm.setItem('coin', 4);
+    expect(texts.get(SAVE_KEY)).toBe('{"coin":4}');
+    expect(env.storage.getItem(SAVE_KEY)).toBeNull();
+  });
+
   describe('load', () => {
     it('completes in a later step, never inside the call', async () => {
       env.storage.setItem(SAVE_KEY, '{"coin":7}');
       const sm = StorageManager.instance;
-      const loading = sm.load();
+      const loading = sm.load(Plat.instance);
       expect(sm.data).toEqual({});
       await loading;
       expect(sm.data).toEqual({ coin: 7 });
@@ -35,7 +50,7 @@ describe('StorageManager', () => {
       ['an empty text', ''],
     ])('gives an empty document for %s, without a backup', async (_name, text) => {
       if (text !== null) env.storage.setItem(SAVE_KEY, text);
-      await StorageManager.instance.load();
+      await StorageManager.instance.load(Plat.instance);
       expect(StorageManager.instance.data).toEqual({});
       expect(env.storage.getItem(CORRUPT_SAVE_KEY)).toBeNull();
     });
@@ -50,7 +65,7 @@ describe('StorageManager', () => {
       ['null', 'null'],
     ])('keeps %s under "data.corrupt" and starts as a new player', async (_name, text) => {
       env.storage.setItem(SAVE_KEY, text);
-      await StorageManager.instance.load();
+      await StorageManager.instance.load(Plat.instance);
       expect(StorageManager.instance.data).toEqual({});
       expect(env.storage.getItem(CORRUPT_SAVE_KEY)).toBe(text);
       expect(log.mock.calls.some(([line]) => String(line).startsWith('[StorageManager.load]'))).toBe(true);
@@ -58,20 +73,20 @@ describe('StorageManager', () => {
 
     it('replaces an older unreadable copy only with a newer unreadable one', async () => {
       env.storage.setItem(SAVE_KEY, 'first broken');
-      await StorageManager.instance.load();
+      await StorageManager.instance.load(Plat.instance);
       StorageManager.instance.setItem('coin', 3);
       StorageManager.reset();
-      await StorageManager.instance.load();
+      await StorageManager.instance.load(Plat.instance);
       expect(env.storage.getItem(CORRUPT_SAVE_KEY)).toBe('first broken');
       env.storage.setItem(SAVE_KEY, 'second broken');
       StorageManager.reset();
-      await StorageManager.instance.load();
+      await StorageManager.instance.load(Plat.instance);
       expect(env.storage.getItem(CORRUPT_SAVE_KEY)).toBe('second broken');
     });
 
     it('after an unreadable document, the first write stores a fresh one and keeps the copy', async () => {
       env.storage.setItem(SAVE_KEY, '{oops');
-      await StorageManager.instance.load();
+      await StorageManager.instance.load(Plat.instance);
       StorageManager.instance.setItem('coin', 1);
       expect(stored()).toEqual({ coin: 1 });
       expect(env.storage.getItem(CORRUPT_SAVE_KEY)).toBe('{oops');
@@ -82,13 +97,13 @@ describe('StorageManager', () => {
     vi.spyOn(env.storage, 'getItem').mockImplementation(() => {
       throw new Error('host gone');
     });
-    await expect(StorageManager.instance.load()).resolves.toBeUndefined();
+    await expect(StorageManager.instance.load(Plat.instance)).resolves.toBeUndefined();
     expect(StorageManager.instance.data).toEqual({});
   });
 
   describe('getItem', () => {
     it('stores the default of an absent key with the next save of any key', async () => {
-      await StorageManager.instance.load();
+      await StorageManager.instance.load(Plat.instance);
       const sm = StorageManager.instance;
       expect(sm.getItem('winTimes', 5)).toBe(5);
       expect(env.storage.getItem(SAVE_KEY)).toBeNull();
@@ -103,20 +118,20 @@ describe('StorageManager', () => {
       ['an empty list', []],
     ])('returns a stored %s unchanged instead of the default', async (_name, value) => {
       env.storage.setItem(SAVE_KEY, JSON.stringify({ k: value }));
-      await StorageManager.instance.load();
+      await StorageManager.instance.load(Plat.instance);
       expect(StorageManager.instance.getItem('k', true)).toEqual(value);
     });
 
     it('replaces a stored null, and an absent key without a default reads as null', async () => {
       env.storage.setItem(SAVE_KEY, '{"k":null}');
-      await StorageManager.instance.load();
+      await StorageManager.instance.load(Plat.instance);
       expect(StorageManager.instance.getItem('k', 9)).toBe(9);
       expect(StorageManager.instance.getItem('other')).toBeNull();
       expect(StorageManager.instance.data).toEqual({ k: 9, other: null });
     });
 
     it('hands out the document\'s own lists: a change in place is stored by the next save', async () => {
-      await StorageManager.instance.load();
+      await StorageManager.instance.load(Plat.instance);
       const sm = StorageManager.instance;
       const list = sm.getItem('RewardInvited', []) as string[];
       expect(sm.getItem('RewardInvited', [])).toBe(list);
@@ -128,7 +143,7 @@ describe('StorageManager', () => {
 
   describe('setItem and save', () => {
     it('stores the very object it is given, and saves the whole document on every write', async () => {
-      await StorageManager.instance.load();
+      await StorageManager.instance.load(Plat.instance);
       const sm = StorageManager.instance;
       const save = vi.spyOn(Plat.instance, 'saveCloudData');
       const flags = [false, false];
@@ -141,7 +156,7 @@ describe('StorageManager', () => {
     });
 
     it('keeps the document in memory when the write fails', async () => {
-      await StorageManager.instance.load();
+      await StorageManager.instance.load(Plat.instance);
       vi.spyOn(env.storage, 'setItem').mockReturnValue(false);
       StorageManager.instance.setItem('coin', 4);
       expect(StorageManager.instance.data).toEqual({ coin: 4 });

@@ -1,7 +1,20 @@
-import { Plat, type JsonValue } from '../plat/Plat';
+import { isRecord, type JsonValue } from '../utils/Json';
+import { registerReset } from '../../engine/Singletons';
 
 /** The save document: key to JSON value. */
 export type SaveDocument = { [key: string]: JsonValue };
+
+/** Where the save document is kept: the platform facade's stored texts (tests hand in their own). */
+export interface SaveStore {
+  /** The text stored under `key`, exactly as stored, or null. */
+  loadCloudText(key: string): string | null;
+  /** The stored value under `key` parsed as JSON, or null for no text; throws on text that is not JSON. */
+  loadCloudData(key: string): JsonValue | null;
+  /** Stores `data` as JSON text under `key`; false when it was not written. */
+  saveCloudData(key: string, data: JsonValue): boolean;
+  /** Copies the text under `key` to `backupKey`; false when there was none or the write failed. */
+  backupCloudData(key: string, backupKey: string): boolean;
+}
 
 /** Local-storage key of the save document. */
 export const SAVE_KEY = 'data';
@@ -9,13 +22,11 @@ export const SAVE_KEY = 'data';
 /** Local-storage key where an unreadable save document is kept before the game starts afresh. */
 export const CORRUPT_SAVE_KEY = 'data.corrupt';
 
-function isDocument(value: unknown): value is SaveDocument {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const isDocument = (value: unknown): value is SaveDocument => isRecord(value);
 
 /**
  * The save document: all persistent player state, one JSON object stored whole under "data"
- * through the platform facade, written back on every change. The document owns its values: lists
+ * in the store `load` is handed (the platform facade), written back on every change. The document owns its values: lists
  * and records handed out are its own objects, so a change made in place is stored by the next
  * save of any key.
  *
@@ -26,6 +37,8 @@ export class StorageManager {
 
   /** The document in memory; empty until `load` replaces it. */
   data: SaveDocument = {};
+  /** Where the document is read from and written to; none until `load`. */
+  private store: SaveStore | null = null;
 
   /** The save document, created on first use. */
   static get instance(): StorageManager {
@@ -38,12 +51,14 @@ export class StorageManager {
   }
 
   /**
-   * Reads the stored document and makes it `data`; completes in a later step, always. No stored
+   * Reads the document kept in `store` and makes it `data`; later saves go to the same store.
+   * Completes in a later step, always. No stored
    * text, or an empty one, gives an empty document. A text that is not JSON, or JSON that is not
    * an object (null, false and 0 included), is copied as it is to "data.corrupt" (replacing an
    * older copy), written as one console line, and the game starts as for a new player.
    */
-  load(): Promise<void> {
+  load(store: SaveStore): Promise<void> {
+    this.store = store;
     return Promise.resolve().then(() => {
       try {
         this.read();
@@ -56,7 +71,7 @@ export class StorageManager {
   }
 
   private read(): void {
-    const plat = Plat.instance;
+    const plat = this.requireStore();
     this.data = {};
     const text = plat.loadCloudText(SAVE_KEY);
     if (text === null || text === '') return;
@@ -94,13 +109,25 @@ export class StorageManager {
     this.save();
   }
 
-  /** Stores the whole document under "data". A failed write goes unreported; memory stays as it is. */
+  /**
+   * Stores the whole document under "data". A failed write goes unreported; memory stays as it
+   * is. Before `load` nothing is written.
+   */
   save(): void {
-    Plat.instance.saveCloudData(SAVE_KEY, this.data);
+    // Before the load there is nowhere to write: the document lives in memory only.
+    this.store?.saveCloudData(SAVE_KEY, this.data);
+  }
+
+  /** The store `load` was handed; reading or backing up before it is a programming error. */
+  private requireStore(): SaveStore {
+    if (!this.store) throw new Error('[StorageManager] the save document is read before load() was handed its store');
+    return this.store;
   }
 
   private keepUnreadable(why: string): void {
-    const kept = Plat.instance.backupCloudData(SAVE_KEY, CORRUPT_SAVE_KEY);
+    const kept = this.requireStore().backupCloudData(SAVE_KEY, CORRUPT_SAVE_KEY);
     console.log(`[StorageManager.load] the save document is ${why}: ${kept ? `kept under "${CORRUPT_SAVE_KEY}", ` : ''}starting as a new player`);
   }
 }
+
+registerReset(() => StorageManager.reset());

@@ -13,8 +13,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   fake().clear();
-  XHR.reset();
-  NetworkTime.reset();
   vi.useRealTimers();
 });
 

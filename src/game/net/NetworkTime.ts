@@ -1,5 +1,6 @@
 import { Global } from '../Global';
 import { XHR } from './XHR';
+import { registerReset } from '../../engine/Singletons';
 
 /** The earliest time the service may give: 2020-01-01 00:00 UTC, in milliseconds. */
 export const EARLIEST_SERVICE_TIME = Date.UTC(2020, 0, 1);
@@ -67,3 +68,5 @@ export class NetworkTime {
     });
   }
 }
+
+registerReset(() => NetworkTime.reset());

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isOpenableLink, isServerAddress, serverRoot } from './SafeAddress';
+import { isServerAddress, serverRoot } from './SafeAddress';
 
 describe('isServerAddress', () => {
   it.each([
@@ -17,19 +17,6 @@ describe('isServerAddress', () => {
     ['/CommonServer/share', true, false],
   ])('%s with loopback %s: %s', (url, loopback, allowed) => {
     expect(isServerAddress(url, loopback)).toBe(allowed);
-  });
-});
-
-describe('isOpenableLink', () => {
-  it.each([
-    ['https://example.com/game', true],
-    ['http://example.com/game', true],
-    ['javascript:alert(1)', false],
-    ['data:text/html,<b>x</b>', false],
-    ['chat://dl/business', false],
-    ['not a link', false],
-  ])('%s: %s', (url, ok) => {
-    expect(isOpenableLink(url)).toBe(ok);
   });
 });
 

@@ -18,16 +18,6 @@ export function isServerAddress(url: string, allowLoopback: boolean): boolean {
   return parsed.protocol === 'http:' && allowLoopback && LOOPBACK_HOSTS.has(parsed.hostname);
 }
 
-/** Whether a link may be opened for the player: `https:` and `http:` web addresses only. */
-export function isOpenableLink(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
-
 /**
  * A server root address from a build setting, ending in "/", or "" when the setting is empty or
  * not an allowed server address (the game then runs on its built-in defaults and sends nothing).

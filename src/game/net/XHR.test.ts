@@ -11,7 +11,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   fake().clear();
-  XHR.reset();
   vi.useRealTimers();
 });
 
@@ -108,7 +107,7 @@ describe('XHR', () => {
       const fetchSpy = vi.spyOn(globalThis, 'fetch');
       await expect(XHR.loadText(target(), { a: 1 })).rejects.toBeUndefined();
       expect(fetchSpy).not.toHaveBeenCalled();
-      expect(fake().requests).toHaveLength(0);
+      expect(fake().sent).toEqual([]);
     });
 
     it('gives up on a hanging server after 10,000 ms, not before', async () => {

@@ -1,6 +1,8 @@
+import { stripBom } from '../../engine/Bom';
 import { httpText, HttpError, type HttpOptions } from '../../engine/Http';
 import { Global } from '../Global';
 import { isServerAddress } from './SafeAddress';
+import { registerReset } from '../../engine/Singletons';
 
 /** One parameter value; numbers and flags are sent as their decimal or "true"/"false" text. */
 export type ParamValue = string | number | boolean;
@@ -8,6 +10,8 @@ export type ParamValue = string | number | boolean;
 /** Request parameters: ordered pairs, or a record whose keys are sent in insertion order. */
 export type RequestParams = ReadonlyArray<readonly [string, ParamValue]> | Readonly<Record<string, ParamValue>>;
 
+/** Sends one request and resolves with the answer's text; rejects on failure (the engine's `httpText`). */
+export type RequestTransport = (url: string, options: HttpOptions) => Promise<string>;
 /** What one request may change of the settings. */
 export interface RequestOptions {
   /**
@@ -19,13 +23,15 @@ export interface RequestOptions {
 
 /** How requests are sent; build settings by default, replaced in tests. */
 export interface XHRSettings {
+  /** What carries a request; tests hand in one that also records what the game sent. */
+  transport: RequestTransport;
   /** Whether the browser's cookies go with each request. */
   sendCookies: boolean;
   /** Whether plain-HTTP servers on the local machine may be asked. */
   allowLoopback: boolean;
 }
 
-const defaults = (): XHRSettings => ({ sendCookies: Global.SEND_COOKIES, allowLoopback: Global.ALLOW_LOOPBACK });
+const defaults = (): XHRSettings => ({ transport: httpText, sendCookies: Global.SEND_COOKIES, allowLoopback: Global.ALLOW_LOOPBACK });
 
 /** The parameters as one form-encoded text, in their order; every name and value is encoded. */
 export function encodeParams(data: RequestParams): string {
@@ -76,7 +82,7 @@ export class XHR {
         options.body = body;
         options.headers = { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' };
       }
-      httpText(url, options).then(resolve, (e: unknown) => {
+      XHR.settings.transport(url, options).then(resolve, (e: unknown) => {
         const why = e instanceof HttpError ? `${e.kind}${e.status ? ` ${e.status}` : ''}` : String(e);
         console.log(`[XHR.loadText] ${why}: ${new URL(url).pathname}`);
         reject();
@@ -92,7 +98,7 @@ export class XHR {
     return XHR.loadText(url, data, request).then((text) => {
       if (text === '') return null;
       try {
-        return JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text) as unknown;
+        return JSON.parse(stripBom(text)) as unknown;
       } catch {
         console.log(`[XHR.loadJson] not JSON: ${new URL(url).pathname}`);
         return Promise.reject();
@@ -100,3 +106,5 @@ export class XHR {
     });
   }
 }
+
+registerReset(() => XHR.reset());

@@ -1,4 +1,5 @@
 import type { FriendEntry, FriendKV, OpenContext2D, OpenHost, OpenImage } from './OpenHost';
+import { isRecord } from './isRecord';
 
 /**
  * The scope the program runs in (a worker's global scope): messages in and out, and its
@@ -27,10 +28,6 @@ const MAX_PIXEL_SCALE = 8;
 
 /** Longest side of the shared canvas, in pixels. */
 const MAX_CANVAS_SIDE = 4096;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isCanvas(value: unknown): value is OpenCanvas {
   return typeof value === 'object' && value !== null && typeof (value as { getContext?: unknown }).getContext === 'function';

@@ -4,6 +4,7 @@ import { OpenStage } from './OpenStage';
 import { RankList } from './RankList';
 import { SCORE_KEY, toRankRow } from './RankRow';
 import { RectShape } from './RectShape';
+import { isRecord } from './isRecord';
 
 /** The message type of a page request from the game's leaderboard window. */
 export const LEADERBOARD_MESSAGE = 'leaderboard';
@@ -13,10 +14,6 @@ const PAGE_SIZE = 5;
 
 /** Colour of the cover drawn under the list from the second drawing on. */
 const COVER_COLOR = '#2B527B';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The open data context's program: the friends' leaderboard, five to a page, drawn on the shared

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../engine/Engine';
 import { GuardedStorage } from '../../host/GuardedStorage';
 import { createHeadlessEnvironment, type HeadlessEnvironment, type HostKind } from '../../host/HostEnvironment';
@@ -37,11 +37,6 @@ async function turn(): Promise<void> {
 beforeEach(() => {
   Engine.init({ seed: 1 });
   vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  Plat.reset();
-  PlayerManager.reset();
-  Engine.reset();
 });
 
 describe('Plat', () => {

@@ -1,21 +1,26 @@
 import { Engine } from '../../engine/Engine';
 import { EventDispatcher, type EventMap, type Listener } from '../../engine/EventDispatcher';
+import { isOpenableLink } from '../../engine/LinkPolicy';
 import { createHeadlessEnvironment, type HostEnvironment } from '../../host/HostEnvironment';
 import { capsuleRect } from '../../host/MenuCapsule';
 import type { HostRect, HostSystemInfo, MiniGameHost, OpenDataContext, UserInfoButton } from '../../host/MiniGameHost';
-import { JS_BRIDGE_CLASS, type NativeBridge, type NativeRuntime } from '../../host/NativeRuntime';
+import type { NativeBridge, NativeRuntime } from '../../host/NativeRuntime';
 import { GameService, type ShareData } from '../gameservice/GameService';
 import { ConfigManager } from '../managers/ConfigManager';
 import { PlayerManager } from '../managers/PlayerManager';
-import { isOpenableLink } from '../net/SafeAddress';
 import { BannerAD } from '../script/services/BannerAD';
 import { RewardAD } from '../script/services/RewardAD';
-import { LOGIN_STATUS_FAILED, LOGIN_STATUS_OK, type BridgeLoginResult, type BridgePayRequest } from './BridgeMessages';
+import { LOGIN_STATUS_FAILED, LOGIN_STATUS_OK, type BridgeLoginResult } from './BridgeMessages';
 import { Login } from './Login';
-import { applyUserInfo, cleanText, NICKNAME_MAX } from './UserInfo';
+import { NativeBridgeClient, payRequestText, readLoginAnswer, readPayAnswer } from './NativeBridgeClient';
+import { drawCard, offerCard } from './ShareCards';
+import { applyUserInfo } from './UserInfo';
+import { isRecord, type JsonValue } from '../utils/Json';
+import { registerReset } from '../../engine/Singletons';
 
-/** A JSON value as stored: what `JSON.parse` can give. */
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type { JsonValue } from '../utils/Json';
+export { LOGIN_NICKNAME_MAX, LOGIN_USERID_MAX, PAY_MEMO_MAX } from './NativeBridgeClient';
+export { shareQuery } from './ShareCards';
 
 /** A rectangle in host screen units: x and y of the top left corner, then the size. */
 export interface PlatRect {
@@ -38,15 +43,6 @@ export const PLAT_PAUSE = 'pause';
 export interface PlatEventMap extends EventMap {
   [PLAT_PAUSE]: void;
 }
-
-/** Longest nickname taken from a login answer, in characters. */
-export const LOGIN_NICKNAME_MAX = NICKNAME_MAX;
-
-/** Longest user id taken from a login answer, in characters. */
-export const LOGIN_USERID_MAX = 64;
-
-/** Longest payment refusal text passed on to the shop, in characters. */
-export const PAY_MEMO_MAX = 200;
 
 /** Why a purchase fails outside the native app runtime: there is no payment provider. */
 export const NO_PAYMENT_TEXT = '平台目前暂不支持支付';
@@ -85,26 +81,9 @@ const PAY_ERROR_INFO: Readonly<Record<number, string>> = {
   1003: '米大师Portal错误',
 };
 
-/**
- * The query a share card carries: the record's entries as key=value pairs joined with "&", in
- * the order the keys were set. Keys and values are URI-component encoded, so a text holding
- * "&", "=" or a space cannot add or split entries. "gameId" belongs to the share log only and
- * never travels with a card, even in a record that an earlier share's log has marked.
- */
-export function shareQuery(data: ShareData): string {
-  return Object.entries(data)
-    .filter(([key]) => key !== 'gameId')
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
-    .join('&');
-}
-
 /** A uniform number in [0, 1) from the engine's seeded source, so tests replay a share. */
 function random01(): number {
   return Engine.ready ? Engine.instance.random.random() : Math.random();
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isUsableRect(r: unknown): r is HostRect {
@@ -134,8 +113,8 @@ export class Plat extends EventDispatcher<PlatEventMap> {
   gameService: GameService;
   /** The host login object; nothing starts it. */
   readonly loginControl: Login;
-  /** The native bridge; created by the first native login (or account call) and reused. */
-  bridge: NativeBridge | null = null;
+  /** The native bridge's client in the native app runtime; null in other hosts. */
+  private readonly nativeBridge: NativeBridgeClient | null;
   /** Whether rewarded videos can be offered; false until the ad set-up finds a unit. */
   supportRewardedAD = false;
   /** Whether interstitial banners can be offered; false until the ad set-up finds a unit. */
@@ -154,6 +133,7 @@ export class Plat extends EventDispatcher<PlatEventMap> {
     this.host = env.kind === 'miniGame' ? env.miniGame : null;
     this.gameService = new GameService();
     this.loginControl = new Login(this.host);
+    this.nativeBridge = env.kind === 'native' && env.native ? new NativeBridgeClient(env.native) : null;
     env.exposeGlobal('Plat', Plat);
     // The device's back button would otherwise leave the app in the middle of a battle.
     if (env.kind === 'native') env.native?.setBackButtonHandler(() => {});
@@ -183,6 +163,11 @@ export class Plat extends EventDispatcher<PlatEventMap> {
     Plat.environment = null;
   }
 
+  /** The native bridge; made by the first native login (or account call) and reused; null before and elsewhere. */
+  get bridge(): NativeBridge | null {
+    return this.nativeBridge?.bridge ?? null;
+  }
+
   /** Whether the game runs in the engine's native app runtime. */
   get isNative(): boolean {
     return this.env.kind === 'native';
@@ -197,9 +182,8 @@ export class Plat extends EventDispatcher<PlatEventMap> {
    * login) it resolves as a failed login, and an answer that comes later changes nothing.
    */
   login(signal?: AbortSignal): Promise<BridgeLoginResult> {
-    if (!this.isNative) return Promise.resolve({ status: LOGIN_STATUS_OK });
-    const bridge = this.ensureBridge();
-    if (!bridge) return Promise.resolve({ status: LOGIN_STATUS_FAILED });
+    const client = this.nativeBridge;
+    if (!client) return Promise.resolve({ status: LOGIN_STATUS_OK });
     return new Promise((resolve) => {
       // The native side should answer once; a second answer must not overwrite the profile.
       let settled = false;
@@ -212,17 +196,15 @@ export class Plat extends EventDispatcher<PlatEventMap> {
         },
         { once: true },
       );
-      try {
-        bridge.callWithBack((answer) => {
-          if (settled) {
-            if (signal?.aborted) console.log('[Plat.login] a login answer came after loading had gone on without it: ignored');
-            return;
-          }
-          settled = true;
-          resolve(this.applyLoginAnswer(answer));
-        }, 'login');
-      } catch (e) {
-        console.log('[Plat.login] the bridge refused the call:', e);
+      const asked = client.ask('login', (answer) => {
+        if (settled) {
+          if (signal?.aborted) console.log('[Plat.login] a login answer came after loading had gone on without it: ignored');
+          return;
+        }
+        settled = true;
+        resolve(this.applyLoginAnswer(answer));
+      });
+      if (!asked && !settled) {
         settled = true;
         resolve({ status: LOGIN_STATUS_FAILED });
       }
@@ -424,13 +406,8 @@ export class Plat extends EventDispatcher<PlatEventMap> {
   share(data: ShareData = {}): Promise<void> {
     const host = this.host;
     if (!host) return Promise.reject();
-    const config = ConfigManager.instance;
-    const index = Math.floor(random01() * config.shareImageNum);
-    const title = config.shareStr[index];
-    // Deleting first puts "index" after the caller's keys even in a record that held one.
-    delete data.index;
-    data.index = index;
-    if (!this.offerCard(host, title, config.getShareImageUrl(index), data)) return Promise.reject();
+    const { title, imageUrl } = drawCard(ConfigManager.instance, random01, data);
+    if (!offerCard(host, title, imageUrl, data)) return Promise.reject();
     this.gameService.share(data, () => {});
     return Promise.resolve();
   }
@@ -442,7 +419,7 @@ export class Plat extends EventDispatcher<PlatEventMap> {
   shareWithImage(title: string, data: ShareData = {}, imageUrl = ''): Promise<void> {
     const host = this.host;
     if (!host) return Promise.reject();
-    return this.offerCard(host, title, imageUrl, data) ? Promise.resolve() : Promise.reject();
+    return offerCard(host, title, imageUrl, data) ? Promise.resolve() : Promise.reject();
   }
 
   /**
@@ -458,15 +435,14 @@ export class Plat extends EventDispatcher<PlatEventMap> {
    * once: a second answer of the native side is ignored.
    */
   purchase(productID: string, price: number, name: string): Promise<void> {
-    if (!this.isNative) return Promise.reject(NO_PAYMENT_TEXT);
+    const client = this.nativeBridge;
+    if (!client) return Promise.reject(NO_PAYMENT_TEXT);
     if (!Number.isSafeInteger(price) || price <= 0) {
       console.log(`[Plat.purchase] refused the price ${String(price)} of "${productID}"`);
       return Promise.reject(Plat.getErrorInfo(1000));
     }
     if (this.purchasePending) return Promise.reject(Plat.getErrorInfo(2));
-    const bridge = this.ensureBridge();
-    if (!bridge) return Promise.reject(NO_PAYMENT_TEXT);
-    const request: BridgePayRequest = { price, productID: String(productID), name: String(name) };
+    if (!client.ensure()) return Promise.reject(NO_PAYMENT_TEXT);
     this.purchasePending = true;
     return new Promise((resolve, reject) => {
       let settled = false;
@@ -474,7 +450,7 @@ export class Plat extends EventDispatcher<PlatEventMap> {
         if (settled) return;
         settled = true;
         this.purchasePending = false;
-        const outcome = Plat.readPayAnswer(answer);
+        const outcome = readPayAnswer(answer);
         if (outcome.paid) {
           this.gameService.recharge(price, PlayerManager.instance.userId);
           resolve();
@@ -482,10 +458,7 @@ export class Plat extends EventDispatcher<PlatEventMap> {
           reject(outcome.memo);
         }
       };
-      try {
-        bridge.callWithBack(settle, 'pay', JSON.stringify(request));
-      } catch (e) {
-        console.log('[Plat.purchase] the bridge refused the call:', e);
+      if (!client.ask('pay', settle, payRequestText(productID, price, name))) {
         settled = true;
         this.purchasePending = false;
         reject(Plat.getErrorInfo(-1));
@@ -511,14 +484,16 @@ export class Plat extends EventDispatcher<PlatEventMap> {
    * mini-game host: in any other host nothing is set up and both flags stay off.
    */
   initAD(): void {
-    if (!this.host) {
+    const host = this.host;
+    if (!host) {
       console.log('[Plat.initAD] no mini-game host: no ads');
       return;
     }
+    const screen = this.getSystemInfo();
     const config = ConfigManager.instance as { bannerAdUnitId?: unknown; rewardAdUnitId?: unknown };
     const banners = typeof config.bannerAdUnitId === 'string' ? config.bannerAdUnitId : '';
     for (const id of banners.split('|')) {
-      BannerAD.instance.addAdUnitId(id);
+      BannerAD.instance.addAdUnitId(id, host, screen);
       if (id.length > 5) this.supportInterstitialAD = true;
     }
     const reward = RewardAD.instance;
@@ -644,77 +619,18 @@ export class Plat extends EventDispatcher<PlatEventMap> {
     return this.isNative ? this.env.native : null;
   }
 
-  /** The bridge, created on first need; null outside the native runtime or when the class is missing. */
-  private ensureBridge(): NativeBridge | null {
-    const native = this.nativeRuntime;
-    if (!native) return null;
-    if (!this.bridge) {
-      try {
-        this.bridge = native.createNativeObject(JS_BRIDGE_CLASS);
-      } catch (e) {
-        console.log(`[Plat] no native class "${JS_BRIDGE_CLASS}":`, e);
-      }
-      if (!this.bridge) console.log(`[Plat] the native runtime offers no "${JS_BRIDGE_CLASS}"`);
-    }
-    return this.bridge;
-  }
-
   private callBridge(method: string, ...args: string[]): void {
-    if (!this.isNative) return;
-    const bridge = this.ensureBridge();
-    if (!bridge) return;
-    try {
-      bridge.call(method, ...args);
-    } catch (e) {
-      console.log(`[Plat] bridge call "${method}" failed:`, e);
-    }
-  }
-
-  /** Hands a share card to the host; false when the host refused the call. */
-  private offerCard(host: MiniGameHost, title: string | undefined, imageUrl: string, data: ShareData): boolean {
-    try {
-      host.shareAppMessage({ ...(title === undefined ? {} : { title }), imageUrl, query: shareQuery(data) });
-      return true;
-    } catch (e) {
-      console.log('[Plat] the host refused the share:', e);
-      return false;
-    }
-  }
-
-  /** Reads a pay answer: paid only for a JSON object whose "RESULT" is the number 0. */
-  private static readPayAnswer(answer: unknown): { readonly paid: boolean; readonly memo?: string } {
-    let parsed: unknown;
-    try {
-      parsed = typeof answer === 'string' ? JSON.parse(answer) : undefined;
-    } catch {
-      parsed = undefined;
-    }
-    if (!isRecord(parsed)) {
-      console.log('[Plat.purchase] the pay answer is not readable: not paid');
-      return { paid: false };
-    }
-    if (parsed.RESULT === 0) return { paid: true };
-    const memo = cleanText(parsed.memo, PAY_MEMO_MAX);
-    return memo ? { paid: false, memo } : { paid: false };
+    this.nativeBridge?.call(method, ...args);
   }
 
   /** Reads a login answer; copies its nickname and user id texts into the profile. */
   private applyLoginAnswer(answer: unknown): BridgeLoginResult {
-    let parsed: unknown;
-    try {
-      parsed = typeof answer === 'string' ? JSON.parse(answer) : undefined;
-    } catch {
-      parsed = undefined;
-    }
-    if (!isRecord(parsed) || typeof parsed.status !== 'number' || !Number.isFinite(parsed.status)) {
-      console.log('[Plat.login] the login answer is not readable: counted as a failed login');
-      return { status: LOGIN_STATUS_FAILED };
-    }
-    const nickname = cleanText(parsed.nickname, LOGIN_NICKNAME_MAX);
-    const userid = cleanText(parsed.userid, LOGIN_USERID_MAX);
+    const result = readLoginAnswer(answer);
     const player = PlayerManager.instance;
-    if (nickname) player.nickname = nickname;
-    if (userid) player.userId = userid;
-    return { status: parsed.status, ...(nickname ? { nickname } : {}), ...(userid ? { userid } : {}) };
+    if (result.nickname) player.nickname = result.nickname;
+    if (result.userid) player.userId = result.userid;
+    return result;
   }
 }
+
+registerReset(() => Plat.reset());

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../engine/Engine';
 import { createHeadlessEnvironment, type HostKind } from '../../host/HostEnvironment';
 import type { HostSettings, HostUserInfo, MiniGameHost, ModalOptions, UserInfoButton, UserInfoButtonOptions } from '../../host/MiniGameHost';
@@ -36,12 +36,6 @@ const flush = async (): Promise<void> => {
 beforeEach(() => {
   Engine.init({ seed: 1 });
   vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  Plat.reset();
-  PlayerManager.reset();
-  ConfigManager.reset();
-  Engine.reset();
 });
 
 describe('host login button', () => {

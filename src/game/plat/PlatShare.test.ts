@@ -6,9 +6,8 @@ import type { MiniGameHost } from '../../host/MiniGameHost';
 import { useFakeGameServer } from '../../testing/FakeGameServer';
 import { GameService, type ShareData } from '../gameservice/GameService';
 import { ConfigManager } from '../managers/ConfigManager';
-import { PlayerManager } from '../managers/PlayerManager';
 import { XHR } from '../net/XHR';
-import { Plat, shareQuery } from './Plat';
+import { Plat } from './Plat';
 
 const TITLES = ['标题零', '标题一', '标题二', '标题三'];
 const SEED = 7;
@@ -27,11 +26,6 @@ afterEach(async () => {
   // Logs still on their way belong to this test, not the next.
   await settle();
   fake().clear();
-  XHR.reset();
-  Plat.reset();
-  ConfigManager.reset();
-  PlayerManager.reset();
-  Engine.reset();
 });
 
 /** A facade on a host of this kind whose share log goes to the fake server, with four share titles. */
@@ -106,8 +100,7 @@ describe('Plat sharing', () => {
       const data: ShareData = { id: 'Dail' };
       await expect(Plat.instance.share(data)).rejects.toBeUndefined();
       expect(data).toEqual({ id: 'Dail' });
-      await settle();
-      expect(fake().requests).toEqual([]);
+      expect(fake().sent).toEqual([]);
     });
 
     it('rejects and logs nothing when the host refuses the share call', async () => {
@@ -120,8 +113,7 @@ describe('Plat sharing', () => {
       Plat.setEnvironment({ ...env, miniGame: host });
       Plat.instance.gameService = new GameService({ apiUrl: fake().apiUrl });
       await expect(Plat.instance.share({ id: 'Daily' })).rejects.toBeUndefined();
-      await settle();
-      expect(fake().requests).toEqual([]);
+      expect(fake().sent).toEqual([]);
     });
   });
 
@@ -134,27 +126,12 @@ describe('Plat sharing', () => {
       expect(env.miniGameStandIn!.shared).toEqual([
         { title: '刚刚荣获了“黄金”', imageUrl: 'https://cdn.example.com/v7/res/share/3.jpg', query: 'id=Season' },
       ]);
-      await settle();
-      expect(fake().requests).toEqual([]);
+      expect(fake().sent).toEqual([]);
     });
 
     it.each(['native', 'none'] as const)('rejects without a value where there is no mini-game host (%s)', async (kind) => {
       useHost(kind);
       await expect(Plat.instance.shareWithImage('t', { id: 'clonk' }, 'https://cdn.example.com/p1.jpg')).rejects.toBeUndefined();
-    });
-  });
-
-  describe('shareQuery', () => {
-    it.each<[string, ShareData, string]>([
-      ['keys in the order they were set', { id: 'Dail', index: 2 }, 'id=Dail&index=2'],
-      ['an empty record', {}, ''],
-      ['values holding "&", "=" and spaces, encoded', { id: 'a&b=c d' }, 'id=a%26b%3Dc%20d'],
-      ['texts other than ASCII, encoded', { id: '排行' }, 'id=%E6%8E%92%E8%A1%8C'],
-      ['"gameId" left out', { id: 'Rank', index: 0, gameId: 21 }, 'id=Rank&index=0'],
-    ])('writes %s', (_name, data, query) => {
-      expect(shareQuery(data)).toBe(query);
-      // Every pair reads back as it was written.
-      expect([...new URLSearchParams(query)]).toEqual(Object.entries(data).filter(([k]) => k !== 'gameId').map(([k, v]) => [k, String(v)]));
     });
   });
 });

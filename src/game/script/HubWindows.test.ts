@@ -140,7 +140,7 @@ describe('the shop', () => {
     await settle(20);
     expect(player.diamond).toBe(60);
     StorageManager.reset();
-    await StorageManager.instance.load();
+    await StorageManager.instance.load(Plat.instance);
     expect(StorageManager.instance.getItem('diamond')).toBe(60);
   });
 
@@ -211,7 +211,7 @@ describe('the collect and follow bonuses', () => {
     expect(PlayerManager.instance.diamond).toBe(100);
     expect(StorageManager.instance.getItem('collectState')).toBe(2);
     StorageManager.reset();
-    await StorageManager.instance.load();
+    await StorageManager.instance.load(Plat.instance);
     PopupManager.instance.createCollectWin().show();
     expect((top().contentPane as UI_CollectWin).m_getBtn.enabled).toBe(false);
   });

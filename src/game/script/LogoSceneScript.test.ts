@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Engine } from '../../engine/Engine';
 import { Node } from '../../engine/Node';
 import { nodeFileSource } from '../../engine/NodeFileSource';
@@ -6,7 +6,6 @@ import type { Sprite } from '../../engine/Sprite';
 import { LogoSceneScript } from './LogoSceneScript';
 
 describe('LogoSceneScript', () => {
-  afterEach(() => Engine.reset());
 
   it('centres the logo once, from the stage size when the image arrived', async () => {
     const engine = Engine.init({ source: nodeFileSource('public') });

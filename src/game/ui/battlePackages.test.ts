@@ -2,11 +2,11 @@
 // the battle loading adds them: view classes bound by index, nested views, the pages the battle
 // selects, the bars' ranges, the skill icons, the score font, and a HUD that follows the stage height.
 import { join } from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../engine/Engine';
 import { nodeFileSource } from '../../engine/NodeFileSource';
-import { GComponent, GGraph, GImage, GList, GRoot, GTextField, UIObjectFactory, UIPackage, UITicker, type GObject } from '../../uikit';
-import { KIND, PROJECT, boxOf, expectAllBound, expectBound, expectUpToDate, member, n, outOfBounds, overlaps, type Box, type ViewCase, type ViewClass } from '../../testing/PackageViews';
+import { GComponent, GGraph, GImage, GList, GTextField, UIObjectFactory, UIPackage, type GObject } from '../../uikit';
+import { KIND, PROJECT, boxOf, expectBound, expectUpToDate, member, n, outOfBounds, overlaps, type Box, type ViewCase, type ViewClass } from '../../testing/PackageViews';
 import { commonBinder } from './common/commonBinder';
 import { UI_CloseBtn } from './common/UI_CloseBtn';
 import { UI_CommonBtn } from './common/UI_CommonBtn';
@@ -117,14 +117,6 @@ function expectShown(view: GComponent, on: readonly string[], off: readonly stri
   for (const m of off) expect((member(view, m) as GObject).internalVisible, `${where} hides m_${m}`).toBe(false);
 }
 
-afterEach(() => {
-  GRoot.reset();
-  UIPackage.reset();
-  UIObjectFactory.reset();
-  UITicker.reset();
-  Engine.reset();
-});
-
 describe('UI packages fonts, comp and battle', () => {
   describe.each(VIEWS)('$pkg/$name', (c) => {
     it('is built as its view class of its kind, with every member bound by index', async () => {
@@ -150,7 +142,11 @@ describe('UI packages fonts, comp and battle', () => {
       expect(order.mock.calls.map((call) => call[0])).toEqual(VIEWS.filter((v) => v.pkg === pkg).map((v) => v.cls.URL));
     }
     expect(UIPackage.addPackage('res/ui/fonts')).toBe(UIPackage.getByName('fonts'));
-    expectAllBound(VIEWS);
+    for (const c of VIEWS) {
+      const view = UIPackage.createObject(c.pkg, c.name) as GComponent;
+      expect(view, c.name).toBeInstanceOf(c.cls);
+      expectBound(view, c);
+    }
   });
 
   it('builds nested components and list rows as their view classes', async () => {
@@ -386,20 +382,18 @@ describe('UI packages fonts, comp and battle', () => {
 
   it('hangs a name label above its point and keeps the charge bar under the car', async () => {
     await loadPackages();
-    /** Where a view placed at (400, 300) lies: its horizontal centre, top and bottom. */
-    const placed = (view: GComponent): { centre: number; top: number; bottom: number } => {
-      view.setXY(400, 300);
-      const a = view.localToGlobal(0, 0);
-      const b = view.localToGlobal(view.width, view.height);
-      return { centre: (a.x + b.x) / 2, top: a.y, bottom: b.y };
-    };
     const label = UI_NicknameLabel.createInstance();
-    const above = placed(label);
-    expect(above.centre).toBeCloseTo(400);
-    expect(above.bottom).toBeLessThan(300);
-    const below = placed(UI_SprintBar.createInstance());
-    expect(below.centre).toBeCloseTo(400);
-    expect(below.top).toBeGreaterThan(300);
+    label.setXY(400, 300);
+    const topLeft = label.localToGlobal(0, 0);
+    const bottomRight = label.localToGlobal(label.width, label.height);
+    expect((topLeft.x + bottomRight.x) / 2).toBeCloseTo(400);
+    expect(bottomRight.y).toBeLessThan(300);
+    const bar = UI_SprintBar.createInstance();
+    bar.setXY(400, 300);
+    const a = bar.localToGlobal(0, 0);
+    const b = bar.localToGlobal(bar.width, bar.height);
+    expect((a.x + b.x) / 2).toBeCloseTo(400);
+    expect(a.y).toBeGreaterThan(300);
     expect(member(label, 'bg')).toBeInstanceOf(GGraph);
   });
 

@@ -2,15 +2,17 @@
 // the game reads them: layout files, atlases, view classes bound by index, nested views, pages
 // and layouts that follow the stage height.
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../engine/Engine';
 import { nodeFileSource } from '../../engine/NodeFileSource';
-import type {
-  GComponent} from '../../uikit';
+import { compileAll } from '../../../tools/ui/compile';
 import {
   GButton,
+  GComponent,
   GGraph,
+  GLabel,
   GList,
   GLoader,
   GProgressBar,
@@ -19,7 +21,6 @@ import {
   GTextField,
   UIObjectFactory,
   UIPackage,
-  UITicker,
   type GObject,
 } from '../../uikit';
 import { collectBinder } from './collect/collectBinder';
@@ -78,7 +79,6 @@ import { UI_SkillHelpBtn } from './garage/UI_SkillHelpBtn';
 import { UI_SkinList } from './garage/UI_SkinList';
 import { UI_SkinListItem } from './garage/UI_SkinListItem';
 import { UI_UpgradeBar } from './garage/UI_UpgradeBar';
-import { PROJECT, KIND, boxOf, expectAllBound, expectBound, expectUpToDate, member, n, outOfBounds, overlaps, type ViewCase as PackageViewCase, type ViewClass } from '../../testing/PackageViews';
 import { loadingBinder } from './loading/loadingBinder';
 import { UI_BattleLoadingScene } from './loading/UI_BattleLoadingScene';
 import { UI_GarageLoadingScene } from './loading/UI_GarageLoadingScene';
@@ -103,6 +103,8 @@ import { UI_SeasonScene } from './season/UI_SeasonScene';
 import { UI_SubRank } from './season/UI_SubRank';
 import { UI_TaskRewardBtn } from './season/UI_TaskRewardBtn';
 
+const PROJECT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+
 type PackageName = 'common' | 'gameloading' | 'loading' | 'garage' | 'season';
 
 /** Package ids, binders and the files the game loads before adding each package. */
@@ -114,8 +116,29 @@ const PACKAGES: Record<PackageName, { id: string; binder: { bindAll(): void }; a
   season: { id: '7538qusp', binder: seasonBinder, atlas: true },
 };
 
-type ViewCase = PackageViewCase<PackageName>;
+/** A generated view class, as the tests use it. */
+interface ViewClass {
+  readonly URL: string;
+  createInstance(): GComponent;
+  new (): GComponent;
+}
 
+/** Kind → the kit class a view class extends directly. */
+const KIND = { component: GComponent, button: GButton, label: GLabel, progressbar: GProgressBar, slider: GSlider } as const;
+
+interface ViewCase {
+  readonly pkg: PackageName;
+  readonly name: string;
+  readonly cls: ViewClass;
+  readonly kind: keyof typeof KIND;
+  /** The item id; null where the package's ids are ours and any free one will do. */
+  readonly id: string | null;
+  readonly controllers: readonly string[];
+  readonly children: readonly string[];
+  readonly transitions: readonly string[];
+}
+
+const n = (...k: number[]): string[] => k.map((i) => `n${i}`);
 const BTN = ['button'];
 
 /** Every view class of the five packages: members in index order, as the game names them. */
@@ -291,13 +314,63 @@ async function loadPackages(names: readonly PackageName[] = ['common', 'gameload
   return engine;
 }
 
-afterEach(() => {
-  GRoot.reset();
-  UIPackage.reset();
-  UIObjectFactory.reset();
-  UITicker.reset();
-  Engine.reset();
-});
+function member(view: GComponent, name: string): unknown {
+  return (view as unknown as Record<string, unknown>)[`m_${name}`];
+}
+
+/** Asserts that every member is bound to the element at its index, and that no element is left over. */
+function expectBound(view: GComponent, c: ViewCase): void {
+  expect(view.controllers.map((x) => x.name)).toEqual(c.controllers);
+  expect(view.children.map((x) => x.name)).toEqual(c.children);
+  expect(view.transitions.map((x) => x.name)).toEqual(c.transitions);
+  c.controllers.forEach((name, i) => expect(member(view, name), `m_${name}`).toBe(view.getControllerAt(i)));
+  c.children.forEach((name, i) => expect(member(view, name), `m_${name}`).toBe(view.getChildAt(i)));
+  c.transitions.forEach((name, i) => expect(member(view, name), `m_${name}`).toBe(view.getTransitionAt(i)));
+}
+
+/** Vertical and horizontal extent of every shown descendant, in the coordinates of `root`. */
+function outOfBounds(root: GComponent): string[] {
+  const bad: string[] = [];
+  const walk = (c: GComponent, ox: number, oy: number, path: string): void => {
+    for (const ch of c.children) {
+      if (!ch.internalVisible) continue;
+      const x = ox + ch.x;
+      const y = oy + ch.y;
+      const where = `${path}/${ch.name}`;
+      if (x < -0.5 || y < -0.5 || x + ch.actualWidth > root.width + 0.5 || y + ch.actualHeight > root.height + 0.5) {
+        bad.push(`${where} at ${x},${y} size ${ch.actualWidth}x${ch.actualHeight}`);
+      }
+      // Inside clipped components (the dot animation) children may lie outside on purpose.
+      if (ch instanceof GComponent && !(ch instanceof GButton) && ch.overflow === 'visible') walk(ch, x, y, where);
+    }
+  };
+  walk(root, 0, 0, root.name || 'root');
+  return bad;
+}
+
+interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+function overlaps(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+/** The rectangle of a descendant named by a path of child names ("n1.n3"), in the coordinates of `root`. */
+function boxOf(root: GComponent, path: string): Box {
+  let x = 0;
+  let y = 0;
+  let obj: GObject = root;
+  for (const name of path.split('.')) {
+    obj = (obj as GComponent).getChild(name)!;
+    x += obj.x;
+    y += obj.y;
+  }
+  return { x, y, width: obj.actualWidth, height: obj.actualHeight };
+}
 
 describe('UI packages common, gameloading, loading, garage and season', () => {
   it('are added under their ids; common carries the click sound; loading has no atlas and no pictures', async () => {
@@ -347,7 +420,11 @@ describe('UI packages common, gameloading, loading, garage and season', () => {
       else expect([...urls].sort()).toEqual(expected.map((cls) => cls.URL).sort());
     }
     // Still the same classes, members and all, after the second round.
-    expectAllBound(VIEWS);
+    for (const c of VIEWS) {
+      const view = UIPackage.createObject(c.pkg, c.name) as GComponent;
+      expect(view, c.name).toBeInstanceOf(c.cls);
+      expectBound(view, c);
+    }
   });
 
   it('builds nested components and list entries as their view classes', async () => {
@@ -571,7 +648,14 @@ describe('UI packages common, gameloading, loading, garage and season', () => {
   });
 
   it('are up to date with their sources', () => {
-    expectUpToDate([...Object.keys(PACKAGES), ...Object.keys(HUB_PACKAGES)]);
+    const compiled = compileAll(PROJECT).filter((p) => p.name in PACKAGES || p.name in HUB_PACKAGES);
+    expect(compiled.map((p) => p.name).sort()).toEqual(['collect', 'common', 'dial', 'follow', 'gamecenter', 'gameloading', 'garage', 'home', 'loading', 'season']);
+    for (const pkg of compiled) {
+      for (const f of pkg.files) {
+        const want = typeof f.data === 'string' ? Buffer.from(f.data, 'utf8') : f.data;
+        expect(readFileSync(join(PROJECT, f.path)).equals(want), `${f.path} is stale: run node --import tsx tools/ui/build.ts`).toBe(true);
+      }
+    }
   });
 });
 

@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { Vector3 } from 'three';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RigidBody } from '../../../engine/physics/RigidBody';
 import { watchLegEnds, type LegEnd } from '../../../testing/AIWatch';
 import { spawnCar, type ArenaBattle } from '../../../testing/BattleWorld';
 import { PUBLIC_ROOT } from '../../../testing/CommonPackage';
-import { navInfoUrl, setUpStage, STAGES, tearDownStageBattle } from '../../../testing/StageBattle';
+import { navInfoUrl, setUpStage, STAGES } from '../../../testing/StageBattle';
 import { NavMeshData } from '../../ai/pf/NavMesh';
 import { CarManager } from '../../managers/CarManager';
 import { GameConfigManager } from '../../managers/GameConfigManager';
@@ -16,7 +16,6 @@ import { CarState } from '../../models/CarState';
 import AIScript, { AIState } from './AIScript';
 
 let battle: ArenaBattle;
-afterEach(tearDownStageBattle);
 
 const cars = (): CarManager => CarManager.instance;
 const ms = (n: number): void => void battle.engine.clock.advance(n);

@@ -1,8 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Engine } from '../../../engine/Engine';
 import { BattleKeys } from './BattleKeys';
-
-afterEach(() => Engine.reset());
 
 /** Battle keys listening on a fresh stage, and what they handed out. */
 function keys(): { press: (code: string) => void; lift: (code: string) => void; blur: () => void; log: string[]; battleKeys: BattleKeys } {

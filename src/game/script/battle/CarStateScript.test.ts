@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Engine } from '../../../engine/Engine';
 import { Sprite3D } from '../../../engine/3d/Sprite3D';
-import { tearDownBattleWorld } from '../../../testing/BattleWorld';
 import { BufferState as B } from '../../models/BufferState';
 import { CarState as S } from '../../models/CarState';
 import { BufferScript } from './BufferScript';
@@ -55,7 +54,6 @@ beforeEach(() => {
   const engine = Engine.init({ seed: 1 });
   node = engine.stage.addChild(new Sprite3D('Car'));
 });
-afterEach(tearDownBattleWorld);
 
 /** Events raised on the node, in order, with the state the machine stood in at each. */
 function record(machine: { state: string }, names: readonly string[]): string[] {

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../../engine/Engine';
 import { setUpBattlePackages } from '../../../testing/BattlePackages';
-import { tearDownCommonPackage } from '../../../testing/CommonPackage';
 import { GRoot } from '../../../uikit';
 import { BattleEvent } from '../../events/BattleEvent';
 import { UI_Clock } from '../../ui/battle/UI_Clock';
@@ -44,7 +43,6 @@ beforeEach(async () => {
   GRoot.inst.addChild(clock);
   script.startCountDown();
 });
-afterEach(tearDownCommonPackage);
 
 describe('ClockScript', () => {
   it('shows 90.0 and a full ring on its first frame, and counts the frame clock', () => {

@@ -1,21 +1,15 @@
 // @vitest-environment happy-dom
 // The HUD drawn into a page: the mouse crossing from one element to the next is not leaving the
 // stage, so a joystick drag over the knob and its arrow keeps steering.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Engine } from '../../../engine/Engine';
 import { nodeFileSource } from '../../../engine/NodeFileSource';
 import { addBattleUI } from '../../../testing/BattleUI';
-import { PUBLIC_ROOT, tearDownCommonPackage } from '../../../testing/CommonPackage';
+import { PUBLIC_ROOT } from '../../../testing/CommonPackage';
 import { wireHud } from '../../../testing/HudFixture';
 import { GRoot } from '../../../uikit';
-import { CarManager } from '../../managers/CarManager';
 import { BattleCarVO } from '../../models/BattleCarVO';
 import { DriverType } from '../../models/DriverType';
-
-afterEach(() => {
-  CarManager.reset();
-  tearDownCommonPackage();
-});
 
 describe('the battle HUD under a mouse', () => {
   it('keeps steering while the mouse crosses the knob and its arrow, and stops when it leaves the stage', async () => {

@@ -1,13 +1,11 @@
 // Touch, mouse and keyboard rules of the battle HUD, over the HUD wired as the battle wires it:
 // fingers told apart by pointer id, releases wherever they happen.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Engine } from '../../../engine/Engine';
 import { setUpBattlePackages } from '../../../testing/BattlePackages';
-import { tearDownCommonPackage } from '../../../testing/CommonPackage';
 import { wireHud, type WiredHud } from '../../../testing/HudFixture';
 import type { GObject } from '../../../uikit';
 import { touchAt } from '../../../uikit/testSupport';
-import { CarManager } from '../../managers/CarManager';
 import { BattleCarVO } from '../../models/BattleCarVO';
 import { DriverType } from '../../models/DriverType';
 
@@ -35,10 +33,6 @@ beforeEach(async () => {
   });
   w = wireHud(cars);
   w.show();
-});
-afterEach(() => {
-  CarManager.reset();
-  tearDownCommonPackage();
 });
 
 describe('the battle HUD under several fingers', () => {

@@ -1,9 +1,9 @@
 // The HUD's energy bar, skill button, sprint bar and scoreboard, each on its element as the battle
 // wires them, headless on the manual clock.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../../engine/Engine';
 import { setUpBattlePackages } from '../../../testing/BattlePackages';
-import { click, tearDownCommonPackage } from '../../../testing/CommonPackage';
+import { click } from '../../../testing/CommonPackage';
 import { GRoot, UIPackage } from '../../../uikit';
 import { SkillEvent } from '../../events/SkillEvent';
 import { CarManager } from '../../managers/CarManager';
@@ -27,10 +27,6 @@ function car(id: number, nickname: string, driver = DriverType.AI): BattleCarVO 
 }
 
 beforeEach(setUpBattlePackages);
-afterEach(() => {
-  CarManager.reset();
-  tearDownCommonPackage();
-});
 
 describe('EnergyBarScript', () => {
   function shownBar(): { bar: UI_EnergyBar; script: EnergyBarScript; log: string[] } {

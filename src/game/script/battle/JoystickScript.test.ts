@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Engine } from '../../../engine/Engine';
 import { setUpBattlePackages } from '../../../testing/BattlePackages';
-import { tearDownCommonPackage } from '../../../testing/CommonPackage';
 import { touchAt } from '../../../uikit/testSupport';
 import { GRoot } from '../../../uikit';
 import { JoystickEvent } from '../../events/JoystickEvent';
@@ -43,7 +42,6 @@ beforeEach(async () => {
   stick.displayObject.on(JoystickEvent.JoystickMoving, null, (a: number) => log.push(Math.round(a)));
   stick.displayObject.on(JoystickEvent.JoystickUp, null, () => log.push('up'));
 });
-afterEach(tearDownCommonPackage);
 
 describe('JoystickScript', () => {
   it('raises only "JoystickUp" for a touch without a move, and places the stick where it landed', () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { Engine } from '../../../engine/Engine';
 import { createHeadlessEnvironment, type HeadlessEnvironment } from '../../../host/HostEnvironment';
 import { setUpBattlePackages } from '../../../testing/BattlePackages';
-import { click, tearDownCommonPackage } from '../../../testing/CommonPackage';
+import { click } from '../../../testing/CommonPackage';
 import { GRoot, type Window } from '../../../uikit';
 import { PlayerEvent } from '../../events/PlayerEvent';
 import { PlayerManager } from '../../managers/PlayerManager';
@@ -52,7 +52,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   env = createHeadlessEnvironment('none');
   Plat.setEnvironment(env);
-  await StorageManager.instance.load();
+  await StorageManager.instance.load(Plat.instance);
   rankScores = [];
   vi.spyOn(Plat.instance, 'setRankScore').mockImplementation((s: number) => void rankScores.push(s));
   openScene = vi.fn<SceneManager['open']>();
@@ -62,14 +62,8 @@ beforeEach(async () => {
 });
 afterEach(() => {
   // Windows still open close with the root, and their scripts may still save.
-  tearDownCommonPackage();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  SceneManager.reset();
-  PopupManager.reset();
-  PlayerManager.reset();
-  StorageManager.reset();
-  Plat.reset();
 });
 
 describe('ResultWinScript', () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Engine } from '../../../engine/Engine';
-import { click, setUpCommonPackage, tearDownCommonPackage } from '../../../testing/CommonPackage';
+import { click, setUpCommonPackage } from '../../../testing/CommonPackage';
 import { UIEvents, type GRoot, type GSlider, type Window } from '../../../uikit';
 import { PlayerManager } from '../../managers/PlayerManager';
 import { PopupManager } from '../../managers/PopupManager';
@@ -31,11 +31,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  SceneManager.reset();
-  PopupManager.reset();
-  PlayerManager.reset();
-  SoundManager.reset();
-  tearDownCommonPackage();
 });
 
 describe('SettingMenuScript', () => {

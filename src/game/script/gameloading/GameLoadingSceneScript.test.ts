@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../../engine/Engine';
 import type { FileSource } from '../../../engine/Loader';
 import { nodeFileSource } from '../../../engine/NodeFileSource';
@@ -10,10 +10,7 @@ import { GRoot, UIPackage } from '../../../uikit';
 import { GameConfig } from '../../GameConfig';
 import { GameConfigManager } from '../../managers/GameConfigManager';
 import { PlayerManager } from '../../managers/PlayerManager';
-import { RandomValueManager } from '../../managers/RandomValueManager';
 import { SceneManager } from '../../managers/SceneManager';
-import { SoundManager } from '../../managers/SoundManager';
-import { StorageManager } from '../../managers/StorageManager';
 import { SceneName } from '../../models/SceneName';
 import type { BridgeLoginResult } from '../../plat/BridgeMessages';
 import { Plat } from '../../plat/Plat';
@@ -66,11 +63,6 @@ describe('GameLoadingSceneScript', () => {
     env = createHeadlessEnvironment('none');
     Plat.setEnvironment(env);
   });
-  afterEach(() => {
-    for (const reset of [GRoot.reset, UIPackage.reset, SceneManager.reset, SoundManager.reset, GameConfigManager.reset, RandomValueManager.reset, StorageManager.reset, PlayerManager.reset, Plat.reset]) reset();
-    Engine.reset();
-  });
-
   it('moves the bar forward only, from the preload to 85, 90, 95 and 100, then opens home with the music on', async () => {
     const { engine, progress } = await runToHome({ status: 1 });
     const tail = progress.slice(-4);

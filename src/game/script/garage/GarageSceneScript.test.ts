@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Engine } from '../../../engine/Engine';
 import { createHeadlessEnvironment, type HeadlessEnvironment } from '../../../host/HostEnvironment';
-import { click, setUpGaragePackage, tearDownCommonPackage } from '../../../testing/CommonPackage';
+import { click, setUpGaragePackage } from '../../../testing/CommonPackage';
 import { loadProfile, startGame, storedDocument } from '../../../testing/Profile';
 import { GRoot, UIEvents, type GButton, type Window } from '../../../uikit';
 import { GameConfig } from '../../GameConfig';
-import { PlayerManager } from '../../managers/PlayerManager';
-import { PopupManager } from '../../managers/PopupManager';
 import { RandomValueManager } from '../../managers/RandomValueManager';
 import { SceneManager } from '../../managers/SceneManager';
-import { StorageManager } from '../../managers/StorageManager';
 import { Plat } from '../../plat/Plat';
 import type { UI_ModalTip } from '../../ui/common/UI_ModalTip';
 import { UI_ShopWin } from '../../ui/common/UI_ShopWin';
@@ -109,8 +106,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  for (const reset of [PopupManager.reset, SceneManager.reset, PlayerManager.reset, StorageManager.reset, RandomValueManager.reset, Plat.reset]) reset();
-  tearDownCommonPackage();
 });
 
 describe('GarageSceneScript purchases', () => {

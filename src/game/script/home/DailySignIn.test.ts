@@ -6,6 +6,7 @@ import { BLANK_SCENE, homeScript, openScene, setUpHome } from '../../../testing/
 import { settle, useHomeTests } from '../../../testing/HomeTests';
 import { PlayerManager } from '../../managers/PlayerManager';
 import { PopupManager } from '../../managers/PopupManager';
+import { Plat } from '../../plat/Plat';
 import { StorageManager } from '../../managers/StorageManager';
 import { SceneName } from '../../models/SceneName';
 import { NetworkTime } from '../../net/NetworkTime';
@@ -164,7 +165,7 @@ describe('the daily sign-in', () => {
       await openScene(engine, BLANK_SCENE);
       StorageManager.reset();
       PlayerManager.reset();
-      await StorageManager.instance.load();
+      await StorageManager.instance.load(Plat.instance);
       const script = await enterHome(engine, NOW + 60_000);
       expect(signInWindows()).toEqual([]);
       click(script.sceneUI!.m_signInBtn);

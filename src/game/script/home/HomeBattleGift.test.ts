@@ -114,7 +114,7 @@ describe('the battle gift', () => {
 
       // The coins are stored with the grant: a reload of the profile keeps them.
       StorageManager.reset();
-      await StorageManager.instance.load();
+      await StorageManager.instance.load(Plat.instance);
       expect(StorageManager.instance.getItem('coin')).toBe(500);
     });
 

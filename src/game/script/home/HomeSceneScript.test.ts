@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Physics } from '../../../engine/physics/Physics';
 import { GButton, GRoot, Skeleton, UIPackage, Window, type GObject } from '../../../uikit';
 import { click } from '../../../testing/CommonPackage';
-import { BLANK_SCENE, homeScript, openScene, setUpHome, tearDownHome } from '../../../testing/HomeScene';
+import { BLANK_SCENE, homeScript, openScene, setUpHome } from '../../../testing/HomeScene';
 import { settle, useHomeTests } from '../../../testing/HomeTests';
 import { GameService } from '../../gameservice/GameService';
 import { Asset3DManager } from '../../managers/Asset3DManager';
@@ -19,6 +19,7 @@ import { collectBinder } from '../../ui/collect/collectBinder';
 import { UI_CollectWin } from '../../ui/collect/UI_CollectWin';
 import { UI_HomeScene } from '../../ui/home/UI_HomeScene';
 import { TALL_SCREEN_SHIFT } from './HomeSceneScript';
+import { resetSingletons } from '../../../engine/Singletons';
 
 const HOME = SceneName.HomeScene;
 
@@ -148,7 +149,7 @@ describe('HomeSceneScript', () => {
       Global.readUserAgent = () => agent;
       const ui = screenOf(await openScene(engine, HOME));
       const map = new Map(ui.children.map((c: GObject) => [c.name, [c.x, c.y] as [number, number]]));
-      tearDownHome();
+      resetSingletons();
       return map;
     }
 

@@ -23,6 +23,7 @@ import { collectBinder } from '../../ui/collect/collectBinder';
 import { followBinder } from '../../ui/follow/followBinder';
 import { gamecenterBinder } from '../../ui/gamecenter/gamecenterBinder';
 import type { UI_HomeScene } from '../../ui/home/UI_HomeScene';
+import { registerReset } from '../../../engine/Singletons';
 import { StringUtils } from '../../utils/StringUtils';
 import { readSignInRecord, SIGN_IN_DAYS } from './DailySignInWinScript';
 import { DOUBLE_MINER_CHANGE } from './DoubleMinerWinScript';
@@ -545,3 +546,5 @@ export class HomeSceneScript extends Component {
     this.initDailySignIn(null, true);
   }
 }
+
+registerReset(() => HomeSceneScript.resetPackageLoads());

@@ -6,14 +6,11 @@ import { createHeadlessEnvironment } from '../../../host/HostEnvironment';
 import { PUBLIC_ROOT } from '../../../testing/CommonPackage';
 import { loadGameLoadingFiles } from '../../../testing/GameSession';
 import type { Window} from '../../../uikit';
-import { GRoot, SKELETON_FORMAT, UIObjectFactory, UIPackage, UITicker, type SkeletonData } from '../../../uikit';
+import { GRoot, SKELETON_FORMAT, UIPackage, type SkeletonData } from '../../../uikit';
 import { GameConfig } from '../../GameConfig';
-import { GameConfigManager } from '../../managers/GameConfigManager';
 import { PlayerManager } from '../../managers/PlayerManager';
-import { PopupManager } from '../../managers/PopupManager';
 import { RandomValueManager } from '../../managers/RandomValueManager';
 import { SceneManager } from '../../managers/SceneManager';
-import { StorageManager } from '../../managers/StorageManager';
 import { SceneName } from '../../models/SceneName';
 import { Plat } from '../../plat/Plat';
 import { garageBinder } from '../../ui/garage/garageBinder';
@@ -115,8 +112,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  for (const reset of [GRoot.reset, UIPackage.reset, UIObjectFactory.reset, UITicker.reset, SceneManager.reset, PopupManager.reset, GameConfigManager.reset, RandomValueManager.reset, StorageManager.reset, PlayerManager.reset, Plat.reset]) reset();
-  Engine.reset();
   vi.restoreAllMocks();
 });
 

@@ -1,11 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../../engine/Engine';
 import { createHeadlessEnvironment, type HeadlessEnvironment, type HostKind } from '../../../host/HostEnvironment';
 import { OpenDataViewer } from '../../../host/OpenDataViewer';
-import { click, setUpCommonPackage, tearDownCommonPackage } from '../../../testing/CommonPackage';
+import { click, setUpCommonPackage } from '../../../testing/CommonPackage';
 import { UIPackage, type GRoot, type Window } from '../../../uikit';
-import { ConfigManager } from '../../managers/ConfigManager';
-import { PlayerManager } from '../../managers/PlayerManager';
 import { PopupManager } from '../../managers/PopupManager';
 import { Plat } from '../../plat/Plat';
 import { homeBinder } from '../../ui/home/homeBinder';
@@ -39,13 +37,6 @@ beforeEach(async () => {
   ]);
   UIPackage.addPackage('res/ui/home');
   homeBinder.bindAll();
-});
-afterEach(() => {
-  Plat.reset();
-  PopupManager.reset();
-  PlayerManager.reset();
-  ConfigManager.reset();
-  tearDownCommonPackage();
 });
 
 describe('the friends\' leaderboard window', () => {

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../../engine/Engine';
 import { createHeadlessEnvironment, type HeadlessEnvironment, type HostKind } from '../../../host/HostEnvironment';
 import { addBattleUI } from '../../../testing/BattleUI';
-import { click, setUpScreenPackages, tearDownCommonPackage } from '../../../testing/CommonPackage';
+import { click, setUpScreenPackages } from '../../../testing/CommonPackage';
 import { loadProfile, startGame, storedDocument } from '../../../testing/Profile';
 import { inZone } from '../../../testing/TimeZone';
 import { GRoot, type Window } from '../../../uikit';
@@ -15,7 +15,6 @@ import { PlayerManager } from '../../managers/PlayerManager';
 import { PopupManager } from '../../managers/PopupManager';
 import { RandomValueManager } from '../../managers/RandomValueManager';
 import { SceneManager } from '../../managers/SceneManager';
-import { StorageManager } from '../../managers/StorageManager';
 import { Plat } from '../../plat/Plat';
 import { UI_SeasonShowOffWin } from '../../ui/battle/UI_SeasonShowOffWin';
 import { UI_SeasonMatchResultWin } from '../../ui/season/UI_SeasonMatchResultWin';
@@ -74,11 +73,6 @@ beforeEach(async () => {
   GameConfig.init();
 });
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  for (const reset of [PopupManager.reset, SceneManager.reset, PlayerManager.reset, StorageManager.reset, RandomValueManager.reset, ConfigManager.reset, Plat.reset]) reset();
-  tearDownCommonPackage();
-});
 
 describe('SeasonRankChangeWinScript', () => {
   it('is a window sized to the root and centred, on the promotion page, its light playing and its badge without stars', async () => {

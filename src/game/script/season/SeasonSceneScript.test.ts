@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { DAY_MS } from '../../../engine/DateUtils';
 import { Engine } from '../../../engine/Engine';
 import { createHeadlessEnvironment, type HeadlessEnvironment } from '../../../host/HostEnvironment';
-import { click, setUpScreenPackages, tearDownCommonPackage } from '../../../testing/CommonPackage';
+import { click, setUpScreenPackages } from '../../../testing/CommonPackage';
 import { loadProfile, startGame, storedDocument } from '../../../testing/Profile';
 import { inZone } from '../../../testing/TimeZone';
 import { GRoot, type GButton, type Window } from '../../../uikit';
@@ -12,7 +12,6 @@ import { PlayerManager } from '../../managers/PlayerManager';
 import { PopupManager } from '../../managers/PopupManager';
 import { RandomValueManager } from '../../managers/RandomValueManager';
 import { SceneManager } from '../../managers/SceneManager';
-import { StorageManager } from '../../managers/StorageManager';
 import { Plat } from '../../plat/Plat';
 import type { UI_PopupWin } from '../../ui/common/UI_PopupWin';
 import type { UI_TipsDown } from '../../ui/common/UI_TipsDown';
@@ -78,8 +77,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  for (const reset of [PopupManager.reset, SceneManager.reset, PlayerManager.reset, StorageManager.reset, RandomValueManager.reset, Plat.reset]) reset();
-  tearDownCommonPackage();
 });
 
 describe('SeasonMatchResultWinScript', () => {

@@ -1,6 +1,8 @@
 import { Engine } from '../../../engine/Engine';
-import type { BannerAd } from '../../../host/MiniGameHost';
-import { Plat } from '../../plat/Plat';
+import type { BannerAd, HostSystemInfo, MiniGameHost } from '../../../host/MiniGameHost';
+
+/** The host's screen size, in host screen units, which a banner is placed in. */
+export type AdScreen = Pick<HostSystemInfo, 'screenWidth' | 'screenHeight'>;
 
 /** Shows one banner serves before it is replaced by a fresh one. */
 export const BANNER_SHOW_LIMIT = 5;
@@ -40,9 +42,17 @@ export class AD {
   /** Looks of the running wait that found no loaded banner. */
   private pollMisses = 0;
 
-  constructor(bannerAdUnitId: string) {
+  /**
+   * @param bannerAdUnitId the host's id of the unit.
+   * @param host the mini-game host that makes the banners.
+   * @param screen the host's screen when the unit is made.
+   */
+  constructor(
+    bannerAdUnitId: string,
+    private readonly host: MiniGameHost,
+    screen: AdScreen,
+  ) {
     this.bannerAdUnitId = bannerAdUnitId;
-    const screen = Plat.instance.getSystemInfo();
     this.screenWidth = screen.screenWidth;
     this.screenHeight = screen.screenHeight;
   }
@@ -102,11 +112,7 @@ export class AD {
   }
 
   private requestBanner(): void {
-    const host = Plat.instance.host;
-    if (!host) {
-      console.log('bannerAD error:', this.bannerAdUnitId, 'no mini-game host');
-      return;
-    }
+    const host = this.host;
     const w = this.screenWidth;
     const h = this.screenHeight;
     let banner: BannerAd;

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../../engine/Engine';
 import { setErrorSink } from '../../../engine/Errors';
 import { createHeadlessEnvironment, type HostKind } from '../../../host/HostEnvironment';
 import type { BannerAd, HostBoxStyle, MiniGameHost } from '../../../host/MiniGameHost';
 import { ConfigManager } from '../../managers/ConfigManager';
 import { Plat } from '../../plat/Plat';
+import type { AdScreen } from './AD';
 import { BannerAD } from './BannerAD';
 import { RewardAD } from './RewardAD';
 
@@ -88,6 +89,9 @@ function useHost(): Harness {
 
 const clock = (): Engine['clock'] => Engine.instance.clock;
 
+/** The host and screen the facade hands a unit, as its ad set-up does. */
+const placement = (): [MiniGameHost, AdScreen] => [Plat.instance.host!, Plat.instance.getSystemInfo()];
+
 /** Runs the clock on by `ms` and lets promise continuations run. */
 async function advance(ms: number): Promise<void> {
   clock().advance(ms);
@@ -97,7 +101,7 @@ async function advance(ms: number): Promise<void> {
 
 /** Adds the units, waits for their first banners and loads them; the log starts empty. */
 async function withLoadedUnits(h: Harness, ...units: string[]): Promise<void> {
-  for (const u of units) BannerAD.instance.addAdUnitId(`adunit-${u}`);
+  for (const u of units) BannerAD.instance.addAdUnitId(`adunit-${u}`, ...placement());
   await advance(2000);
   for (const u of units) h.latest(u).load();
   h.log.length = 0;
@@ -106,14 +110,6 @@ async function withLoadedUnits(h: Harness, ...units: string[]): Promise<void> {
 beforeEach(() => {
   Engine.init({ seed: 1 });
   vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  setErrorSink(null);
-  BannerAD.reset();
-  RewardAD.reset();
-  Plat.reset();
-  ConfigManager.reset();
-  Engine.reset();
 });
 
 describe('ads', () => {
@@ -167,7 +163,7 @@ describe('ads', () => {
   describe('a unit', () => {
     it('asks for its first banner 2000 ms after it is added, across the middle of the screen', async () => {
       const h = useHost();
-      BannerAD.instance.addAdUnitId('adunit-a');
+      BannerAD.instance.addAdUnitId('adunit-a', ...placement());
       await advance(1990);
       expect(h.requests).toEqual([]);
       await advance(20);
@@ -183,7 +179,7 @@ describe('ads', () => {
       const show = vi.spyOn(bare, 'show');
       const uncaught = vi.fn();
       setErrorSink(uncaught);
-      BannerAD.instance.addAdUnitId('adunit-a');
+      BannerAD.instance.addAdUnitId('adunit-a', ...placement());
       await advance(2000);
       Plat.instance.showInterstitialAD();
       await advance(4000);
@@ -194,7 +190,7 @@ describe('ads', () => {
 
     it('centres the banner once the host reports its real size', async () => {
       const h = useHost();
-      BannerAD.instance.addAdUnitId('adunit-a');
+      BannerAD.instance.addAdUnitId('adunit-a', ...placement());
       await advance(2000);
       h.latest('a').resize(600, 120);
       expect(h.latest('a').style).toEqual({ left: 100, top: 140, width: 800, height: 200 });
@@ -202,7 +198,7 @@ describe('ads', () => {
 
     it('shows a banner that loads while a show waits at the first 100 ms look after it loaded', async () => {
       const h = useHost();
-      BannerAD.instance.addAdUnitId('adunit-a');
+      BannerAD.instance.addAdUnitId('adunit-a', ...placement());
       await advance(2000);
       Plat.instance.showInterstitialAD();
       await advance(250);
@@ -219,7 +215,7 @@ describe('ads', () => {
       ['not loaded by the 31st look is dropped for good', 3150, []],
     ])('a show that finds no banner asks for one 2000 ms later and waits: %s', async (_name, loadAt, shown) => {
       const h = useHost();
-      const ad = (BannerAD.instance.addAdUnitId('adunit-a'), BannerAD.instance.bannerAd[0]);
+      const ad = (BannerAD.instance.addAdUnitId('adunit-a', ...placement()), BannerAD.instance.bannerAd[0]);
       await advance(2000);
       ad.destory();
       h.log.length = 0;
@@ -263,7 +259,7 @@ describe('ads', () => {
 
     it('ignores a replaced banner that loads late', async () => {
       const h = useHost();
-      BannerAD.instance.addAdUnitId('adunit-a');
+      BannerAD.instance.addAdUnitId('adunit-a', ...placement());
       await advance(2000);
       const first = h.latest('a');
       const ad = BannerAD.instance.bannerAd[0];
@@ -304,8 +300,8 @@ describe('ads', () => {
 
     it('a show that still waits is cancelled when the rotation hides its unit', async () => {
       const h = useHost();
-      BannerAD.instance.addAdUnitId('adunit-a');
-      BannerAD.instance.addAdUnitId('adunit-b');
+      BannerAD.instance.addAdUnitId('adunit-a', ...placement());
+      BannerAD.instance.addAdUnitId('adunit-b', ...placement());
       await advance(2000);
       h.latest('b').load();
       Plat.instance.showInterstitialAD(); // a waits for its banner

@@ -1,4 +1,6 @@
-import { AD, BANNER_SHOW_LIMIT } from './AD';
+import type { MiniGameHost } from '../../../host/MiniGameHost';
+import { AD, BANNER_SHOW_LIMIT, type AdScreen } from './AD';
+import { registerReset } from '../../../engine/Singletons';
 
 /** Unit ids shorter than this are not units (an empty piece of the settings, say). */
 const MIN_UNIT_ID_LENGTH = 3;
@@ -26,10 +28,13 @@ export class BannerAD {
     BannerAD._instance = null;
   }
 
-  /** Adds a unit and has it ask for its first banner (2000 ms later); ids under 3 characters are ignored. */
-  addAdUnitId(adUnitId: string): void {
+  /**
+   * Adds a unit of `host`, its banners placed in `screen`, and has it ask for its first banner
+   * (2000 ms later); ids under 3 characters are ignored.
+   */
+  addAdUnitId(adUnitId: string, host: MiniGameHost, screen: AdScreen): void {
     if (typeof adUnitId !== 'string' || adUnitId.length < MIN_UNIT_ID_LENGTH) return;
-    const ad = new AD(adUnitId);
+    const ad = new AD(adUnitId, host, screen);
     this.bannerAd.push(ad);
     ad.create();
   }
@@ -56,3 +61,5 @@ export class BannerAD {
     this.showCount++;
   }
 }
+
+registerReset(() => BannerAD.reset());

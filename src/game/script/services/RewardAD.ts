@@ -1,3 +1,4 @@
+import { registerReset } from '../../../engine/Singletons';
 /** The rewarded-video unit. The game plays no rewarded videos: its operations do nothing. */
 export class RewardAD {
   private static _instance: RewardAD | null = null;
@@ -23,3 +24,5 @@ export class RewardAD {
   /** Does nothing: no video is played. */
   showAD(): void {}
 }
+
+registerReset(() => RewardAD.reset());
