@@ -1,3 +1,6 @@
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createServer } from 'vite';
 import { Vector3, type Vector3Like } from 'three';
 import { TickPhase } from '../src/engine/Clock';
 import { Engine } from '../src/engine/Engine';
@@ -207,7 +210,8 @@ async function run(): Promise<RunResult> {
 const median = (xs: readonly number[]): number => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 const quantile = (xs: readonly number[], q: number): number => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))];
 
-export default async function battleBench(): Promise<BenchFigure[]> {
+/** The battle world alone: nine cars assembled by hand on stage 1. */
+async function worldBench(): Promise<BenchFigure[]> {
   await Physics.init();
   const { log } = console;
   // Nicknames, labels and loads speak on the console; the figures are the output.
@@ -238,4 +242,25 @@ export default async function battleBench(): Promise<BenchFigure[]> {
     { name: 'physics bodies after teardown', value: r.bodiesAfter, unit: '' },
     { name: 'scoreboard points, same on a second run', value: r.scoreboard.split(' ').reduce((s, e) => s + Number(e.split(':')[1] ?? 0), 0), unit: 'points', note: r.scoreboard },
   ];
+}
+
+const root = dirname(dirname(fileURLToPath(import.meta.url)));
+
+/**
+ * The real battle scene, headless, with a bot on the joystick. The game's modules read the build
+ * settings (`import.meta.env`), which only the development server's loader fills in: the battle
+ * is loaded and run through it, without a browser.
+ */
+async function sceneBench(): Promise<BenchFigure[]> {
+  const server = await createServer({ root, configFile: `${root}/vite.config.ts`, logLevel: 'error', server: { middlewareMode: true, hmr: false }, appType: 'custom' });
+  try {
+    const run = (await server.ssrLoadModule('/bench/battleScene.ts')) as { default: () => Promise<BenchFigure[]> };
+    return await run.default();
+  } finally {
+    await server.close();
+  }
+}
+
+export default async function battleBench(): Promise<BenchFigure[]> {
+  return [...(await worldBench()), ...(await sceneBench())];
 }

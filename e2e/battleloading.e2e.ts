@@ -10,8 +10,9 @@ function shownPictures(page: Page, part: string): Promise<number> {
 /** The file of the scene that is open in the page, or null. */
 function openScene(page: Page): Promise<string | null> {
   return page.evaluate(() => {
-    const game = (window as unknown as { clonker?: { engine: { stage: { getChildAt(i: number): { url?: string } | null } } } }).clonker;
-    return game?.engine.stage.getChildAt(0)?.url ?? null;
+    const game = (window as unknown as { clonker?: { engine: { stage: { children: readonly { url?: string }[] } } } }).clonker;
+    // A battle's 3D scene lies beneath the scenes, at index 0.
+    return game?.engine.stage.children.find((c) => c.url !== undefined)?.url ?? null;
   });
 }
 

@@ -4,13 +4,10 @@ import { bootToHome, buildAndPreview, type ProductionServer } from './production
 import { launchBrowser } from './support';
 
 /**
- * Files the way to the home screen asks for that belong to work not built yet: the driver
- * skeletons and the share picture list. The list must match
- * exactly, so whoever adds one of them also takes it off here.
+ * Files the way to the home screen asks for that belong to work not built yet: the share picture
+ * list. The list must match exactly, so whoever adds one of them also takes it off here.
  */
-const NOT_YET_BUILT = [
-  'res/plat/share_image.txt',
-];
+const NOT_YET_BUILT = ['res/plat/share_image.txt'];
 
 describe('the production build', () => {
   let server: ProductionServer;

@@ -91,11 +91,12 @@ export async function openPage(browser: Browser, url: string, options: OpenPageO
   return { page, errors };
 }
 
-/** The file of the scene that the game in the page shows first ("HomeScene.json"), or null. */
+/** The file of the scene that the game in the page shows ("HomeScene.json"), or null. */
 export function openSceneFile(page: Page): Promise<string | null> {
   return page.evaluate(() => {
-    const game = (window as unknown as { clonker?: { engine: { stage: { getChildAt(i: number): { url?: string } | null } } } }).clonker;
-    return game?.engine.stage.getChildAt(0)?.url ?? null;
+    const game = (window as unknown as { clonker?: { engine: { stage: { children: readonly { url?: string }[] } } } }).clonker;
+    // A battle's 3D scene lies beneath the scenes, at index 0.
+    return game?.engine.stage.children.find((c) => c.url !== undefined)?.url ?? null;
   });
 }
 

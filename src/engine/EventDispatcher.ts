@@ -71,6 +71,13 @@ export class EventDispatcher<M extends EventMap = EventMap> {
     return this;
   }
 
+  /** How many listeners there are over every type (leak checks). */
+  get listenerCount(): number {
+    let n = 0;
+    if (this.listeners) for (const list of this.listeners.values()) n += list.length;
+    return n;
+  }
+
   /** Whether anything listens to `type`. */
   hasListener(type: string): boolean {
     return (this.listeners?.get(type)?.length ?? 0) > 0;

@@ -40,6 +40,7 @@ export class GameConfig {
   static readonly scripts: readonly (readonly [string, RegisteredClass])[] = [
     ['script/SceneScript', SceneScript],
     ['script/loading/BattleLoadingScene', new OnDemandClass(() => battleChunk().then((m) => m.BattleLoadingScene))],
+    ['script/battle/BattleSceneScript', new OnDemandClass(() => battleChunk().then((m) => m.BattleSceneScript))],
     ['script/gameloading/GameLoadingSceneScript', GameLoadingSceneScript],
     ['script/loading/GarageLoadingScene', GarageLoadingScene],
     ['script/garage/GarageSceneScript', new OnDemandClass(() => import('./script/garage/GarageSceneScript').then((m) => m.GarageSceneScript))],

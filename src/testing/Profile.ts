@@ -14,6 +14,8 @@ const SILENT_SERVER = { getInvitedUser: () => {}, uploadPlayerInfo: () => new Pr
 export async function startGame(now: () => number = Date.now): Promise<PlayerManager> {
   StorageManager.reset();
   PlayerManager.reset();
+  // Start-up connects purchases that fall short to the shop.
+  PopupManager.connectShop();
   PlayerManager.instance.createGameService = () => SILENT_SERVER;
   // As start-up does: a purchase that falls short opens the shop.
   PopupManager.connectShop();

@@ -2,3 +2,4 @@
 // opens (its loading scene). Each battle key of `GameConfig.scripts` imports this module, so the
 // bundler keeps the battle, and everything only the battle needs, out of the first load.
 export { BattleLoadingScene } from '../loading/BattleLoadingScene';
+export { BattleSceneScript } from './BattleSceneScript';

@@ -1,0 +1,665 @@
+import { Vector3 } from 'three';
+import { Component } from '../../../engine/Component';
+import { Engine } from '../../../engine/Engine';
+import type { Node } from '../../../engine/Node';
+import type { Camera } from '../../../engine/3d/Camera';
+import { Scene3D } from '../../../engine/3d/Scene3D';
+import type { Sprite3D } from '../../../engine/3d/Sprite3D';
+import { Collider } from '../../../engine/physics/Collider';
+import type { Sprite } from '../../../engine/Sprite';
+import { GRoot, Skeleton, UIEvents, UIPackage } from '../../../uikit';
+import { NavMeshData } from '../../ai/pf/NavMesh';
+import { BattleEvent } from '../../events/BattleEvent';
+import { CarEvent } from '../../events/CarEvent';
+import { JoystickEvent } from '../../events/JoystickEvent';
+import type { ScoreEventData } from '../../events/ScoreEventData';
+import { SkillEvent } from '../../events/SkillEvent';
+import { Asset3DManager } from '../../managers/Asset3DManager';
+import { CarManager } from '../../managers/CarManager';
+import { CollisionManager } from '../../managers/CollisionManager';
+import { ConfigManager } from '../../managers/ConfigManager';
+import { EffectManager } from '../../managers/EffectManager';
+import { FlyTextManager } from '../../managers/FlyTextManager';
+import { GameConfigManager } from '../../managers/GameConfigManager';
+import { MapPointManager } from '../../managers/MapPointManager';
+import { NavMeshManager } from '../../managers/NavMeshManager';
+import { PlayerManager } from '../../managers/PlayerManager';
+import { PopupManager } from '../../managers/PopupManager';
+import { SkillManager } from '../../managers/SkillManager';
+import { SoundManager } from '../../managers/SoundManager';
+import type { BattleCarVO } from '../../models/BattleCarVO';
+import { DriverType } from '../../models/DriverType';
+import { ResultState } from '../../models/ResultState';
+import { Plat } from '../../plat/Plat';
+import type { UI_BattleScene } from '../../ui/battle/UI_BattleScene';
+import type { UI_SprintBar } from '../../ui/comp/UI_SprintBar';
+import { SpaceUtils } from '../../utils/SpaceUtils';
+import { BattleKeyCode, BattleKeys } from './BattleKeys';
+import { CameraScript } from './CameraScript';
+import { ClockScript } from './ClockScript';
+import { EnergyBarScript } from './EnergyBarScript';
+import { JoystickScript } from './JoystickScript';
+import { RankListScript } from './RankListScript';
+import { SkillBtnScript } from './SkillBtnScript';
+import { SprintBarScript } from './SprintBarScript';
+
+/** The countdown's animation file, in the loader's cache since the battle loading. */
+export const COUNTDOWN_URL = 'res/bones/321.bin';
+/** The countdown's voice. */
+export const COUNTDOWN_SOUND = 'res/sounds/Sound_CountdownFive.wav';
+/** From the cars' arrival to the HUD. */
+export const SHOW_UI_DELAY = 1500;
+/** Gravity of the arena: stronger than the engine's default, so falls are quick. */
+export const BATTLE_GRAVITY = -20;
+/** From the cars' arrival to the battle gift's chance. */
+export const GIFT_DELAY = 60_000;
+/** Cars of a ranked battle: the player and eight computer cars. */
+export const RANKED_CARS = 9;
+/** The strongest level a single battle gives a computer car. */
+export const MAX_SINGLE_AI_LEVEL = 19;
+/** The lowest and highest tiers of the level bands. */
+const MIN_TIER = 1;
+const MAX_TIER = 6;
+
+/**
+ * Ranked computer cars per level band (5 to 9, 10 to 14, 15 to 19), by the player's tier; row 0
+ * is unused. Every row adds up to the eight computer cars.
+ */
+export const RANKED_LEVEL_BANDS: readonly (readonly [number, number, number])[] = [
+  [0, 0, 0],
+  [5, 3, 0],
+  [3, 4, 1],
+  [2, 4, 2],
+  [1, 5, 2],
+  [0, 5, 3],
+  [0, 3, 5],
+];
+/** The lowest level of each band; a band spans five levels. */
+const BAND_BASE = [5, 10, 15] as const;
+const BAND_SPAN = 5;
+
+/** Knock-outs of a single battle worth the brag window, and the count a ranked victory shows. */
+const SHOW_OFF_KILLS = 3;
+const RANKED_SHOW_OFF = 999;
+
+/** Where the warm-up plays its effect: far outside any arena. */
+const WARM_UP_POS = new Vector3(-1000, -1000, -1000);
+
+/** Gift icon animation: grow, fly to its place, then the tip for a while. */
+const GIFT_GROW_MS = 500;
+const GIFT_FLY_MS = 800;
+const GIFT_TIP_FRAMES = 300;
+
+/**
+ * The player's tier for the level bands: the season row's `rank` of the saved `rankId`. The save
+ * document is outside input, so an id without a row counts as tier 1 and the tier is kept to 1..6.
+ */
+export function rankTier(rankId: number): number {
+  const rank = GameConfigManager.instance.getSeasonVO(rankId)?.rank ?? MIN_TIER;
+  return Math.min(MAX_TIER, Math.max(MIN_TIER, Math.floor(rank)));
+}
+
+/** The eight ranked levels for a tier, the weakest band first, each drawn within its band. */
+export function rankedAILevels(tier: number, random: () => number): number[] {
+  const levels: number[] = [];
+  RANKED_LEVEL_BANDS[tier].forEach((count, band) => {
+    for (let i = 0; i < count; i++) levels.push(BAND_BASE[band] + Math.floor(random() * BAND_SPAN));
+  });
+  return levels;
+}
+
+/**
+ * A single battle's level for one computer car: the player's car level, one step down (r below
+ * 0.25), level (up to 0.75) or up, then held to the floor and to 19.
+ */
+export function singleAILevel(carLevel: number, floor: number, r: number): number {
+  const jitter = r < 0.25 ? -1 : r < 0.75 ? 0 : 1;
+  const level = carLevel + jitter;
+  if (level < floor) return floor;
+  return level > MAX_SINGLE_AI_LEVEL ? MAX_SINGLE_AI_LEVEL : level;
+}
+
+/**
+ * The script of "BattleScene.scene": builds the battle in one pass when the scene opens (arena,
+ * HUD, world managers, navigation mesh, cars), counts down, brings the cars in, relays the
+ * player's input and the cars' score and energy to the records and the HUD, ends the battle by
+ * the clock or by the ranked deaths, hands the result to the result window, and tears everything
+ * down when the scene closes.
+ */
+export class BattleSceneScript extends Component {
+  /** The player's car's id; every command to it names this. */
+  playerCarId = -1;
+  /** Cars still in a ranked battle. */
+  rankAliveNum = RANKED_CARS;
+  scene: Sprite | null = null;
+  scene3D: Scene3D | null = null;
+  /** The arena: the whole "Stage" clone. */
+  stage: Sprite3D | null = null;
+  /** The camera rig. */
+  camera: Sprite3D | null = null;
+  /** The camera that projects the world onto the screen. */
+  mainCamera: Camera | null = null;
+  light: Sprite3D | null = null;
+  sceneUI: UI_BattleScene | null = null;
+  joystick: JoystickScript | null = null;
+  energyBarScript: EnergyBarScript | null = null;
+  sprintBarScript: SprintBarScript | null = null;
+  skillBtnScript: SkillBtnScript | null = null;
+  rankListScript: RankListScript | null = null;
+  /** Single battles only. */
+  clockScript: ClockScript | null = null;
+  /** The countdown while it plays. */
+  countdownSk: Skeleton | null = null;
+  /** The charge bar shown under the car while a sprint charges. */
+  sprintBar: UI_SprintBar | null = null;
+
+  /** Whether the player's input reaches the car: from the cars' arrival to the end. */
+  private controlLive = false;
+  /** Whether a ranked battle: read once at set-up. */
+  private ranked = false;
+  private readonly keys = new BattleKeys(this, this.onKeyDown, this.onKeyUp);
+  private readonly heading = new Vector3();
+
+  /** Whether the player's input reaches the car now. */
+  get isControlLive(): boolean {
+    return this.controlLive;
+  }
+
+  override onEnable(): void {
+    this.ranked = PlayerManager.instance.playingRankBattle;
+    this.controlLive = false;
+    this.rankAliveNum = RANKED_CARS;
+    this.initScene3D();
+    this.initUI();
+    this.initUtils();
+    this.initNaviMesh();
+    this.initCars();
+    this.cacheEffect();
+    this.startCountDown();
+    Plat.instance.addlistenerHardwarePause(this, this.hardwarePauseHandler);
+    this.keys.listen(Engine.instance.stage);
+  }
+
+  // ---- set-up ----
+
+  /** A new 3D scene beneath the UI, the arena in it, its camera rig, light and fall triggers. */
+  initScene3D(): void {
+    const scene3D = new Scene3D('BattleScene3D');
+    this.scene3D = Engine.instance.stage.addChildAt(scene3D, 0);
+    const stage = Asset3DManager.instance.createAsset('Stage');
+    this.stage = scene3D.addChild(stage);
+    this.camera = requiredChild(stage, 'Camera');
+    this.camera.addComponent(CameraScript);
+    this.mainCamera = this.camera.getChildAt(0)?.getChildAt(0) as Camera;
+    this.light = requiredChild(stage, 'Directional light');
+    for (const zone of requiredChild(stage, 'FallZone').children) {
+      const collider = zone.getComponent(Collider);
+      if (collider) collider.isTrigger = true;
+    }
+    scene3D.gravity = { x: 0, y: BATTLE_GRAVITY, z: 0 };
+  }
+
+  /** The HUD at the root's size (not shown yet) and its widget scripts, wired. */
+  initUI(): void {
+    const root = GRoot.inst;
+    this.scene = this.owner as Sprite;
+    const ui = UIPackage.createObject('battle', 'BattleScene') as UI_BattleScene;
+    ui.setSize(root.width, root.height);
+    ui.addRelation('width');
+    ui.addRelation('height');
+    this.sceneUI = ui;
+
+    this.joystick = ui.m_joystick.displayObject.addComponent(JoystickScript);
+    this.joystick.setInstance(ui.m_joystick);
+    this.joystick.owner.on(JoystickEvent.JoystickMoving, this, this.startTowardMyCar);
+    this.joystick.owner.on(JoystickEvent.JoystickUp, this, this.stopTowardMyCar);
+
+    this.energyBarScript = ui.m_energyBar.displayObject.addComponent(EnergyBarScript);
+    this.energyBarScript.owner.on(SkillEvent.ENERGY_FULL, this, this.energyFull);
+    this.energyBarScript.owner.on(SkillEvent.ENERGY_NOT_FULL, this, this.energyNotFull);
+
+    this.rankListScript = ui.m_rankList.displayObject.addComponent(RankListScript);
+    this.rankListScript.setGameObject(ui.m_rankList);
+
+    this.sprintBar = UIPackage.createObject('comp', 'SprintBar') as UI_SprintBar;
+    ui.m_sprintBtn.on('mousedown', this, this.startSprintPowerUp);
+    ui.m_sprintBtn.on('mouseup', this, this.stopSprintPowerUp);
+    this.sprintBarScript = ui.m_sprintBtn.displayObject.addComponent(SprintBarScript);
+    this.sprintBarScript.enabled = false;
+    this.sprintBarScript.setGameObject(this.sprintBar);
+
+    const pm = PlayerManager.instance;
+    this.skillBtnScript = ui.m_skillBtn.displayObject.addComponent(SkillBtnScript);
+    this.skillBtnScript.setGameObject(ui.m_skillBtn);
+    // The saved car id is outside input: without a row the player's record names the skill.
+    const skillId = GameConfigManager.instance.getCarVO(pm.equippedCarId)?.skillId ?? CarManager.instance.playerCar?.skill ?? 0;
+    this.skillBtnScript.setSkillId(skillId);
+    ui.m_skillBtn.displayObject.on(SkillEvent.USE_SKILL, this, this.playerUseSkill);
+
+    if (this.ranked) {
+      ui.m_RankModeCtl.selectedIndex = 1;
+      this.updateAlivePlayerNum();
+    } else {
+      this.clockScript = ui.m_clock.displayObject.addComponent(ClockScript);
+      this.clockScript.owner.on(BattleEvent.TIMEOUT, this, this.timeout);
+    }
+    ui.m_settingBtn.onClick(this, this.settingBtnClickHandler);
+  }
+
+  /** Points the battle-world managers at this arena and camera. */
+  initUtils(): void {
+    SpaceUtils.init(this.mainCamera!);
+    MapPointManager.instance.setRoot(this.stage!);
+    FlyTextManager.instance.init(this.sceneUI!.m_bottomContainer, this.mainCamera!, !this.ranked);
+    EffectManager.instance.setRoot(this.stage!);
+  }
+
+  /** The stage's navigation mesh, from the text the loading scene fetched. */
+  initNaviMesh(): void {
+    const url = `res/ai/navinfo_${PlayerManager.instance.currentStage}.json.txt`;
+    const text = Engine.instance.loader.getRes(url, 'text');
+    NavMeshManager.instance.setup(NavMeshData.LoadMeshData(typeof text === 'string' ? text : ''));
+  }
+
+  initCars(): void {
+    this.initPlayerCar();
+    this.initAICar();
+  }
+
+  initPlayerCar(): void {
+    const vo = CarManager.instance.playerCar!;
+    const node = CarManager.instance.createBattleCar(vo);
+    node.on(CarEvent.CHANGE_ENERGY, this, this.changeEnergy);
+    node.on(CarEvent.ADD_SCORE, this, this.addScore);
+    node.on(CarEvent.ADD_WIN_COUNT, this, this.addWinCount);
+    node.on(CarEvent.GIFT, this, this.getGift);
+    if (this.ranked) node.on(CarEvent.DIE, this, this.rankPlayerDie);
+    this.playerCarId = vo.id;
+    this.rankListScript!.addItem(vo);
+  }
+
+  initAICar(): void {
+    const random = Engine.instance.random;
+    const pm = PlayerManager.instance;
+    const levels = this.ranked ? rankedAILevels(rankTier(pm.rankId), () => random.random()) : null;
+    const carLevel = pm.getOrCreateItem(pm.equippedCarId).level;
+    const floor = ConfigManager.instance.minSingleAiLevel;
+    CarManager.instance.aiCars.forEach((vo, i) => {
+      const level = levels ? levels[i] : singleAILevel(carLevel, floor, random.random());
+      const node = CarManager.instance.createBattleCar(vo, level);
+      node.on(CarEvent.ADD_SCORE, this, this.addScore);
+      node.on(CarEvent.ADD_WIN_COUNT, this, this.addWinCount);
+      if (this.ranked) node.on(CarEvent.DIE, this, this.rankAIDie);
+      this.rankListScript!.addItem(vo);
+    });
+  }
+
+  /**
+   * One collision effect far outside the arena and one energy ball made and dropped before play,
+   * so that the first ones in play do not stall a frame.
+   */
+  cacheEffect(): void {
+    EffectManager.instance.playCollisionEffect(WARM_UP_POS);
+    Asset3DManager.instance.createAsset('Ball_0').destroy();
+  }
+
+  /** The countdown animation above the 3D scene and the UI, with its voice. */
+  startCountDown(): void {
+    const sk = new Skeleton();
+    this.countdownSk = sk;
+    sk.load(COUNTDOWN_URL, (ok) => {
+      if (this.countdownSk !== sk) return;
+      if (!ok) {
+        // The skeleton has said why; the battle starts without its countdown rather than never.
+        this.countdownCompleteHandler();
+        return;
+      }
+      const stage = Engine.instance.stage;
+      sk.pos(stage.width / 2, stage.height / 2);
+      sk.once(UIEvents.PlayEnd, this, this.countdownCompleteHandler);
+      stage.addChild(sk);
+      sk.play(0, false);
+      SoundManager.instance.playSound(COUNTDOWN_SOUND);
+    });
+  }
+
+  countdownCompleteHandler(): void {
+    const sk = this.countdownSk;
+    this.countdownSk = null;
+    sk?.destroy();
+    this.rebornAllCars();
+    this.startGiftTimer();
+  }
+
+  /** Every car into the arena in id order, each respawned; the camera follows the player's. */
+  rebornAllCars(): void {
+    const cars = CarManager.instance;
+    for (const vo of cars.allCars) {
+      this.scene3D!.addChild(vo.car!);
+      cars.reborn(vo.id);
+      if (vo.driver === DriverType.Player) rigOf(this.camera)?.startFollow(vo.car!);
+    }
+    this.controlLive = true;
+    Engine.instance.timer.once(SHOW_UI_DELAY, this, this.showUI);
+  }
+
+  showUI(): void {
+    GRoot.inst.addChild(this.sceneUI!);
+    this.clockScript?.startCountDown();
+  }
+
+  // ---- input ----
+
+  startTowardMyCar(angle: number): void {
+    CarManager.instance.toward(this.playerCarId, this.heading.set(0, 0 - angle, 0));
+  }
+
+  stopTowardMyCar(): void {
+    CarManager.instance.toward(this.playerCarId, null);
+  }
+
+  startSprintPowerUp(): void {
+    const cars = CarManager.instance;
+    if (!cars.canSprintPowerUp(this.playerCarId)) return;
+    cars.sprintPowerUp(this.playerCarId);
+    const script = this.sprintBarScript!;
+    script.enabled = true;
+    script.reset();
+    // Where the car stands now: the bar does not follow it.
+    const bar = this.sprintBar!;
+    const at = cars.getScreenPos(this.playerCarId);
+    if (at) bar.setXY(at.x, at.y);
+    this.sceneUI!.addChild(bar);
+  }
+
+  /** Runs on every release, charged or not: the car decides what a power means in its state. */
+  stopSprintPowerUp(): void {
+    const script = this.sprintBarScript;
+    if (!script) return;
+    CarManager.instance.sprint(this.playerCarId, script.getPower());
+    const bar = this.sprintBar;
+    if (bar && this.sceneUI && bar.parent === this.sceneUI) this.sceneUI.removeChild(bar);
+    script.enabled = false;
+  }
+
+  /** The skill, only with a full bar; the bar then empties. */
+  playerUseSkill(): void {
+    const vo = CarManager.instance.playerCar;
+    if (!vo || vo.energy !== vo.maxEnergy) return;
+    SkillManager.instance.use(this.playerCarId, vo.skill, vo.skillTime ?? 0, vo.skillPower ?? 0);
+    this.energyBarScript?.updateValue(-this.energyBarScript.maxEnergy);
+  }
+
+  energyFull(): void {
+    this.skillBtnScript?.setEnergyFull(true);
+  }
+
+  energyNotFull(): void {
+    this.skillBtnScript?.setEnergyFull(false);
+  }
+
+  onKeyDown(keyCode: number): void {
+    if (!this.controlLive) return;
+    switch (keyCode) {
+      case BattleKeyCode.Up:
+        this.startTowardMyCar(-90);
+        break;
+      case BattleKeyCode.Down:
+        this.startTowardMyCar(90);
+        break;
+      case BattleKeyCode.Left:
+        this.startTowardMyCar(180);
+        break;
+      case BattleKeyCode.Right:
+        this.startTowardMyCar(0);
+        break;
+      case BattleKeyCode.Sprint:
+        this.startSprintPowerUp();
+        break;
+      case BattleKeyCode.Skill:
+        this.playerUseSkill();
+        break;
+    }
+  }
+
+  onKeyUp(keyCode: number): void {
+    if (!this.controlLive) return;
+    switch (keyCode) {
+      case BattleKeyCode.Up:
+      case BattleKeyCode.Down:
+      case BattleKeyCode.Left:
+      case BattleKeyCode.Right:
+        this.stopTowardMyCar();
+        break;
+      case BattleKeyCode.Sprint:
+        this.stopSprintPowerUp();
+        break;
+    }
+  }
+
+  /** The settings window on its in-battle page; the battle runs on behind it. */
+  settingBtnClickHandler(): void {
+    PopupManager.instance.createSettingMenu(true).show();
+  }
+
+  /** The host paused the game: the same as the setting button. */
+  hardwarePauseHandler(): void {
+    this.settingBtnClickHandler();
+  }
+
+  // ---- relays ----
+
+  changeEnergy(delta: number): void {
+    this.energyBarScript?.updateValue(delta);
+  }
+
+  /** Credits the car the payload names, not the one whose node raised it. */
+  addScore(data: ScoreEventData): void {
+    const vo = CarManager.instance.allCars[data.carId];
+    if (!vo) return;
+    vo.score += data.val;
+    this.rankListScript?.addScore(data.carId, data.val);
+  }
+
+  addWinCount(data: ScoreEventData): void {
+    const vo = CarManager.instance.allCars[data.carId];
+    if (!vo) return;
+    vo.winCount += data.val;
+    this.rankListScript?.addWinCount(data.carId, data.val);
+  }
+
+  // ---- the end ----
+
+  timeout(): void {
+    this.disableControl();
+    this.removeAllCars();
+    this.showResultWin(ResultState.TimeUp);
+  }
+
+  rankPlayerDie(): void {
+    this.rankAliveNum--;
+    this.updateAlivePlayerNum();
+    this.disableControl();
+    this.removeAllCars();
+    this.showResultWin(ResultState.RankedDefeat);
+  }
+
+  rankAIDie(): void {
+    this.rankAliveNum--;
+    this.updateAlivePlayerNum();
+    const cars = CarManager.instance;
+    if (cars.aiCars.some((vo) => cars.isAlive(vo))) return;
+    this.disableControl();
+    this.removeAllCars();
+    this.showResultWin(ResultState.RankedVictory);
+  }
+
+  updateAlivePlayerNum(): void {
+    if (this.sceneUI) this.sceneUI.m_aliveText.text = String(this.rankAliveNum);
+  }
+
+  /** Closes every window and opens the result window over the final scoreboard. */
+  showResultWin(state: ResultState): void {
+    const popups = PopupManager.instance;
+    popups.removeAll(true);
+    popups.createResultWin(this.rankListScript?.getResultData() ?? [], state).show();
+  }
+
+  /** Ends the player's control; safe to run again. */
+  disableControl(): void {
+    this.clockScript?.owner.off(BattleEvent.TIMEOUT, this, this.timeout);
+    const ui = this.sceneUI;
+    if (ui) {
+      ui.m_skillBtn.displayObject.off(SkillEvent.USE_SKILL, this, this.playerUseSkill);
+      ui.m_sprintBtn.off('mousedown', this, this.startSprintPowerUp);
+      ui.m_sprintBtn.off('mouseup', this, this.stopSprintPowerUp);
+    }
+    if (this.joystick) this.joystick.enabled = false;
+    this.controlLive = false;
+  }
+
+  /** Unsubscribes and destroys every car; safe to run again. */
+  removeAllCars(): void {
+    rigOf(this.camera)?.stopFollow();
+    for (const vo of CarManager.instance.allCars) {
+      const node = vo.car;
+      if (!node) continue;
+      this.unsubscribeCar(vo);
+      clearNodeTimers(node);
+      node.destroy(true);
+    }
+  }
+
+  private unsubscribeCar(vo: BattleCarVO): void {
+    const node = vo.car!;
+    node.off(CarEvent.CHANGE_ENERGY, this, this.changeEnergy);
+    node.off(CarEvent.ADD_SCORE, this, this.addScore);
+    node.off(CarEvent.ADD_WIN_COUNT, this, this.addWinCount);
+    node.off(CarEvent.GIFT, this, this.getGift);
+    node.off(CarEvent.DIE, this, this.rankPlayerDie);
+    node.off(CarEvent.DIE, this, this.rankAIDie);
+  }
+
+  // ---- dormant pieces ----
+
+  /** The battle gift's chance opens a minute after the cars arrive. */
+  startGiftTimer(): void {
+    Engine.instance.timer.once(GIFT_DELAY, this, this.enableGift);
+  }
+
+  private enableGift(): void {
+    const appearance = CarManager.instance.playerCar?.appearanceScript;
+    if (appearance) appearance.enableGift = true;
+  }
+
+  /** The gift icon grows where the car dropped it, flies to its place, and its tip shows a while. */
+  getGift(at: Readonly<{ x: number; y: number }>): void {
+    const ui = this.sceneUI;
+    if (!ui) return;
+    const gift = ui.m_gfit;
+    const tween = Engine.instance.tween;
+    gift.setXY(at.x, at.y);
+    gift.setScale(0.1, 0.1);
+    gift.visible = true;
+    tween.to(gift, { scaleX: 1, scaleY: 1 }, GIFT_GROW_MS, {
+      complete: () => {
+        tween.to(gift, { x: ui.m_giftPos.x, y: ui.m_giftPos.y }, GIFT_FLY_MS, {
+          complete: () => {
+            ui.m_giftTip.visible = true;
+            Engine.instance.timer.frameOnce(GIFT_TIP_FRAMES, this, this.dropGiftTip);
+          },
+        });
+      },
+    });
+  }
+
+  private dropGiftTip(): void {
+    const tip = this.sceneUI?.m_giftTip;
+    if (!tip) return;
+    tip.removeFromParent();
+    tip.dispose();
+  }
+
+  /**
+   * The brag window after a ranked victory or a single battle of three knock-outs or more; the
+   * count of knock-outs starts again afterwards. Nothing calls it after the result window.
+   */
+  checkShowOff(state: ResultState): void {
+    const pm = PlayerManager.instance;
+    const popups = PopupManager.instance;
+    if (pm.playingRankBattle) {
+      if (state === ResultState.RankedVictory) popups.createSeasonShowOffWin(RANKED_SHOW_OFF).show();
+    } else if (pm.killCount >= SHOW_OFF_KILLS) {
+      popups.createSeasonShowOffWin(pm.killCount).show();
+    }
+    pm.killCount = 0;
+  }
+
+  // ---- teardown ----
+
+  override onDisable(): void {
+    const timer = Engine.instance.timer;
+    const tween = Engine.instance.tween;
+    const ui = this.sceneUI;
+    this.keys.stop();
+    ui?.m_clock.getTransitionAt(0)?.stop();
+    timer.clear(this, this.enableGift);
+    timer.clear(this, this.showUI);
+    timer.clearAll(this);
+    tween.clearAll(this);
+    if (ui) tween.clearAll(ui.m_gfit);
+    if (this.countdownSk) {
+      this.countdownSk.destroy();
+      this.countdownSk = null;
+    }
+    Plat.instance.removelistenerHardwarePause(this, this.hardwarePauseHandler);
+    CollisionManager.instance.reset();
+    EffectManager.instance.reset();
+    SpaceUtils.dispose();
+    FlyTextManager.instance.dispose();
+    MapPointManager.instance.reset();
+    this.disableControl();
+    ui?.m_settingBtn.offClick(this, this.settingBtnClickHandler);
+    this.energyBarScript?.owner.off(SkillEvent.ENERGY_FULL, this, this.energyFull);
+    this.energyBarScript?.owner.off(SkillEvent.ENERGY_NOT_FULL, this, this.energyNotFull);
+    this.joystick?.owner.off(JoystickEvent.JoystickMoving, this, this.startTowardMyCar);
+    this.joystick?.owner.off(JoystickEvent.JoystickUp, this, this.stopTowardMyCar);
+    this.removeAllCars();
+    CarManager.instance.dispose();
+    CarManager.instance.reset();
+    // The charge bar is the HUD's child only while a charge runs.
+    if (this.sprintBar?.parent !== ui) this.sprintBar?.dispose();
+    ui?.dispose();
+    this.sprintBar = null;
+    this.sceneUI = null;
+    PopupManager.instance.removeAll(true);
+    if (this.scene3D) {
+      // Effects still on the arena own their timed removals; they go with the arena.
+      clearNodeTimers(this.scene3D);
+      this.scene3D.destroy(true);
+    }
+    this.scene3D = null;
+    this.scene = this.stage = this.camera = this.light = this.mainCamera = null;
+    this.joystick = this.sprintBarScript = this.skillBtnScript = this.clockScript = this.energyBarScript = this.rankListScript = null;
+    const owner = this.owner;
+    timer.once(0, this, () => owner.destroy(true));
+  }
+}
+
+/** Clears every timer owned by the node or a node below it. */
+function clearNodeTimers(node: Node): void {
+  Engine.instance.timer.clearAll(node);
+  for (const child of node.children) clearNodeTimers(child);
+}
+
+/** The camera rig's follow component. */
+function rigOf(camera: Sprite3D | null): CameraScript | null {
+  return camera?.getComponent(CameraScript) ?? null;
+}
+
+/** A child the arena must have; a stage without it is a broken asset. */
+function requiredChild(stage: Sprite3D, name: string): Sprite3D {
+  const child = stage.getChildByName(name) as Sprite3D | null;
+  if (!child) throw new Error(`[BattleSceneScript] the stage has no "${name}"`);
+  return child;
+}

@@ -1,0 +1,31 @@
+// Whole battles headless: from the battle's loading scene, through the real files of public/ and a
+// seeded random source, to the battle scene and the result window. Shared by the battle scene's
+// tests and its benchmark.
+import type { Engine } from '../engine/Engine';
+import { SceneName } from '../game/models/SceneName';
+import type { BattleSceneScript } from '../game/script/battle/BattleSceneScript';
+import { battleScript } from './BattleProbe';
+import { prepareGame, until, type GameSetup } from './GameSession';
+
+export * from './BattleProbe';
+
+/** Opens the battle's loading scene and waits, without moving the clock, for the battle scene. */
+export async function openBattleFromLoading(engine: Engine): Promise<BattleSceneScript> {
+  await engine.scenes.openScene(SceneName.BattleLoadingScene);
+  return waitForBattle(engine);
+}
+
+/** Waits for the battle scene that a loading scene has opened or is opening, other than `previous`. */
+export async function waitForBattle(engine: Engine, previous: BattleSceneScript | null = null): Promise<BattleSceneScript> {
+  await until('the battle scene', () => battleScript(engine) !== null && battleScript(engine) !== previous, 60_000);
+  return battleScript(engine)!;
+}
+
+/** The game started and a battle set up through its loading scene. */
+export async function startBattle(setup: GameSetup & { readonly before?: () => void }): Promise<{ engine: Engine; script: BattleSceneScript }> {
+  const engine = await prepareGame(setup);
+  setup.before?.();
+  const script = await openBattleFromLoading(engine);
+  return { engine, script };
+}
+

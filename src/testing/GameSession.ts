@@ -1,0 +1,76 @@
+// The game as its loading leaves it before a battle, headless on the manual clock: the published
+// files, the save document, the common and loading packages, the tables and the scene scripts.
+// Shared by the tests that open the battle's loading scene and play whole battles.
+import { Engine } from '../engine/Engine';
+import { resetSingletons } from '../engine/Singletons';
+import type { FileSource } from '../engine/Loader';
+import { nodeFileSource } from '../engine/NodeFileSource';
+import { createHeadlessEnvironment } from '../host/HostEnvironment';
+import { GRoot, UIPackage } from '../uikit';
+import { GameConfig } from '../game/GameConfig';
+import { Global } from '../game/Global';
+import { GameConfigManager } from '../game/managers/GameConfigManager';
+import { PlayerManager } from '../game/managers/PlayerManager';
+import { PopupManager } from '../game/managers/PopupManager';
+import { RandomValueManager } from '../game/managers/RandomValueManager';
+import { StorageManager } from '../game/managers/StorageManager';
+import { Plat } from '../game/plat/Plat';
+import { commonBinder } from '../game/ui/common/commonBinder';
+import { loadingBinder } from '../game/ui/loading/loadingBinder';
+import { PUBLIC_ROOT } from './CommonPackage';
+
+export interface GameSetup {
+  readonly seed?: number;
+  readonly ranked?: boolean;
+  /** The files; the published ones by default. */
+  readonly source?: FileSource;
+}
+
+/** Starts the engine and brings the game to where its loading opens a battle. */
+export async function prepareGame(setup: GameSetup = {}): Promise<Engine> {
+  const engine = Engine.init({ source: setup.source ?? nodeFileSource(PUBLIC_ROOT), seed: setup.seed ?? 1 });
+  engine.scenes.exportSceneToJson = true;
+  Plat.setEnvironment(createHeadlessEnvironment('none'));
+  await StorageManager.instance.load(Plat.instance);
+  await loadGameLoadingFiles(engine);
+  engine.stage.addChild(GRoot.inst.displayObject);
+  // Offline: the server's nicknames never come, so the list's own are used.
+  RandomValueManager.instance.gameService = { getNickName: () => new Promise(() => {}) };
+  PopupManager.connectShop();
+  PlayerManager.instance.playingRankBattle = setup.ranked ?? false;
+  GameConfig.init();
+  return engine;
+}
+
+/** What game loading has loaded and set up before any screen: the common and loading packages and the tables. */
+export async function loadGameLoadingFiles(engine: Engine): Promise<void> {
+  await engine.loader.load([
+    { url: 'res/ui/common.bin', type: 'bytes' },
+    { url: 'res/ui/common_atlas0.png', type: 'image' },
+    { url: 'res/ui/loading.bin', type: 'bytes' },
+    { url: Global.GAME_CONFIG_URL, type: 'json' },
+    { url: Global.RANDOM_CONFIG_URL, type: 'json' },
+  ]);
+  UIPackage.addPackage('res/ui/common');
+  UIPackage.addPackage('res/ui/loading');
+  commonBinder.bindAll();
+  loadingBinder.bindAll();
+  GameConfigManager.instance.parseConfig(engine.loader.getRes(Global.GAME_CONFIG_URL));
+  RandomValueManager.instance.parseConfig(engine.loader.getRes(Global.RANDOM_CONFIG_URL));
+}
+
+/** Lets real file reads and promise chains go on without moving the engine clock. */
+export async function until(what: string, cond: () => boolean, ms = 15_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 2));
+  }
+}
+
+/** Forgets every singleton the game's run touched, the prefabs' resources and the packages. */
+export function tearDownGame(): void {
+  // Stopping the engine closes the open scenes first, so their teardown runs on this run's singletons.
+  if (Engine.ready) Engine.reset();
+  resetSingletons();
+}
