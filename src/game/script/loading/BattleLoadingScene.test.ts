@@ -3,6 +3,7 @@
 // and clock, the way into the battle and each way out.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ClassRegistry } from '../../../engine/ClassRegistry';
+import { Component } from '../../../engine/Component';
 import { Engine } from '../../../engine/Engine';
 import type { FileSource, LoadItem } from '../../../engine/Loader';
 import { nodeFileSource } from '../../../engine/NodeFileSource';
@@ -66,6 +67,8 @@ async function until(what: string, cond: () => boolean, ms = 15_000): Promise<vo
 }
 
 /** The game up to the opening of "BattleLoadingScene.scene", as the game loading leaves it. */
+const BATTLE_SCENE_SCRIPT = 'script/battle/BattleSceneScript';
+
 async function openLoading(setup: Setup = {}): Promise<Opened> {
   const files = nodeFileSource(PUBLIC_ROOT);
   const refused = (url: string): boolean => setup.failing?.some((f) => url.endsWith(f)) ?? false;
@@ -83,6 +86,9 @@ async function openLoading(setup: Setup = {}): Promise<Opened> {
   RandomValueManager.instance.gameService = { getNickName: () => new Promise(() => {}) };
   PlayerManager.instance.playingRankBattle = setup.ranked ?? false;
   GameConfig.init();
+  // The battle scene has tests of its own: here it opens without its script, so what the loading
+  // scene leaves behind can be counted on its own.
+  ClassRegistry.instance.regClass(BATTLE_SCENE_SCRIPT, class extends Component {});
   await setup.before?.();
 
   const opens: string[] = [];
