@@ -5,6 +5,7 @@ import { Engine } from '../../../engine/Engine';
 import { Scene3D } from '../../../engine/3d/Scene3D';
 import { GRoot } from '../../../uikit';
 import { CarManager } from '../../managers/CarManager';
+import { MapItemManager } from '../../managers/MapItemManager';
 import { PlayerManager } from '../../managers/PlayerManager';
 import { CarState } from '../../models/CarState';
 import { DriverType } from '../../models/DriverType';
@@ -28,6 +29,19 @@ function shownResult(): { state: ResultState; names: string[] } {
 
 describe('a single battle, whole', () => {
   it('counts down, brings the cars, shows the HUD 1500 ms later, frees the cars 300 ms after, ends 90 s after the HUD, and plays again', async () => {
+    // When the crown timer starts and when it asks for crowns.
+    let crownsFrom = Number.NaN;
+    const crownTimes: number[] = [];
+    const startCrowns = MapItemManager.prototype.startGenerateItems;
+    const createCrown = MapItemManager.prototype.createCrown;
+    vi.spyOn(MapItemManager.prototype, 'startGenerateItems').mockImplementation(function (this: MapItemManager) {
+      crownsFrom = Engine.instance.clock.now;
+      startCrowns.call(this);
+    });
+    vi.spyOn(MapItemManager.prototype, 'createCrown').mockImplementation(function (this: MapItemManager) {
+      crownTimes.push(Engine.instance.clock.now);
+      createCrown.call(this);
+    });
     const { engine, script } = await startBattle({ seed: 3 });
     const all = cars();
     expect(all.map((c) => c.driver)).toEqual([DriverType.Player, DriverType.AI, DriverType.AI, DriverType.AI]);
@@ -65,6 +79,8 @@ describe('a single battle, whole', () => {
     expect(all.every((c) => !c.car || c.car.destroyed)).toBe(true);
     expect(CarManager.instance.allCars).toHaveLength(4);
     expect(script.sceneUI!.m_clock.m_text.text).toBe('0.0');
+    // Crowns come 20 and 40 s after the set-up started the crown timer.
+    expect(crownTimes.slice(0, 2).map((t) => Math.round((t - crownsFrom) / 100) * 100)).toEqual([20_000, 40_000]);
 
     // Play again: the scene tears down and a new battle is set up.
     const playBtn = (resultWindow()!.contentPane as UI_ResultWin).m_playBtn;

@@ -15,12 +15,14 @@ import { JoystickEvent } from '../../events/JoystickEvent';
 import type { ScoreEventData } from '../../events/ScoreEventData';
 import { SkillEvent } from '../../events/SkillEvent';
 import { Asset3DManager } from '../../managers/Asset3DManager';
+import { BallManager } from '../../managers/BallManager';
 import { CarManager } from '../../managers/CarManager';
 import { CollisionManager } from '../../managers/CollisionManager';
 import { ConfigManager } from '../../managers/ConfigManager';
 import { EffectManager } from '../../managers/EffectManager';
 import { FlyTextManager } from '../../managers/FlyTextManager';
 import { GameConfigManager } from '../../managers/GameConfigManager';
+import { MapItemManager } from '../../managers/MapItemManager';
 import { MapPointManager } from '../../managers/MapPointManager';
 import { NavMeshManager } from '../../managers/NavMeshManager';
 import { PlayerManager } from '../../managers/PlayerManager';
@@ -250,8 +252,14 @@ export class BattleSceneScript extends Component {
   initUtils(): void {
     SpaceUtils.init(this.mainCamera!);
     MapPointManager.instance.setRoot(this.stage!);
+    BallManager.instance.setRoot(this.stage!);
+    BallManager.instance.autoCheckEatBall();
     FlyTextManager.instance.init(this.sceneUI!.m_bottomContainer, this.mainCamera!, !this.ranked);
     EffectManager.instance.setRoot(this.stage!);
+    if (!this.ranked) {
+      MapItemManager.instance.init(this.stage!);
+      MapItemManager.instance.startGenerateItems();
+    }
   }
 
   /** The stage's navigation mesh, from the text the loading scene fetched. */
@@ -507,6 +515,8 @@ export class BattleSceneScript extends Component {
 
   /** Ends the player's control; safe to run again. */
   disableControl(): void {
+    // The pick-up check reads every car's position: it stops before any car is destroyed.
+    BallManager.instance.dispose();
     this.clockScript?.owner.off(BattleEvent.TIMEOUT, this, this.timeout);
     const ui = this.sceneUI;
     if (ui) {
@@ -528,6 +538,7 @@ export class BattleSceneScript extends Component {
       clearNodeTimers(node);
       node.destroy(true);
     }
+    BallManager.instance.dispose();
   }
 
   private unsubscribeCar(vo: BattleCarVO): void {
@@ -618,6 +629,10 @@ export class BattleSceneScript extends Component {
     SpaceUtils.dispose();
     FlyTextManager.instance.dispose();
     MapPointManager.instance.reset();
+    if (!this.ranked) {
+      MapItemManager.instance.stopGenerateItems();
+      MapItemManager.instance.dispose();
+    }
     this.disableControl();
     ui?.m_settingBtn.offClick(this, this.settingBtnClickHandler);
     this.energyBarScript?.owner.off(SkillEvent.ENERGY_FULL, this, this.energyFull);
