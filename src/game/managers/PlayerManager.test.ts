@@ -284,7 +284,7 @@ describe('PlayerManager', () => {
       ['collectState', 'x', 0, 'x'],
       ['followState', 'x', 0, 'x'],
       ['dailyShareTime', 'x', 0, 'x'],
-      ['bonusAppList', [12, 'wx1'], ['12', 'wx1'], ['12', 'wx1']],
+      ['bonusAppList', [12, 'app1'], ['12', 'app1'], ['12', 'app1']],
     ];
 
     it('the damaged-value table covers every key of the document', () => {

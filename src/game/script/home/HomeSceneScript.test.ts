@@ -63,7 +63,7 @@ describe('HomeSceneScript', () => {
 
   it('hides the more-games button when the list is missing or empty, and shows it with one entry', async () => {
     const { engine } = await setUpHome();
-    const entry = { appid: 'wx1', name: 'Game', icon: 'a.png' } as unknown as MoreGameEntry;
+    const entry = { appid: 'app1', name: 'Game', icon: 'a.png' } as unknown as MoreGameEntry;
     const shown: boolean[] = [];
     for (const list of [null, [], [entry]]) {
       ConfigManager.instance.moreGameConfig = list;
