@@ -6,18 +6,15 @@ import { resetSingletons } from '../engine/Singletons';
 import type { FileSource } from '../engine/Loader';
 import { nodeFileSource } from '../engine/NodeFileSource';
 import { createHeadlessEnvironment } from '../host/HostEnvironment';
-import { GRoot, UIPackage } from '../uikit';
+import { GRoot } from '../uikit';
 import { GameConfig } from '../game/GameConfig';
-import { Global } from '../game/Global';
-import { GameConfigManager } from '../game/managers/GameConfigManager';
 import { PlayerManager } from '../game/managers/PlayerManager';
 import { PopupManager } from '../game/managers/PopupManager';
 import { RandomValueManager } from '../game/managers/RandomValueManager';
 import { StorageManager } from '../game/managers/StorageManager';
 import { Plat } from '../game/plat/Plat';
-import { commonBinder } from '../game/ui/common/commonBinder';
-import { loadingBinder } from '../game/ui/loading/loadingBinder';
 import { PUBLIC_ROOT } from './CommonPackage';
+import { setUpLoadingScreens } from './LoadingScreens';
 
 export interface GameSetup {
   readonly seed?: number;
@@ -32,7 +29,7 @@ export async function prepareGame(setup: GameSetup = {}): Promise<Engine> {
   engine.scenes.exportSceneToJson = true;
   Plat.setEnvironment(createHeadlessEnvironment('none'));
   await StorageManager.instance.load(Plat.instance);
-  await loadGameLoadingFiles(engine);
+  await setUpLoadingScreens(engine);
   engine.stage.addChild(GRoot.inst.displayObject);
   // Offline: the server's nicknames never come, so the list's own are used.
   RandomValueManager.instance.gameService = { getNickName: () => new Promise(() => {}) };
@@ -40,23 +37,6 @@ export async function prepareGame(setup: GameSetup = {}): Promise<Engine> {
   PlayerManager.instance.playingRankBattle = setup.ranked ?? false;
   GameConfig.init();
   return engine;
-}
-
-/** What game loading has loaded and set up before any screen: the common and loading packages and the tables. */
-export async function loadGameLoadingFiles(engine: Engine): Promise<void> {
-  await engine.loader.load([
-    { url: 'res/ui/common.bin', type: 'bytes' },
-    { url: 'res/ui/common_atlas0.png', type: 'image' },
-    { url: 'res/ui/loading.bin', type: 'bytes' },
-    { url: Global.GAME_CONFIG_URL, type: 'json' },
-    { url: Global.RANDOM_CONFIG_URL, type: 'json' },
-  ]);
-  UIPackage.addPackage('res/ui/common');
-  UIPackage.addPackage('res/ui/loading');
-  commonBinder.bindAll();
-  loadingBinder.bindAll();
-  GameConfigManager.instance.parseConfig(engine.loader.getRes(Global.GAME_CONFIG_URL));
-  RandomValueManager.instance.parseConfig(engine.loader.getRes(Global.RANDOM_CONFIG_URL));
 }
 
 /** Lets real file reads and promise chains go on without moving the engine clock. */
