@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type * as PlayerManagerModule from '../src/game/managers/PlayerManager';
 import type * as UIKitModule from '../src/uikit';
-import { openPage, saveScreenshot, useBrowser, waitForScene } from './support';
+import { importModules as importPageModules, openPage, saveScreenshot, useBrowser, waitForScene } from './support';
 
 // The game's own modules, imported into the running page: the development server hands out one
 // instance per module, so these are the singletons the game itself uses.
@@ -16,14 +16,10 @@ type Box = { x: number; y: number };
 /** What the windows shown look like, top last: the kind of panel and the centres of the controls a player presses. */
 type WindowInfo = { kind: 'signin' | 'dial' | 'prize' | 'other'; day1?: Box; free?: Box; freeEnabled?: boolean; claim?: Box; diamondText?: string };
 
-async function importModules(page: Page): Promise<void> {
-  // A text, not a function: the test runner would rewrite a function's dynamic imports for Node.
-  await page.evaluate(`(async () => {
-    window.modules = {
-      player: await import('/src/game/managers/PlayerManager.ts'),
-      uikit: await import('/src/uikit/index.ts'),
-    };
-  })()`);
+const MODULES = { player: '/src/game/managers/PlayerManager.ts', uikit: '/src/uikit/index.ts' };
+
+function importModules(page: Page): Promise<void> {
+  return importPageModules(page, MODULES);
 }
 
 /** The windows on the UI root, bottom first. */

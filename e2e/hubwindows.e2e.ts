@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type * as PopupManagerModule from '../src/game/managers/PopupManager';
 import type * as UIKitModule from '../src/uikit';
-import { openPage, saveScreenshot, useBrowser, waitForScene } from './support';
+import { importModules as importPageModules, openPage, saveScreenshot, useBrowser, waitForScene } from './support';
 
 // The game's own modules, imported into the running page: the development server hands out one
 // instance per module, so these are the singletons the game itself uses.
@@ -13,14 +13,10 @@ type Box = { x: number; y: number };
 /** The one game of the routed more-games list. */
 const GAME_URL = 'https://games.example.org/play';
 
-async function importModules(page: Page): Promise<void> {
-  // A text, not a function: the test runner would rewrite a function's dynamic imports for Node.
-  await page.evaluate(`(async () => {
-    window.modules = {
-      popups: await import('/src/game/managers/PopupManager.ts'),
-      uikit: await import('/src/uikit/index.ts'),
-    };
-  })()`);
+const MODULES = { popups: '/src/game/managers/PopupManager.ts', uikit: '/src/uikit/index.ts' };
+
+function importModules(page: Page): Promise<void> {
+  return importPageModules(page, MODULES);
 }
 
 /** The centre of a member of the home screen, or of the top window's panel, in stage units. */

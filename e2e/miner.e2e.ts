@@ -6,7 +6,7 @@ import type * as PopupManagerModule from '../src/game/managers/PopupManager';
 import type * as SceneManagerModule from '../src/game/managers/SceneManager';
 import type { UI_HomeScene } from '../src/game/ui/home/UI_HomeScene';
 import type * as UIKitModule from '../src/uikit';
-import { openPage, saveScreenshot, useBrowser, waitForScene } from './support';
+import { importModules as importPageModules, openPage, saveScreenshot, useBrowser, waitForScene } from './support';
 
 // The game's own modules, imported into the running page: the development server hands out one
 // instance per module, so these are the singletons the game itself uses.
@@ -23,17 +23,10 @@ type PageWindow = Window & { modules?: Modules };
 const NOW = Date.UTC(2026, 11, 26, 9);
 const TWO_HOURS = 2 * 3_600_000;
 
-async function importModules(page: Page): Promise<void> {
-  // A text, not a function: the test runner would rewrite a function's dynamic imports for Node.
-  await page.evaluate(`(async () => {
-    window.modules = {
-      config: await import('/src/game/managers/GameConfigManager.ts'),
-      player: await import('/src/game/managers/PlayerManager.ts'),
-      popups: await import('/src/game/managers/PopupManager.ts'),
-      scenes: await import('/src/game/managers/SceneManager.ts'),
-      uikit: await import('/src/uikit/index.ts'),
-    };
-  })()`);
+const MODULES = { config: '/src/game/managers/GameConfigManager.ts', player: '/src/game/managers/PlayerManager.ts', popups: '/src/game/managers/PopupManager.ts', scenes: '/src/game/managers/SceneManager.ts', uikit: '/src/uikit/index.ts' };
+
+function importModules(page: Page): Promise<void> {
+  return importPageModules(page, MODULES);
 }
 
 /** Waits for the home screen, lets the time answers arrive and closes every window that opened by itself. */
