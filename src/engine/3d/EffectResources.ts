@@ -51,6 +51,10 @@ export class EffectResources {
         vertexColors: true,
         transparent: true,
         side: DoubleSide,
+        // three.js draws a transparent two-sided surface twice, back faces then front, marking
+        // the material changed before each pass so that it works its program out again. A ribbon
+        // is a flat strip, which one two-sided pass draws the same.
+        forceSinglePass: true,
         depthWrite: false,
         blending: blending === 'additive' ? AdditiveBlending : NormalBlending,
       });

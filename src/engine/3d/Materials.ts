@@ -39,6 +39,10 @@ export function createMaterial(desc: MaterialDesc): Material {
     side: desc.side === 'double' ? DoubleSide : FrontSide,
     blending: additive ? AdditiveBlending : NormalBlending,
     depthWrite: !additive && opacity >= 1,
+    // Added light comes out the same in any order, so a two-sided additive surface is drawn in
+    // one pass, not three.js's back-then-front two (each of which works the material's program
+    // out again).
+    forceSinglePass: additive,
   };
   if (desc.type === 'basic') return new MeshBasicMaterial(common);
   return new MeshStandardMaterial({

@@ -43,6 +43,9 @@ export class Scene3D extends Sprite {
   constructor(name = 'Scene3D') {
     super(name);
     this.scene.name = name;
+    // `render` brings the world matrices up to date once per frame, before the instance batches
+    // read them; three.js would otherwise walk the whole tree again for every camera's pass.
+    this.scene.matrixWorldAutoUpdate = false;
     Scene3D.live.add(this);
   }
 
@@ -92,12 +95,9 @@ export class Scene3D extends Sprite {
     r.autoClear = false;
     r.setClearColor(0x000000, 0);
     r.clear(true, true, true);
-    const instances = InstanceBatches.existing(this);
-    if (instances) {
-      // The batches place their instances by world matrices, which must be current first.
-      this.scene.updateMatrixWorld();
-      instances.write();
-    }
+    this.scene.updateMatrixWorld();
+    // The batches place their instances by world matrices, current from here on.
+    InstanceBatches.existing(this)?.write();
     for (let i = 0; i < this._cameras.length; i++) {
       const cam = this._cameras[i];
       cam.fitAspect(w / h);
