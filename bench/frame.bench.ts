@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
 import { importModules, launchBrowser, openPage, startServer, waitForScene } from '../e2e/support';
@@ -45,17 +46,49 @@ async function until(what: string, cond: () => Promise<boolean>, timeoutMs: numb
   }
 }
 
-/** Plays one ranked battle from its countdown's end and returns the frames sampled while the player's car was in. */
-async function sampleBattle(page: Page, cdp: { send(method: string, params?: object): Promise<unknown> }, wanted: number): Promise<{ frames: FrameRecord[]; cars: number[] }> {
+/** The page's CDP session, as far as the bench uses it. */
+interface Cdp {
+  send(method: string, params?: object): Promise<unknown>;
+}
+
+/** What one battle gave. */
+interface BattleSample {
+  readonly frames: FrameRecord[];
+  /** Cars in, at each look during the sampling. */
+  readonly cars: number[];
+  /** The frame callbacks' wall and main-thread CPU milliseconds, from the browser's trace. */
+  readonly wallMs: number;
+  readonly cpuMs: number;
+}
+
+/** The wall and main-thread CPU time of the frame callbacks in a trace (the "FireAnimationFrame" events). */
+function frameCallbackTimes(trace: Buffer): { wallMs: number; cpuMs: number } {
+  const events = (JSON.parse(trace.toString()) as { traceEvents: { name: string; ph: string; dur?: number; tdur?: number }[] }).traceEvents;
+  let wallMs = 0;
+  let cpuMs = 0;
+  for (const e of events) {
+    if (e.name !== 'FireAnimationFrame' || e.ph !== 'X') continue;
+    wallMs += (e.dur ?? 0) / 1000;
+    cpuMs += (e.tdur ?? 0) / 1000;
+  }
+  return { wallMs, cpuMs };
+}
+
+/**
+ * Plays one ranked battle from its countdown's end, steering the player's car with the HUD's
+ * joystick, and returns the frames sampled while the car was in.
+ */
+async function sampleBattle(page: Page, cdp: Cdp, wanted: number): Promise<BattleSample> {
   await until('the battle HUD', async () => (await state(page)).live, 60_000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const stick = await page.evaluate(() => (window as PageWindow).modules!.frame.joystickAt());
   await page.mouse.move(stick.x, stick.y);
   await page.mouse.down();
+  const browser = page.context().browser()!;
   const cars: number[] = [];
+  let tracing = false;
   try {
     const started = Date.now();
-    let recording = false;
     for (;;) {
       const dir = await page.evaluate(() => (window as PageWindow).modules!.frame.steer());
       if (dir) {
@@ -66,18 +99,23 @@ async function sampleBattle(page: Page, cdp: { send(method: string, params?: obj
       const now = await state(page);
       if (now.over) break;
       const elapsed = Date.now() - started;
-      if (!recording && elapsed >= SETTLE_MS) {
-        recording = true;
+      if (!tracing && elapsed >= SETTLE_MS) {
+        tracing = true;
+        await browser.startTracing(page, { categories: ['devtools.timeline'] });
         await page.evaluate(() => (window as PageWindow).modules!.frame.startRecording());
       }
-      if (recording) {
+      if (tracing) {
         cars.push(now.cars);
         if (elapsed > BATTLE_SAMPLE_MS || (await page.evaluate(() => (window as PageWindow).modules!.frame.recordedFrames())) >= wanted) break;
       }
       await new Promise((r) => setTimeout(r, 150));
     }
-    return { frames: await page.evaluate(() => (window as PageWindow).modules!.frame.stopRecording()), cars };
+    const frames = await page.evaluate(() => (window as PageWindow).modules!.frame.stopRecording());
+    const times = tracing ? frameCallbackTimes(await browser.stopTracing()) : { wallMs: 0, cpuMs: 0 };
+    tracing = false;
+    return { frames, cars, ...times };
   } finally {
+    if (tracing) await browser.stopTracing();
     await page.mouse.up();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
@@ -92,16 +130,27 @@ export default async function frameBench(): Promise<BenchFigure[]> {
     await importModules(page, { frame: '/bench/framePage.ts' });
     await page.evaluate(() => (window as PageWindow).modules!.frame.installFrameTimer());
     const cdp = await page.context().newCDPSession(page);
+    // FRAME_PROFILE=<file> keeps a CPU profile of the sampled time, for the browser's DevTools.
+    const profile = process.env.FRAME_PROFILE;
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     const frames: FrameRecord[] = [];
     const cars: number[] = [];
+    let wallMs = 0;
+    let cpuMs = 0;
     let battles = 0;
     while (frames.length < FRAMES && battles < MAX_BATTLES) {
       if (battles > 0) await page.evaluate(() => (window as PageWindow).modules!.frame.nextRankedBattle());
       const got = await sampleBattle(page, cdp, FRAMES - frames.length);
       frames.push(...got.frames);
       cars.push(...got.cars);
+      wallMs += got.wallMs;
+      cpuMs += got.cpuMs;
       battles++;
     }
+    if (profile) writeFileSync(profile, JSON.stringify(((await cdp.send('Profiler.stop')) as { profile: unknown }).profile));
     const gl = await page.evaluate(() => (window as PageWindow).modules!.frame.glRenderer());
     const canvas = await page.evaluate(() => (window as PageWindow).modules!.frame.canvasSize());
     if (errors.length > 0) throw new Error(`[frame.bench] the page logged errors: ${errors.join('; ')}`);
@@ -124,6 +173,7 @@ export default async function frameBench(): Promise<BenchFigure[]> {
       { name: 'ranked tick physics median', value: quantile(physics, 0.5), unit: 'ms', note: `p95 ${quantile(physics, 0.95).toFixed(1)} ms` },
       { name: 'ranked draw median', value: quantile(draws, 0.5), unit: 'ms', note: `p95 ${quantile(draws, 0.95).toFixed(1)} ms; page display objects median ${quantile(frames.map((f) => f.display), 0.5).toFixed(1)} ms, the rest the three.js render` },
       { name: 'ranked frame as run p95', value: quantile(frames.map((f) => f.whole), 0.95), unit: 'ms', note: `median ${quantile(frames.map((f) => f.whole), 0.5).toFixed(1)} ms; ${perFrame} ticks per drawn frame` },
+      { name: 'ranked frame main thread busy', value: (100 * cpuMs) / wallMs, unit: '%', note: "the frame callbacks' CPU time over their wall time (the browser's trace): the rest waits, mostly on the GPU process" },
       { name: 'ranked frame interval median', value: quantile(intervals, 0.5), unit: 'ms', note: `p95 ${quantile(intervals, 0.95).toFixed(1)} ms, between the browser's frame callbacks` },
     ];
   } finally {

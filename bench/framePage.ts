@@ -1,7 +1,7 @@
 // The frame bench's side inside the page: imported into a running game by the development server
 // (`importModules`), so it shares the game's own module instances. It times the engine's frames,
 // steers the player's car along the navigation mesh and starts the next ranked battle.
-import { Vector3 } from 'three';
+import type { Vector3 } from 'three';
 import { TickPhase } from '../src/engine/Clock';
 import { Engine } from '../src/engine/Engine';
 import { CarManager } from '../src/game/managers/CarManager';
@@ -57,16 +57,6 @@ let seen: BattleSceneScript | null = null;
 export function installFrameTimer(): void {
   if (installed) return;
   installed = true;
-  const clock = Engine.instance.clock;
-  clock.addHandler(TickPhase.Update, () => {
-    if (recording) updateEnds.push(performance.now());
-  });
-  clock.addHandler(TickPhase.Physics, () => {
-    if (recording) physicsEnds.push(performance.now());
-  });
-  clock.addHandler(TickPhase.LateUpdate, () => {
-    if (recording) tickEnds.push(performance.now());
-  });
   // The engine draws the page's display objects, then runs its render hooks in order: a hook in
   // front of the 3D scenes' marks where the display objects are done.
   Engine.instance.renderHooks.unshift(() => {
@@ -100,8 +90,26 @@ export function installFrameTimer(): void {
     });
 }
 
-/** Starts keeping frame records. */
+const markUpdate = (): void => {
+  if (recording) updateEnds.push(performance.now());
+};
+const markPhysics = (): void => {
+  if (recording) physicsEnds.push(performance.now());
+};
+const markTick = (): void => {
+  if (recording) tickEnds.push(performance.now());
+};
+
+/**
+ * Starts keeping frame records. The marks go (again) after every handler of their phases: each
+ * battle's physics world adds its step to the physics phase when it is made.
+ */
 export function startRecording(): void {
+  const clock = Engine.instance.clock;
+  for (const [phase, mark] of [[TickPhase.Update, markUpdate], [TickPhase.Physics, markPhysics], [TickPhase.LateUpdate, markTick]] as const) {
+    clock.removeHandler(phase, mark);
+    clock.addHandler(phase, mark);
+  }
   recording = true;
 }
 
