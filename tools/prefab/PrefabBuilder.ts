@@ -30,6 +30,7 @@ export class NodeBuilder {
   private rotation?: Vec3Tuple;
   private scaleValue?: Vec3Tuple;
   private inactive = false;
+  private merge = false;
   private meshRef?: MeshData;
   private cameraSettings?: CameraSettings;
   private lightData?: LightData;
@@ -61,6 +62,16 @@ export class NodeBuilder {
   /** Scale; one number scales evenly. */
   scale(x: number, y = x, z = x): this {
     this.scaleValue = [x, y, z];
+    return this;
+  }
+
+  /**
+   * Makes the node the holder of a still model: the meshes below it are loaded as one mesh per
+   * material. Below it go only meshes and empty holders that never move against it and that
+   * no script looks up.
+   */
+  merged(): this {
+    this.merge = true;
     return this;
   }
 
@@ -149,6 +160,7 @@ export class NodeBuilder {
     if (this.position) d.position = this.position;
     if (this.rotation) d.rotation = this.rotation;
     if (this.scaleValue) d.scale = this.scaleValue;
+    if (this.merge) d.merged = true;
     const kinds = [this.meshRef, this.cameraSettings, this.lightData, this.blob].filter((k) => k !== undefined).length;
     if (kinds > 1) throw new Error(`[PrefabBuilder] node "${this.name}" is more than one of mesh, camera, light and blob shadow`);
     if (this.meshRef) d.mesh = this.meshRef;

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
-import type { BufferGeometry, InstancedMesh, Material, Mesh } from 'three';
+import { Vector3, type BufferGeometry, type InstancedMesh, type Material, type Matrix4, type Mesh } from 'three';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { box, PrefabBuilder, roundedBox } from '../../../tools/prefab/PrefabBuilder';
+import { box, cone, cylinder, extrude, PrefabBuilder, roundedBox } from '../../../tools/prefab/PrefabBuilder';
 import { Component } from '../Component';
 import { Engine } from '../Engine';
 import { nodeFileSource } from '../NodeFileSource';
@@ -44,6 +44,57 @@ function carPrefab(): PrefabBuilder {
 }
 
 class Script extends Component {}
+
+/** A still model of five parts in two materials, in nested holders, one part mirrored. */
+function modelPrefab(merged: boolean): PrefabBuilder {
+  const p = new PrefabBuilder('Model_Test');
+  const paint = p.material('paint', { color: '#ff8a1f' });
+  const trim = p.material('trim', { color: '#3a2a1a', roughness: 0.9 });
+  p.root.child('Model', (model) => {
+    if (merged) model.merged();
+    model.at(1, 0, -2).turn(0, 30, 0).scale(1.2);
+    model.child('Tub').mesh(roundedBox([4, 1, 4], 0.3), paint).at(0, 0.5, 0).scale(1, 0.8, 1.1);
+    model.child('Side', (side) => {
+      side.at(0, 0.4, 1.5).turn(10, 90, 0);
+      side.child('Wheel').mesh(cylinder(0.4, 0.4, 0.3), trim).turn(0, 0, 90);
+      side.child('Mirror').mesh(cylinder(0.2, 0.1, 0.3, 5), trim).at(0.5, 0, 0).scale(-1, 1, 1);
+      side.child('Horn').mesh(cone(0.2, 0.5), paint).at(-0.5, 0.3, 0);
+    });
+    model.child('Fin').mesh(extrude([[0, 0], [1, 0], [0, 1]], 0.1), paint).at(0, 1, -1.5);
+  });
+  return p;
+}
+
+/** Every drawn triangle of the meshes below `root` by material: centre and facing, in world space, rounded and sorted. */
+function drawnTriangles(root: Sprite3D): Record<string, string[]> {
+  root.object3D.updateMatrixWorld(true);
+  const out: Record<string, string[]> = {};
+  const corner = (g: BufferGeometry, i: number, world: Matrix4): Vector3 => {
+    const at = g.index ? g.index.getX(i) : i;
+    return new Vector3().fromBufferAttribute(g.getAttribute('position') as never, at).applyMatrix4(world);
+  };
+  const visit = (n: Sprite3D): void => {
+    if (n instanceof MeshSprite3D) {
+      const g = n.geometry;
+      const count = g.index ? g.index.count : g.getAttribute('position').count;
+      const world = n.object3D.matrixWorld;
+      // three.js draws a mirrored mesh with its front faces flipped.
+      const flip = world.determinant() < 0;
+      const list = (out[(n.material as Material & { color: { getHexString(): string } }).color.getHexString()] ??= []);
+      for (let i = 0; i < count; i += 3) {
+        const [a, b, c] = [corner(g, i, world), corner(g, i + 1, world), corner(g, i + 2, world)];
+        const facing = new Vector3().subVectors(b, a).cross(new Vector3().subVectors(c, a)).normalize();
+        if (flip) facing.negate();
+        const centre = a.add(b).add(c).divideScalar(3);
+        list.push([...centre.toArray(), ...facing.toArray()].map((v) => (Math.abs(v) < 5e-4 ? 0 : v).toFixed(3)).join(' '));
+      }
+    }
+    for (const c of n.children) visit(c as Sprite3D);
+  };
+  visit(root);
+  for (const list of Object.values(out)) list.sort();
+  return out;
+}
 
 /** Counts `dispose` calls on three.js objects. */
 function watchDispose(...objects: (BufferGeometry | Material | InstancedMesh)[]): () => number {
@@ -123,6 +174,31 @@ describe('Prefab', () => {
     expect(scene.scene.children).toEqual([]);
   });
 
+  it('loads a merged model as one mesh per material that draws the parts’ triangles where they were, facing the same way', () => {
+    Engine.init({ seed: 1 });
+    const parts = Prefab.create(modelPrefab(false).toData(), key())!;
+    const k = key();
+    const data = modelPrefab(true).toData();
+    const merged = Prefab.create(data, k)!;
+    const model = merged.getChildByName('Model')!;
+    expect(model.children.map((c) => [c.name, c instanceof MeshSprite3D])).toEqual([
+      ['paint', true],
+      ['trim', true],
+    ]);
+    const triangles = drawnTriangles(merged);
+    expect(Object.values(triangles).map((t) => t.length)).toEqual(Object.values(drawnTriangles(parts)).map((t) => t.length));
+    expect(triangles).toEqual(drawnTriangles(parts));
+
+    // A second build and a clone share the merged shapes; releasing the file frees them once.
+    const again = Prefab.create(data, k)!;
+    const shapes = model.children.map((c) => (c as MeshSprite3D).geometry);
+    expect(again.getChildByName('Model')!.children.map((c) => (c as MeshSprite3D).geometry)).toEqual(shapes);
+    expect(merged.clone().getChildByName('Model')!.children.map((c) => (c as MeshSprite3D).geometry)).toEqual(shapes);
+    const freed = watchDispose(...shapes);
+    Prefab.release(k);
+    expect(freed()).toBe(2);
+  });
+
   it('loads a file through the engine loader; a second load shares the first one’s resources', async () => {
     Engine.init({ seed: 1, source: nodeFileSource(join(__dirname, '../../../e2e/pages/scene3d/res')) });
     keys.push('TestCar_orange.json');
@@ -155,6 +231,9 @@ describe('Prefab', () => {
       { name: 'an unknown geometry', data: () => ({ ...good(), geometries: { g: { type: 'teapot' } } }) },
       { name: 'a node without a name', data: () => ({ ...good(), root: { children: [] } }) },
       { name: 'a node that is mesh and camera at once', data: () => ({ ...good(), root: { name: 'R', mesh: { geometry: 'g', material: 'm' }, camera: {} } }) },
+      { name: 'a merged node that is a mesh', data: () => ({ ...good(), root: { name: 'R', merged: true, mesh: { geometry: 'g', material: 'm' } } }) },
+      { name: 'a merged node with a collider below', data: () => ({ ...good(), root: { name: 'R', merged: true, children: [{ name: 'P', children: [{ name: 'Q', colliders: [{ shape: { type: 'sphere', radius: 1 } }] }] }] } }) },
+      { name: 'a merged node with an inactive part', data: () => ({ ...good(), root: { name: 'R', merged: true, children: [{ name: 'P', active: false }] } }) },
     ];
     it.each(cases)('$name', ({ data }) => {
       Engine.init({ seed: 1 });

@@ -1,5 +1,7 @@
-import type { BufferGeometry, Material } from 'three';
+import { Matrix4, type BufferGeometry, type Material } from 'three';
+import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import { Engine } from '../Engine';
+import type { Node } from '../Node';
 import { Collider } from '../physics/Collider';
 import { RigidBody } from '../physics/RigidBody';
 import { AmbientLight } from './AmbientLight';
@@ -19,6 +21,8 @@ import { registerReset } from '../Singletons';
 class PrefabResources {
   readonly geometries = new Map<string, BufferGeometry>();
   readonly materials = new Map<string, Material>();
+  /** The meshes each merged holder of the file is loaded as, by material id. */
+  readonly merged = new Map<NodeData, Map<string, BufferGeometry>>();
 
   constructor(readonly data: PrefabData) {}
 
@@ -45,8 +49,10 @@ class PrefabResources {
   dispose(): void {
     for (const g of this.geometries.values()) g.dispose();
     for (const m of this.materials.values()) m.dispose();
+    for (const parts of this.merged.values()) for (const g of parts.values()) g.dispose();
     this.geometries.clear();
     this.materials.clear();
+    this.merged.clear();
   }
 }
 
@@ -136,7 +142,66 @@ function buildNode(d: NodeData, res: PrefabResources, key: string): Sprite3D {
   if (d.particles) node.addComponentInstance(new ParticleEmitter(d.particles));
   if (d.trail) node.addComponentInstance(new TrailRibbon(d.trail));
   for (const child of d.children ?? []) node.addChild(buildNode(child, res, key));
+  if (d.merged) mergeModel(node, d, res);
   return node;
+}
+
+/**
+ * Replaces the parts below a merged holder by one mesh per material, each part's shape moved
+ * into the holder's space. The merged shapes are made with the first build of the file and
+ * shared by every later build and clone.
+ */
+function mergeModel(holder: Sprite3D, d: NodeData, res: PrefabResources): void {
+  let parts = res.merged.get(d);
+  if (!parts) {
+    parts = new Map();
+    holder.object3D.updateMatrixWorld(true);
+    const toHolder = holder.object3D.matrixWorld.clone().invert();
+    const pieces = new Map<string, BufferGeometry[]>();
+    const ids = new Map([...res.materials].map(([id, m]) => [m, id]));
+    const visit = (n: Node): void => {
+      for (const c of n.children) {
+        if (c instanceof MeshSprite3D) {
+          const id = ids.get(c.material)!;
+          const list = pieces.get(id) ?? [];
+          list.push(placedShape(c, toHolder));
+          pieces.set(id, list);
+        }
+        visit(c);
+      }
+    };
+    visit(holder);
+    for (const [id, list] of pieces) {
+      const merged = mergeGeometries(list);
+      for (const g of list) g.dispose();
+      if (merged) parts.set(id, merged);
+      else console.log(`[Prefab.create] the parts of "${d.name}" in material "${id}" could not be merged`);
+    }
+    res.merged.set(d, parts);
+  }
+  for (const c of [...holder.children]) c.destroy();
+  for (const [id, geometry] of parts) holder.addChild(new MeshSprite3D(id, geometry, res.material(id)!));
+}
+
+/** A part's shape moved into its holder's space: positions and normals only, indexed, facing out. */
+function placedShape(part: MeshSprite3D, toHolder: Matrix4): BufferGeometry {
+  const g = part.geometry.clone();
+  for (const name of Object.keys(g.attributes)) if (name !== 'position' && name !== 'normal') g.deleteAttribute(name);
+  if (!g.getAttribute('normal')) g.computeVertexNormals();
+  g.clearGroups();
+  if (!g.index) g.setIndex([...Array(g.getAttribute('position').count).keys()]);
+  const m = new Matrix4().multiplyMatrices(toHolder, part.object3D.matrixWorld);
+  g.applyMatrix4(m);
+  // A mirroring transform turns the triangles inside out: wind them the other way.
+  if (m.determinant() < 0) {
+    const index = g.index!;
+    for (let i = 0; i < index.count; i += 3) {
+      const b = index.getX(i + 1);
+      index.setX(i + 1, index.getX(i + 2));
+      index.setX(i + 2, b);
+    }
+  }
+  return g;
 }
 
 /** Why the data is not a prefab this engine reads, or null. */
@@ -158,8 +223,33 @@ function invalidNode(n: unknown): string | null {
   const kinds = [d.mesh, d.camera, d.light, d.blobShadow].filter((k) => k !== undefined).length;
   if (kinds > 1) return `node "${d.name}" is more than one of mesh, camera, light and blob shadow`;
   if (d.children !== undefined && !Array.isArray(d.children)) return `node "${d.name}" has children that are not a list`;
+  if (d.merged !== undefined && typeof d.merged !== 'boolean') return `node "${d.name}" has a merged flag that is not true or false`;
+  if (d.merged) {
+    if (kinds > 0 || hasComponents(d)) return `merged node "${d.name}" is not an empty holder`;
+    for (const c of d.children ?? []) {
+      const bad = invalidPart(c, d.name);
+      if (bad) return bad;
+    }
+  }
   for (const c of d.children ?? []) {
     const bad = invalidNode(c);
+    if (bad) return bad;
+  }
+  return null;
+}
+
+function hasComponents(d: Partial<NodeData>): boolean {
+  return d.rigidBody !== undefined || d.colliders !== undefined || d.particles !== undefined || d.trail !== undefined;
+}
+
+/** Why a node below a merged holder cannot be merged, or null (what makes any node invalid is `invalidNode`'s). */
+function invalidPart(n: unknown, holder: string): string | null {
+  if (!n || typeof n !== 'object') return null;
+  const d = n as Partial<NodeData>;
+  const plain = d.camera === undefined && d.light === undefined && d.blobShadow === undefined && !hasComponents(d) && d.mesh?.instanced !== true && d.active !== false && !d.merged;
+  if (!plain) return `node "${d.name}" below merged "${holder}" is not an active plain mesh or empty holder`;
+  for (const c of Array.isArray(d.children) ? d.children : []) {
+    const bad = invalidPart(c, holder);
     if (bad) return bad;
   }
   return null;

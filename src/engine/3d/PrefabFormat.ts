@@ -46,6 +46,13 @@ export interface NodeData {
   readonly rotation?: Vec3Tuple;
   /** Default (1, 1, 1). */
   readonly scale?: Vec3Tuple;
+  /**
+   * Default false. The node is an empty holder of a still model: below it are only active
+   * meshes (not instanced) and empty holders, none of which ever moves against it or is looked
+   * up. They are loaded as one mesh per material, children of this node named by the material's
+   * id, so the model costs a draw call per material rather than per part.
+   */
+  readonly merged?: boolean;
   /** Draws a mesh (a `MeshSprite3D`). */
   readonly mesh?: MeshData;
   /** Makes the node a `Camera`. */
