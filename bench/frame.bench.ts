@@ -172,6 +172,7 @@ export default async function frameBench(): Promise<BenchFigure[]> {
       { name: 'ranked tick median', value: quantile(ticks, 0.5), unit: 'ms', note: `p95 ${quantile(ticks, 0.95).toFixed(1)} ms` },
       { name: 'ranked tick physics median', value: quantile(physics, 0.5), unit: 'ms', note: `p95 ${quantile(physics, 0.95).toFixed(1)} ms` },
       { name: 'ranked draw median', value: quantile(draws, 0.5), unit: 'ms', note: `p95 ${quantile(draws, 0.95).toFixed(1)} ms; page display objects median ${quantile(frames.map((f) => f.display), 0.5).toFixed(1)} ms, the rest the three.js render` },
+      { name: 'ranked draw calls median', value: quantile(frames.map((f) => f.drawCalls), 0.5), unit: '', note: `p95 ${quantile(frames.map((f) => f.drawCalls), 0.95)}, WebGL draw calls per frame` },
       { name: 'ranked frame as run p95', value: quantile(frames.map((f) => f.whole), 0.95), unit: 'ms', note: `median ${quantile(frames.map((f) => f.whole), 0.5).toFixed(1)} ms; ${perFrame} ticks per drawn frame` },
       { name: 'ranked frame main thread busy', value: (100 * cpuMs) / wallMs, unit: '%', note: "the frame callbacks' CPU time over their wall time (the browser's trace): the rest waits, mostly on the GPU process" },
       { name: 'ranked frame interval median', value: quantile(intervals, 0.5), unit: 'ms', note: `p95 ${quantile(intervals, 0.95).toFixed(1)} ms, between the browser's frame callbacks` },

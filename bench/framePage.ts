@@ -28,6 +28,8 @@ export interface FrameRecord {
   readonly draw: number;
   /** The part of the draw that writes the page's display objects. */
   readonly display: number;
+  /** WebGL draw calls of the frame's 3D render. */
+  readonly drawCalls: number;
 }
 
 /** What the bench reads of the battle now. */
@@ -84,7 +86,8 @@ export function installFrameTimer(): void {
             physics.push(physicsEnds[i] - updateEnds[i]);
             from = tickEnds[i];
           }
-          frames.push({ at, whole: end - start, ticks, physics, draw: end - from, display: displayEnd - from });
+          const drawCalls = battleScript(Engine.instance)?.scene3D?.renderer?.info.render.calls ?? 0;
+          frames.push({ at, whole: end - start, ticks, physics, draw: end - from, display: displayEnd - from, drawCalls });
         }
       }
     });

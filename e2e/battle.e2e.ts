@@ -170,6 +170,13 @@ describe('a single battle in a browser', () => {
 
   it('is played with the keyboard from the development entry to the result and again', async () => {
     const { page, errors } = await openSingleBattle(session);
+    // The set-up prepares every shader the battle draws: none is compiled in play.
+    const programs = (): Promise<number> =>
+      page.evaluate(() => {
+        const m = (window as PageWindow).modules!;
+        return m.run.battleScript(m.engine.Engine.instance)!.scene3D!.renderer!.info.programs!.length;
+      });
+    const preparedPrograms = await programs();
     await page.evaluate(() => {
       const w = window as PageWindow;
       const skills = w.modules!.skills.SkillManager.instance;
@@ -251,6 +258,7 @@ describe('a single battle in a browser', () => {
 
     // The rest on the clock, to "TIMEOUT".
     const end = await tickUntil(page, 'the result window', (p) => p.result !== null, 90 * 60, 300);
+    expect(await programs()).toBe(preparedPrograms);
     expect(end.result).toBe(0);
     await page.waitForTimeout(1300);
     await saveScreenshot(page, 'battle-result');

@@ -110,6 +110,20 @@ export class Scene3D extends Sprite {
     }
   }
 
+  /**
+   * Prepares the shader programs of everything displayed in the scene now, so that none of it
+   * stalls the frame it is first drawn in. Does nothing headless or before the first display.
+   */
+  compileShaders(): void {
+    const r = this._renderer;
+    const cam = this._cameras[0];
+    if (!r || !cam) return;
+    this.scene.updateMatrixWorld();
+    // Instanced nodes are drawn by meshes their batches make when writing.
+    InstanceBatches.existing(this)?.write();
+    r.compile(this.scene, cam.camera);
+  }
+
   protected override _childAdded(child: Node): void {
     super._childAdded(child);
     if (child instanceof Sprite3D) {

@@ -44,6 +44,7 @@ import { JoystickScript } from './JoystickScript';
 import { RankListScript } from './RankListScript';
 import { SkillBtnScript } from './SkillBtnScript';
 import { SprintBarScript } from './SprintBarScript';
+import { COMMON_3D_KEYS } from '../loading/BattleLoadingScene';
 
 /** The countdown's animation file, in the loader's cache since the battle loading. */
 export const COUNTDOWN_URL = 'res/bones/321.bin';
@@ -303,12 +304,32 @@ export class BattleSceneScript extends Component {
   }
 
   /**
-   * One collision effect far outside the arena and one energy ball made and dropped before play,
-   * so that the first ones in play do not stall a frame.
+   * Warms up what the battle shows later, so that the first ones in play do not stall a frame:
+   * one collision effect far outside the arena and one energy ball made and dropped; in a
+   * browser also one of every car, race effect, effect and item of the battle placed out there
+   * while the scene prepares its shaders (the cars come in only after the countdown), then
+   * taken away.
    */
   cacheEffect(): void {
     EffectManager.instance.playCollisionEffect(WARM_UP_POS);
-    Asset3DManager.instance.createAsset('Ball_0').destroy();
+    const assets = Asset3DManager.instance;
+    assets.createAsset('Ball_0').destroy();
+    const scene3D = this.scene3D;
+    if (!scene3D?.renderer) return;
+    const cars = CarManager.instance.allCars;
+    const keys = new Set([
+      ...COMMON_3D_KEYS.filter((k) => k !== 'Stage'),
+      ...cars.flatMap((vo) => [`Skin_${vo.skinId}`, `NormalTrailing_${vo.trailingId}`, `SprintTrailing_${vo.sprintId}`]),
+    ]);
+    const samples: Sprite3D[] = [];
+    for (const key of keys) {
+      if (!assets.hasAsset(key)) continue;
+      const sample = assets.createAsset(key);
+      sample.transform.localPosition = WARM_UP_POS;
+      samples.push(scene3D.addChild(sample));
+    }
+    scene3D.compileShaders();
+    for (const sample of samples) sample.destroy();
   }
 
   /** The countdown animation above the 3D scene and the UI, with its voice. */
