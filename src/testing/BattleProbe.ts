@@ -78,7 +78,9 @@ export function worldCounts(world?: PhysicsWorld | null): WorldCounts {
 /** What a battle may leave behind, read right after its teardown. */
 export interface LeakSnapshot {
   readonly stageNodes: number;
-  /** Listeners on the long-lived sources, and on every node of the stage's tree added up. */
+  /** Nodes under the UI root, which goes from scene to scene and may be off the stage in between. */
+  readonly uiNodes: number;
+  /** Listeners on the long-lived sources, and on every node of the stage's and the UI root's trees added up. */
   readonly listeners: Readonly<Record<'stage' | 'plat' | 'player' | 'assets' | 'flyCoin' | 'collision' | 'uiRoot' | 'nodes', number>>;
   readonly timers: number;
   readonly tweens: number;
@@ -103,8 +105,10 @@ function treeListeners(node: Node): number {
 /** The counts a battle's teardown must bring back to the same values every time. */
 export function leakSnapshot(engine: Engine): LeakSnapshot {
   const points = MapPointManager.instance;
+  const root = GRoot.inst.displayObject;
   return {
     stageNodes: descendants(engine.stage),
+    uiNodes: descendants(root),
     listeners: {
       stage: engine.stage.listenerCount,
       plat: Plat.instance.listenerCount,
@@ -113,7 +117,7 @@ export function leakSnapshot(engine: Engine): LeakSnapshot {
       flyCoin: FlyCoinManager.instance.listenerCount,
       collision: CollisionManager.instance.listenerCount,
       uiRoot: GRoot.inst.displayObject.listenerCount,
-      nodes: treeListeners(engine.stage),
+      nodes: treeListeners(engine.stage) + (engine.stage.contains(root) ? 0 : treeListeners(root)),
     },
     timers: engine.timer.count,
     tweens: engine.tween.count,

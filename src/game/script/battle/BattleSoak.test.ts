@@ -29,13 +29,13 @@ import { ResultWinScript } from './ResultWinScript';
 
 afterEach(tearDownGame);
 
-const BATTLES = Number(process.env.SOAK_N ?? 100);
+const BATTLES = 100;
 /**
- * The kinds in a repeating order that takes every way from one battle to the next: single to
- * single (play again), single to ranked (home, then the season), ranked to ranked (the season)
- * and ranked to single (the season, then home).
+ * Whether each battle of a repeating cycle is ranked. The cycle takes every way from one battle
+ * to the next: single to single (play again), single to ranked (home, then the season), ranked to
+ * ranked (the season) and ranked to single (the season, then home).
  */
-const ORDER = [false, false, true, true] as const;
+const RANKED_CYCLE = [false, false, true, true] as const;
 /**
  * No clock ends a ranked battle: only the player's death or the last computer car's. The soak's
  * ranked battles end within half a minute of the cars' arrival; five minutes is ten times that, so
@@ -183,12 +183,12 @@ describe('a hundred battles back to back', () => {
     await loadEveryPrefab();
 
     const records: BattleRecord[] = [];
-    PlayerManager.instance.playingRankBattle = ORDER[0];
+    PlayerManager.instance.playingRankBattle = RANKED_CYCLE[0];
     let battle = await openBattleFromLoading(engine);
     for (let i = 0; i < BATTLES; i++) {
       records.push(playToEnd(engine, battle, i + 1));
-      const next = i + 1 < BATTLES ? ORDER[(i + 1) % ORDER.length] : null;
-      await leaveResult(engine, ORDER[i % ORDER.length], next);
+      const next = i + 1 < BATTLES ? RANKED_CYCLE[(i + 1) % RANKED_CYCLE.length] : null;
+      await leaveResult(engine, RANKED_CYCLE[i % RANKED_CYCLE.length], next);
       if (next === null) break;
       const previous = battle;
       await waitTicking(engine, `battle ${i + 2}`, () => battleScript(engine) !== null && battleScript(engine) !== previous);
@@ -197,7 +197,7 @@ describe('a hundred battles back to back', () => {
     expect(errors).toEqual([]);
     expect(consoleErrors).not.toHaveBeenCalled();
     expect(battleScript(engine)).toBeNull();
-    expect(records.map((r) => r.ranked)).toEqual(Array.from({ length: BATTLES }, (_, i) => ORDER[i % ORDER.length]));
+    expect(records.map((r) => r.ranked)).toEqual(Array.from({ length: BATTLES }, (_, i) => RANKED_CYCLE[i % RANKED_CYCLE.length]));
 
     for (const [i, r] of records.entries()) {
       const which = `battle ${i + 1}`;
