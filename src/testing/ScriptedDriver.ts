@@ -40,7 +40,7 @@ export class ScriptedDriver {
   private chargeUntil = -1;
   private nextThink = 0;
   /** What the driver did, for the soak's own check that the player really drove. */
-  readonly counts = { steers: 0, lifts: 0, sprints: 0, skills: 0 };
+  readonly counts = { steers: 0, sprints: 0, skills: 0 };
 
   constructor(
     private readonly engine: Engine,
@@ -68,7 +68,7 @@ export class ScriptedDriver {
     const dz = to.z - at.z;
     if (dx === 0 && dz === 0) return;
     const heading = AIScript.heading(dx, dz);
-    // The joystick's screen angle turns the car the other way round.
+    // The battle turns the car to minus the stick's screen angle.
     this.steer(-heading);
     const aimed = arc(me.car.transform.rotationEuler.y, heading) <= SPRINT_AIM;
     if (this.chargeUntil < 0 && aimed && Math.hypot(dx, dz) <= SPRINT_RANGE && CarManager.instance.canSprintPowerUp(me.id)) {
@@ -125,7 +125,6 @@ export class ScriptedDriver {
     if (!this.steerFrom) return;
     this.stage('mouseup', STEER_FINGER, this.steerFrom.x, this.steerFrom.y);
     this.steerFrom = null;
-    this.counts.lifts++;
   }
 
   private releaseSprint(): void {

@@ -18,8 +18,8 @@ import { ResultState } from '../../models/ResultState';
 import { NetworkTime } from '../../net/NetworkTime';
 import type { UI_ResultWin } from '../../ui/battle/UI_ResultWin';
 import { click } from '../../../testing/CommonPackage';
-import { prepareGame, tearDownGame } from '../../../testing/GameSession';
-import { battleScript, cacheSnapshot, leakSnapshot, loadEveryPrefab, openBattleFromLoading, resultWindow, worldCounts, type CacheSnapshot, type LeakSnapshot, type WorldCounts } from '../../../testing/BattleRun';
+import { prepareGame, tearDownGame, until } from '../../../testing/GameSession';
+import { battleScript, cacheSnapshot, leakSnapshot, loadEveryPrefab, openBattleFromLoading, resultWindow, waitForBattle, worldCounts, type CacheSnapshot, type LeakSnapshot, type WorldCounts } from '../../../testing/BattleRun';
 import { ScriptedDriver } from '../../../testing/ScriptedDriver';
 import { HomeSceneScript } from '../home/HomeSceneScript';
 import { CrownScript } from './prop/CrownScript';
@@ -46,7 +46,10 @@ const RANKED_BATTLE_BOUND_MS = 5 * 60_000;
 const COUNTDOWN_BOUND_MS = 10_000;
 /** How long the player looks at the result, and at the home and season screens, before pressing on. */
 const STAY_MS = 1000;
-/** Loading waits for files read from disk; the engine ticks meanwhile as frames would. */
+/**
+ * Real milliseconds a screen may take to load. The clock stands still meanwhile, as the loads
+ * need no frames, so every run plays the same battles.
+ */
 const LOAD_BOUND_MS = 60_000;
 
 /** A scene script of the open scenes, or null. */
@@ -56,16 +59,6 @@ function openScript<T extends Component>(engine: Engine, cls: abstract new () =>
     if (script && !script.destroyed) return script;
   }
   return null;
-}
-
-/** Waits for `cond`, ticking the clock between looks as the game's frames would while files load. */
-async function waitTicking(engine: Engine, what: string, cond: () => boolean): Promise<void> {
-  const end = Date.now() + LOAD_BOUND_MS;
-  while (!cond()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    engine.clock.tick(1);
-    await new Promise((r) => setTimeout(r, 1));
-  }
 }
 
 function stay(engine: Engine, ms: number): void {
@@ -92,8 +85,8 @@ interface BattleRecord {
   readonly playedMs: number;
   /** Single battles: from the HUD to the result window. */
   readonly clockMs: number;
-  readonly steers: number;
-  readonly sprints: number;
+  /** What the driver did. */
+  readonly driven: ScriptedDriver['counts'];
   readonly arena: { readonly atSetUp: WorldCounts; readonly atEnd: WorldCounts; readonly crownColliders: number };
 }
 
@@ -125,8 +118,7 @@ function playToEnd(engine: Engine, battle: BattleSceneScript, n: number): Battle
     state: script!.state,
     playedMs: engine.clock.now - arrival,
     clockMs: engine.clock.now - hudAt,
-    steers: driver.counts.steers,
-    sprints: driver.counts.sprints,
+    driven: driver.counts,
     arena: { atSetUp, atEnd: worldCounts(world), crownColliders: crownColliders(battle.scene3D!) },
   };
 }
@@ -148,17 +140,17 @@ async function leaveResult(engine: Engine, ranked: boolean, nextRanked: boolean 
   const home = (): HomeSceneScript | null => openScript(engine, HomeSceneScript);
   const season = (): SeasonSceneScript | null => openScript(engine, SeasonSceneScript);
   if (!ranked) {
-    await waitTicking(engine, 'the home screen', () => home()?.sceneUI != null);
+    await until('the home screen', () => home()?.sceneUI != null, LOAD_BOUND_MS);
     stay(engine, STAY_MS);
     if (nextRanked === null) return;
     click(home()!.sceneUI!.m_rankModeBtn);
   }
-  await waitTicking(engine, 'the season screen', () => season()?.sceneUI != null);
+  await until('the season screen', () => season()?.sceneUI != null, LOAD_BOUND_MS);
   stay(engine, STAY_MS);
   if (nextRanked === true) click(season()!.sceneUI!.m_matchBtn);
   else if (nextRanked === false) {
     click(season()!.sceneUI!.m_backBtn);
-    await waitTicking(engine, 'the home screen', () => home()?.sceneUI != null);
+    await until('the home screen', () => home()?.sceneUI != null, LOAD_BOUND_MS);
     stay(engine, STAY_MS);
     click(home()!.sceneUI!.m_singleModeBtn);
   }
@@ -190,9 +182,7 @@ describe('a hundred battles back to back', () => {
       const next = i + 1 < BATTLES ? RANKED_CYCLE[(i + 1) % RANKED_CYCLE.length] : null;
       await leaveResult(engine, RANKED_CYCLE[i % RANKED_CYCLE.length], next);
       if (next === null) break;
-      const previous = battle;
-      await waitTicking(engine, `battle ${i + 2}`, () => battleScript(engine) !== null && battleScript(engine) !== previous);
-      battle = battleScript(engine)!;
+      battle = await waitForBattle(engine, battle);
     }
     expect(errors).toEqual([]);
     expect(consoleErrors).not.toHaveBeenCalled();
@@ -209,12 +199,14 @@ describe('a hundred battles back to back', () => {
         expect(r.clockMs, which).toBeLessThan(90_000 + 17);
       }
       // The player really drove: the stick moved in every battle.
-      expect(r.steers, which).toBeGreaterThan(0);
+      expect(r.driven.steers, which).toBeGreaterThan(0);
       // With the cars gone the world holds the arena's bodies and colliders again, and the crowns'.
       const { atSetUp, atEnd, crownColliders: crowns } = r.arena;
       expect(atEnd, which).toEqual({ bodies: atSetUp.bodies, colliders: atSetUp.colliders + crowns, libraryBodies: atSetUp.bodies, libraryColliders: atSetUp.colliders + crowns });
     }
-    expect(records.reduce((n, r) => n + r.sprints, 0)).toBeGreaterThan(0);
+    // And charged sprints and used the skill along the way.
+    expect(records.reduce((n, r) => n + r.driven.sprints, 0)).toBeGreaterThan(0);
+    expect(records.reduce((n, r) => n + r.driven.skills, 0)).toBeGreaterThan(0);
 
     expect(teardowns).toHaveLength(BATTLES);
     const first = teardowns[0];
