@@ -46,6 +46,7 @@ const SHAPES = [
   { width: 1280, height: 720, deviceScaleFactor: 1, hasTouch: false },
   { width: 2340, height: 1080, deviceScaleFactor: 1, hasTouch: false },
 ] as const;
+type Shape = (typeof SHAPES)[number];
 
 interface Rect {
   left: number;
@@ -138,12 +139,13 @@ const overlaps = (a: Rect, b: Rect): boolean => a.left < b.right && b.left < a.r
 const inside = (a: Rect, b: Rect): boolean => a.left >= b.left - 0.5 && a.top >= b.top - 0.5 && a.right <= b.right + 0.5 && a.bottom <= b.bottom + 0.5;
 
 /**
- * Saves the screen's picture and checks that every button a player can press lies wholly on the
- * stage, clear of the host's menu capsule (which takes the taps on a phone) and of anything drawn
- * above it.
+ * Saves the screen's picture, checks how it fits the screen, and checks that every button a
+ * player can press lies wholly on the stage, clear of the host's menu capsule (which takes the
+ * taps on a phone) and of anything drawn above it.
  */
-async function checkScreen(page: Page, shot: string): Promise<void> {
+async function checkScreen(page: Page, shape: Shape, shot: string): Promise<void> {
   await page.waitForTimeout(300);
+  await checkFit(page, shape, shot);
   await saveScreenshot(page, `shapes/${shot}`);
   const screen = await readScreen(page);
   // The capsule is drawn by the host stand-in the page runs in; without it the check would be empty.
@@ -195,7 +197,7 @@ function readFit(page: Page): Promise<Fit> {
  * screen's shape and fills the page; each screen is built at the UI root's size; shown windows
  * stand in the middle.
  */
-async function checkFit(page: Page, shape: (typeof SHAPES)[number], where: string): Promise<void> {
+async function checkFit(page: Page, shape: Shape, where: string): Promise<void> {
   const fit = await readFit(page);
   expect(fit.stage, where).toEqual({ width: 1280, height: Math.round((1280 * shape.height) / shape.width) });
   expect(fit.bigScreen, where).toBe(shape.width >= 2 * shape.height);
@@ -253,6 +255,26 @@ async function runBattleUntil(page: Page, what: string, cond: (s: Awaited<Return
   throw new Error(`${what} did not happen within ${maxTicks} ticks: ${JSON.stringify(await battleState(page))}`);
 }
 
+/** Waits for the battle scene, runs it until the cars are in and the HUD is up, and checks the HUD. */
+async function checkHud(page: Page, shape: Shape, shot: string): Promise<void> {
+  await waitForScene(page, 'BattleScene.json', 60_000);
+  await runBattleUntil(page, 'the HUD and free control', (s) => s.hud && s.control, 900);
+  await checkScreen(page, shape, shot);
+}
+
+/**
+ * Checks a result window before and after its bonus is claimed, both by a real press, then
+ * leaves it by its exit button for the scene read from `next`.
+ */
+async function checkResult(page: Page, shape: Shape, shot: string, next: string): Promise<void> {
+  await checkScreen(page, shape, shot);
+  await tap(page, shape.hasTouch, 'claimBtn');
+  expect((await battleState(page)).claimed, `${shot}: claimed`).toBe(true);
+  await checkScreen(page, shape, `${shot}-claimed`);
+  await tap(page, shape.hasTouch, 'exitBtn');
+  await waitForScene(page, next, 30_000);
+}
+
 describe('the screens at four screen shapes', () => {
   const session = useBrowser();
 
@@ -266,8 +288,7 @@ describe('the screens at four screen shapes', () => {
         hasTouch: shape.hasTouch,
       });
       await importModules(page, MODULES);
-      await checkScreen(page, `${name}-1-home`);
-      await checkFit(page, shape, 'home');
+      await checkScreen(page, shape, `${name}-1-home`);
       // A screen whose long side is at least twice its short side moves the left column clear of a notch.
       const shifts = await homeShifts(page);
       const tall = shape.width >= 2 * shape.height;
@@ -277,32 +298,23 @@ describe('the screens at four screen shapes', () => {
       await tap(page, touch, 'garageBtn');
       await waitForScene(page, 'GarageScene.json');
       await page.waitForTimeout(400);
-      await checkScreen(page, `${name}-2-garage`);
-      await checkFit(page, shape, 'garage');
+      await checkScreen(page, shape, `${name}-2-garage`);
       await tap(page, touch, 'backBtn');
       await waitForScene(page, 'HomeScene.json');
       await closeOpenedWindows(page);
 
       // A single battle, its HUD once the cars are in, and its result once the clock runs out.
       await tap(page, touch, 'singleModeBtn');
-      await waitForScene(page, 'BattleScene.json', 60_000);
-      await runBattleUntil(page, 'the HUD and free control', (s) => s.hud && s.control, 900);
-      await checkScreen(page, `${name}-3-hud-single`);
-      await checkFit(page, shape, 'single battle HUD');
+      await checkHud(page, shape, `${name}-3-hud-single`);
       await page.evaluate(() => {
         const m = (window as PageWindow).modules!;
         const clock = m.probe.battleScript(m.engine.Engine.instance)!.clockScript!;
         clock.startCountTime = m.engine.Engine.instance.clock.now - (clock.totalTime - 500);
       });
       await runBattleUntil(page, 'the single result', (s) => s.result === 0, 600);
+      // The lucky bar fills over a second.
       await page.waitForTimeout(1200);
-      await checkScreen(page, `${name}-4-result-single`);
-      await checkFit(page, shape, 'single result');
-      await tap(page, touch, 'claimBtn');
-      expect((await battleState(page)).claimed).toBe(true);
-      await checkScreen(page, `${name}-5-result-single-claimed`);
-      await tap(page, touch, 'exitBtn');
-      await waitForScene(page, 'HomeScene.json');
+      await checkResult(page, shape, `${name}-4-result-single`, 'HomeScene.json');
       await closeOpenedWindows(page);
 
       // A ranked battle, as the season screen's match button starts it; the player's car falls off.
@@ -312,23 +324,14 @@ describe('the screens at four screen shapes', () => {
         m.player.PlayerManager.instance.maxRankBattleReborn = 0;
         m.scenes.SceneManager.instance.open(m.names.SceneName.BattleLoadingScene);
       });
-      await waitForScene(page, 'BattleScene.json', 60_000);
-      await runBattleUntil(page, 'the ranked HUD and free control', (s) => s.hud && s.control, 900);
-      await checkScreen(page, `${name}-6-hud-ranked`);
-      await checkFit(page, shape, 'ranked HUD');
+      await checkHud(page, shape, `${name}-5-hud-ranked`);
       await page.evaluate(() => {
         const m = (window as PageWindow).modules!;
         m.probe.dropCar(m.cars.CarManager.instance.playerCar!);
       });
       await runBattleUntil(page, 'the ranked result', (s) => s.result === 1, 900);
       await page.waitForTimeout(600);
-      await checkScreen(page, `${name}-7-result-ranked`);
-      await checkFit(page, shape, 'ranked result');
-      await tap(page, touch, 'claimBtn');
-      expect((await battleState(page)).claimed).toBe(true);
-      await checkScreen(page, `${name}-8-result-ranked-claimed`);
-      await tap(page, touch, 'exitBtn');
-      await waitForScene(page, 'SeasonScene.json', 30_000);
+      await checkResult(page, shape, `${name}-6-result-ranked`, 'SeasonScene.json');
       expect(errors).toEqual([]);
       await page.close();
     }, 300_000);
