@@ -77,11 +77,19 @@ export interface TestPage {
 export interface OpenPageOptions {
   /** Whether the page has a touch screen (touch events through the browser's input); default false. */
   hasTouch?: boolean;
+  /** The page's size in CSS pixels; default 960 × 540. */
+  viewport?: { width: number; height: number };
+  /** Device pixels per CSS pixel; default 1. */
+  deviceScaleFactor?: number;
 }
 
 /** Opens a page in a landscape phone-sized viewport and collects its errors. */
 export async function openPage(browser: Browser, url: string, options: OpenPageOptions = {}): Promise<TestPage> {
-  const page = await browser.newPage({ viewport: { width: 960, height: 540 }, deviceScaleFactor: 1, hasTouch: options.hasTouch === true });
+  const page = await browser.newPage({
+    viewport: options.viewport ?? { width: 960, height: 540 },
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
+    hasTouch: options.hasTouch === true,
+  });
   const errors: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
@@ -136,10 +144,10 @@ export async function openSeededGame(browser: Browser, url: string, doc: object)
   return opened;
 }
 
-/** Saves a screenshot as e2e/artifacts/<name>.png and returns its path. */
+/** Saves a screenshot as e2e/artifacts/<name>.png (`name` may name a subfolder) and returns its path. */
 export async function saveScreenshot(page: Page, name: string): Promise<string> {
-  mkdirSync(artifacts, { recursive: true });
   const path = join(artifacts, `${name}.png`);
+  mkdirSync(dirname(path), { recursive: true });
   await page.screenshot({ path });
   return path;
 }
