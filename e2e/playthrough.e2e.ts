@@ -279,12 +279,22 @@ describe('the whole game in a browser', () => {
     const player = new Player(page);
 
     // ---- first start: logo, game loading, home ----
+    // The tables are held back until the game-loading screen is on record: from a warm cache it
+    // would otherwise pass before a look could catch it.
+    let loadingSeen = (): void => undefined;
+    const seen = new Promise<void>((resolve) => (loadingSeen = resolve));
+    await page.route('**/res/configs/game_config.json', async (route) => {
+      await seen;
+      await route.continue();
+    });
     await page.goto(session.server.url);
     await waitForScene(page, 'LogoScene.json', 10_000);
     await player.shot('logo');
     await waitForScene(page, 'GameLoadingScene.json', 15_000);
     await player.shot('game-loading');
+    loadingSeen();
     await player.waitForScene('HomeScene.json');
+    await page.unroute('**/res/configs/game_config.json');
     await importModules(page, MODULES);
 
     // A new player is offered the day's sign-in and the lucky dial's free spin.
