@@ -163,13 +163,15 @@ class Player {
     return this.page.evaluate(() => {
       const m = (window as PageWindow).modules!;
       const ui = m.ui.GRoot.inst.children.find((c) => 'm_coinText' in c && 'm_carAni' in c) as unknown as UI_HomeScene;
+      // The driver skeleton on the stand, drawn once its file has loaded.
       const stand = ui.m_carAni.displayObject.children;
+      const driver = stand.length === 1 && stand[0] instanceof m.ui.Skeleton ? stand[0] : null;
       const pm = m.player.PlayerManager.instance;
       return {
         coin: ui.m_coinText.text,
         diamond: ui.m_diamondText.text,
         purse: [pm.coin, pm.diamond] as [number, number],
-        carOnStand: stand.length === 1 && stand[0].width > 0 && stand[0].height > 0,
+        carOnStand: driver !== null && driver.url.endsWith('.bin') && driver.width > 0 && driver.height > 0,
       };
     });
   }
