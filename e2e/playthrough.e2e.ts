@@ -52,8 +52,11 @@ const SINGLE_BATTLE_TICKS = 110 * 60;
  * Cars knock each other off within a minute or two; five minutes means it stalled.
  */
 const RANKED_BATTLE_TICKS = 5 * 60 * 60;
-/** A ranked battle is won about every other try by the driver below; this many tries make a loss run vanishingly rare. */
-const RANKED_TRIES = 12;
+/**
+ * The driver below wins about two ranked battles in five (eight computer cars knock it off the
+ * rest of the time); after this many tries a run without a victory is about one in three thousand.
+ */
+const RANKED_TRIES = 16;
 
 /** Snapshot of what the player keeps between visits. */
 interface Kept {
