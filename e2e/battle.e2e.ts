@@ -325,7 +325,7 @@ describe('twenty battles in a browser', () => {
       await page.evaluate((seed) => (window as PageWindow).modules!.engine.Engine.instance.random.setSeed(seed), nextRanked ? 8 : 7);
       if (ranked) {
         // The exit leads to the season; the test opens the next battle from there.
-        // The exit shows once the bonus is claimed.
+        // The bonus is claimed first, as a player would.
         await clickUI(page, 'top.m_claimBtn');
         await page.waitForTimeout(300);
         await clickUI(page, 'top.m_exitBtn');

@@ -121,6 +121,6 @@ describe('the daily sign-in and the lucky dial in a browser', () => {
     await page.waitForTimeout(300);
     const reopened = await readWindows(page);
     expect(reopened.map((w) => [w.kind, w.freeEnabled])).toEqual([['dial', false]]);
-    expect(errors.filter((e) => !/404|Failed to load resource/.test(e))).toEqual([]);
+    expect(errors).toEqual([]);
   });
 });

@@ -72,13 +72,13 @@ describe('the home screen in a browser', () => {
     const at = await toPage(page, home!.single);
     await page.mouse.click(at.x, at.y);
     await waitForScene(page, 'BattleLoadingScene.json', 10_000);
-    expect(errors.filter((e) => !/404|Failed to load resource/.test(e))).toEqual([]);
+    expect(errors).toEqual([]);
   });
 
   it('lays the screen out on a 2:1 screen', async () => {
     const { page, errors } = await bootHome(session.browser, session.server.url, { width: 1000, height: 500 });
     expect(await readHome(page)).toMatchObject({ coin: '0', windows: false });
     await saveScreenshot(page, 'home-wide');
-    expect(errors.filter((e) => !/404|Failed to load resource/.test(e))).toEqual([]);
+    expect(errors).toEqual([]);
   });
 });

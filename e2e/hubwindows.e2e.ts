@@ -97,6 +97,6 @@ describe('the hub\'s windows in a browser', () => {
     const [opened] = await Promise.all([context.waitForEvent('page', { timeout: 5000 }), clickStage(page, (await centreOf(page, 'top', 'm_list', 0))!)]);
     await opened.waitForLoadState();
     expect(opened.url()).toBe(GAME_URL);
-    expect(errors.filter((e) => !/404|Failed to load resource/.test(e))).toEqual([]);
+    expect(errors).toEqual([]);
   });
 });

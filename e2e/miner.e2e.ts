@@ -109,6 +109,6 @@ describe('the coin miner and the battle gift in a browser', () => {
       return (win?.contentPane as unknown as { m_title?: { text: string } })?.m_title?.text ?? null;
     });
     expect(title).toBe('战斗礼包');
-    expect(errors.filter((e) => !/404|Failed to load resource/.test(e))).toEqual([]);
+    expect(errors).toEqual([]);
   });
 });

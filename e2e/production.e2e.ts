@@ -3,12 +3,6 @@ import type { Browser } from 'playwright-core';
 import { bootToHome, buildAndPreview, type ProductionServer } from './production';
 import { launchBrowser } from './support';
 
-/**
- * Files the way to the home screen asks for that belong to work not built yet: the share picture
- * list. The list must match exactly, so whoever adds one of them also takes it off here.
- */
-const NOT_YET_BUILT = ['res/plat/share_image.txt'];
-
 describe('the production build', () => {
   let server: ProductionServer;
   let browser: Browser;
@@ -24,10 +18,9 @@ describe('the production build', () => {
   it('boots to the home scene with every file it asks for present, and leaves the physics library unfetched', async () => {
     const boot = await bootToHome(browser, server.url);
     const missing = [...new Set(boot.files.filter((f) => f.status >= 400).map((f) => `${f.path} ${f.status}`))].sort();
-    expect(missing).toEqual(NOT_YET_BUILT.map((p) => `${p} 404`));
+    expect(missing).toEqual([]);
     expect(boot.failed).toEqual([]);
-    // The browser logs each error status too; the statuses are checked above.
-    expect(boot.errors.filter((e) => !e.startsWith('Failed to load resource: the server responded with a status of'))).toEqual([]);
+    expect(boot.errors).toEqual([]);
     const paths = boot.files.map((f) => f.path);
     expect(paths).toEqual(expect.arrayContaining(['index.html', 'LogoScene.json', 'GameLoadingScene.json', 'HomeScene.json']));
     expect(paths.filter((p) => /^assets\/.*\.js$/.test(p)).length).toBeGreaterThan(0);

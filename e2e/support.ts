@@ -77,11 +77,19 @@ export interface TestPage {
 export interface OpenPageOptions {
   /** Whether the page has a touch screen (touch events through the browser's input); default false. */
   hasTouch?: boolean;
+  /** The viewport in CSS pixels; default 960 × 540. */
+  viewport?: { width: number; height: number };
+  /** Device pixels per CSS pixel; default 1. */
+  deviceScaleFactor?: number;
 }
 
-/** Opens a page in a landscape phone-sized viewport and collects its errors. */
+/** Opens a page in a landscape phone-sized viewport (unless told otherwise) and collects its errors. */
 export async function openPage(browser: Browser, url: string, options: OpenPageOptions = {}): Promise<TestPage> {
-  const page = await browser.newPage({ viewport: { width: 960, height: 540 }, deviceScaleFactor: 1, hasTouch: options.hasTouch === true });
+  const page = await browser.newPage({
+    viewport: options.viewport ?? { width: 960, height: 540 },
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
+    hasTouch: options.hasTouch === true,
+  });
   const errors: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
@@ -123,10 +131,10 @@ export async function importModules(page: Page, paths: Readonly<Record<string, s
 /**
  * Opens the game with a stored profile: `doc` is written as the save document ("clonker.data")
  * before the game's first start in the page, and kept as the game leaves it across reloads.
- * Resolves once the home scene is open.
+ * Resolves once the home scene is open; `options` shape the page as `openPage` does.
  */
-export async function openSeededGame(browser: Browser, url: string, doc: object): Promise<TestPage> {
-  const opened = await openPage(browser, 'about:blank');
+export async function openSeededGame(browser: Browser, url: string, doc: object, options: OpenPageOptions = {}): Promise<TestPage> {
+  const opened = await openPage(browser, 'about:blank', options);
   await opened.page.addInitScript((text) => {
     if (localStorage.getItem('clonker.data') === null) localStorage.setItem('clonker.data', text);
   }, JSON.stringify(doc));
@@ -136,10 +144,10 @@ export async function openSeededGame(browser: Browser, url: string, doc: object)
   return opened;
 }
 
-/** Saves a screenshot as e2e/artifacts/<name>.png and returns its path. */
+/** Saves a screenshot as e2e/artifacts/<name>.png (a name may hold folders) and returns its path. */
 export async function saveScreenshot(page: Page, name: string): Promise<string> {
-  mkdirSync(artifacts, { recursive: true });
   const path = join(artifacts, `${name}.png`);
+  mkdirSync(dirname(path), { recursive: true });
   await page.screenshot({ path });
   return path;
 }

@@ -70,6 +70,9 @@ describe('Main start-up', () => {
   });
 
   it('opens the game-loading scene 5000 ms after the logo, with the UI root under its "fgui"', async () => {
+    // A login that never answers holds the game-loading scene, which would otherwise go on to
+    // the home scene as soon as its files are read, before a look could find it.
+    vi.spyOn(Plat.instance, 'login').mockReturnValue(new Promise(() => {}));
     const { main } = await start();
     const logo = await sceneOpened(main.engine, 'LogoScene.json');
     main.engine.clock.advance(4990);

@@ -6,13 +6,14 @@ import { resetSingletons } from '../engine/Singletons';
 import type { FileSource } from '../engine/Loader';
 import { nodeFileSource } from '../engine/NodeFileSource';
 import { createHeadlessEnvironment } from '../host/HostEnvironment';
-import { GRoot } from '../uikit';
+import { GRoot, UIPackage } from '../uikit';
 import { GameConfig } from '../game/GameConfig';
 import { PlayerManager } from '../game/managers/PlayerManager';
 import { PopupManager } from '../game/managers/PopupManager';
 import { RandomValueManager } from '../game/managers/RandomValueManager';
 import { StorageManager } from '../game/managers/StorageManager';
 import { Plat } from '../game/plat/Plat';
+import { GAME_LOADING_BINDERS, PRELOAD_LIST } from '../game/script/gameloading/GameLoadingSceneScript';
 import { PUBLIC_ROOT } from './CommonPackage';
 import { setUpLoadingScreens } from './LoadingScreens';
 
@@ -21,6 +22,8 @@ export interface GameSetup {
   readonly ranked?: boolean;
   /** The files; the published ones by default. */
   readonly source?: FileSource;
+  /** Also the home and dial packages that game loading adds, for runs that go back to the home screen. */
+  readonly hub?: boolean;
 }
 
 /** Starts the engine and brings the game to where its loading opens a battle. */
@@ -30,6 +33,7 @@ export async function prepareGame(setup: GameSetup = {}): Promise<Engine> {
   Plat.setEnvironment(createHeadlessEnvironment('none'));
   await StorageManager.instance.load(Plat.instance);
   await setUpLoadingScreens(engine);
+  if (setup.hub) await setUpHub(engine);
   engine.stage.addChild(GRoot.inst.displayObject);
   // Offline: the server's nicknames never come, so the list's own are used.
   RandomValueManager.instance.gameService = { getNickName: () => new Promise(() => {}) };
@@ -37,6 +41,13 @@ export async function prepareGame(setup: GameSetup = {}): Promise<Engine> {
   PlayerManager.instance.playingRankBattle = setup.ranked ?? false;
   GameConfig.init();
   return engine;
+}
+
+/** The rest of what game loading preloads, adds and binds: the home screen's packages and the dial's. */
+async function setUpHub(engine: Engine): Promise<void> {
+  await engine.loader.load(PRELOAD_LIST);
+  for (const pkg of ['res/ui/home', 'res/ui/dial']) UIPackage.addPackage(pkg);
+  for (const binder of GAME_LOADING_BINDERS) binder.bindAll();
 }
 
 /** Lets real file reads and promise chains go on without moving the engine clock. */

@@ -1,4 +1,4 @@
-import { AdditiveBlending, BoxGeometry, DataTexture, DoubleSide, IcosahedronGeometry, LinearFilter, MeshBasicMaterial, NormalBlending, PlaneGeometry, RGBAFormat, SRGBColorSpace, type BufferGeometry } from 'three';
+import { AdditiveBlending, BoxGeometry, DataTexture, DoubleSide, IcosahedronGeometry, LinearFilter, MeshBasicMaterial, NormalBlending, PlaneGeometry, RGBAFormat, SRGBColorSpace, type BufferGeometry, type Material, type Texture } from 'three';
 
 /** How an effect mixes with what lies behind it. */
 export type EffectBlending = 'normal' | 'additive';
@@ -17,6 +17,14 @@ export class EffectResources {
   private static readonly blobMaterials = new Map<number, MeshBasicMaterial>();
   private static blobGeometry: BufferGeometry | null = null;
   private static blobTexture: DataTexture | null = null;
+
+  /** Everything the effects share now (leak checks). */
+  static get held(): { readonly geometries: readonly BufferGeometry[]; readonly materials: readonly Material[]; readonly textures: readonly Texture[] } {
+    const geometries: BufferGeometry[] = [...this.geometries.values()];
+    if (this.blobGeometry) geometries.push(this.blobGeometry);
+    const materials: Material[] = [...this.particleMaterials.values(), ...this.trailMaterials.values(), ...this.blobMaterials.values()];
+    return { geometries, materials, textures: this.blobTexture ? [this.blobTexture] : [] };
+  }
 
   /** A unit particle: diameter 1, centred. */
   static particleGeometry(shape: ParticleShape): BufferGeometry {

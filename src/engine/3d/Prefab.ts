@@ -115,6 +115,17 @@ export class Prefab {
   static get keys(): readonly string[] {
     return [...Prefab.resources.keys()];
   }
+
+  /** Every geometry and material held now for the loaded files (leak checks). */
+  static get held(): { readonly geometries: readonly BufferGeometry[]; readonly materials: readonly Material[] } {
+    const geometries: BufferGeometry[] = [];
+    const materials: Material[] = [];
+    for (const res of Prefab.resources.values()) {
+      geometries.push(...res.geometries.values());
+      materials.push(...res.materials.values());
+    }
+    return { geometries, materials };
+  }
 }
 
 function buildNode(d: NodeData, res: PrefabResources, key: string): Sprite3D {

@@ -157,6 +157,16 @@ export class PhysicsWorld {
     return this.colliders.length;
   }
 
+  /** Bodies the library itself holds (leak checks): after a step, the same as `bodyCount`. */
+  get libraryBodyCount(): number {
+    return this.freed ? 0 : this.world.bodies.len();
+  }
+
+  /** Colliders the library itself holds (leak checks): after a step, `colliderCount` less any whose shape failed. */
+  get libraryColliderCount(): number {
+    return this.freed ? 0 : this.world.colliders.len();
+  }
+
   /** Whether the world was freed. */
   get destroyed(): boolean {
     return this.freed;

@@ -7,6 +7,7 @@ import { Engine } from '../../engine/Engine';
 import { nodeFileSource } from '../../engine/NodeFileSource';
 import { GComponent, GGraph, GImage, GList, GTextField, UIObjectFactory, UIPackage, type GObject } from '../../uikit';
 import { KIND, PROJECT, boxOf, expectAllBound, expectBound, expectUpToDate, member, n, outOfBounds, overlaps, type Box, type ViewCase, type ViewClass } from '../../testing/PackageViews';
+import { capsuleRect } from '../../host/MenuCapsule';
 import { commonBinder } from './common/commonBinder';
 import { UI_CloseBtn } from './common/UI_CloseBtn';
 import { UI_CommonBtn } from './common/UI_CommonBtn';
@@ -42,6 +43,8 @@ type Pkg = 'battle' | 'comp';
 const BATTLE_ID = 'hcqix9qc';
 const COMP_ID = 'hbzufuon';
 const BTN = ['button'];
+/** The narrowest phone screen, in CSS pixels across in landscape, that the layouts keep clear of the host's menu capsule. */
+const NARROWEST_PHONE = 568;
 
 /** Every view class of the two packages, members in index order, as the battle names them. */
 const VIEWS: readonly ViewCase<Pkg>[] = [
@@ -327,13 +330,15 @@ describe('UI packages fonts, comp and battle', () => {
       expect(energy.x + energy.width, at).toBeLessThanOrEqual(skill.x);
       expect(energy.y + energy.height / 2, at).toBeGreaterThan(skill.y);
       expect(energy.y + energy.height / 2, at).toBeLessThan(skill.y + skill.height);
-      // Clock top centre, scoreboard top left, setting button top right.
+      // Clock top centre, scoreboard top left, setting button top right, below the host's menu
+      // capsule, which takes the taps in that corner, down to the narrowest phone.
       const clock = boxOf(hud, 'clock');
       expect(Math.abs(clock.x + clock.width / 2 - 640), at).toBeLessThanOrEqual(20);
       expect(clock.y, at).toBeLessThan(40);
       expect([boxOf(hud, 'rankList').x < 40, boxOf(hud, 'rankList').y < 40], at).toEqual([true, true]);
       const setting = boxOf(hud, 'settingBtn');
-      expect([1280 - (setting.x + setting.width) < 40, setting.y < 40], at).toEqual([true, true]);
+      const capsule = capsuleRect(NARROWEST_PHONE);
+      expect([1280 - (setting.x + setting.width) < 40, setting.y >= ((capsule.top + capsule.height) * 1280) / NARROWEST_PHONE, setting.y < 120], at).toEqual([true, true, true]);
       expect(outOfBounds(hud), at).toEqual([]);
       const apart = ['sprintBtn', 'skillBtn', 'energyBar', 'clock', 'rankList', 'settingBtn', 'n18', 'n19'];
       for (const a of apart) for (const b of apart) if (a < b) expect(overlaps(boxOf(hud, a), boxOf(hud, b)), `${a} and ${b} ${at}`).toBe(false);
@@ -369,6 +374,19 @@ describe('UI packages fonts, comp and battle', () => {
       const box = boxOf(win, a);
       expect(box.x >= 0 && box.y >= 0 && box.x + box.width <= win.width && box.y + box.height <= win.height, a).toBe(true);
       for (const b of buttons) if (a < b) expect(overlaps(box, boxOf(win, b)), `${a} and ${b}`).toBe(false);
+    }
+    // After a ranked battle the play button is hidden and the exit moves to x 256: the claim and
+    // ad buttons, and the note that takes their place once claimed, keep clear of it.
+    for (const state of [1, 2]) {
+      win.m_StateCtl.selectedIndex = state;
+      win.m_exitBtn.x = 256;
+      for (const m of ['exitBtn', 'claimBtn', 'adBtn', 'n50']) {
+        const box = boxOf(win, m);
+        expect(box.x >= 0 && box.x + box.width <= win.width, `${m} in state ${state}`).toBe(true);
+      }
+      for (const [a, b] of [['exitBtn', 'claimBtn'], ['exitBtn', 'adBtn'], ['claimBtn', 'adBtn'], ['exitBtn', 'n50']]) {
+        expect(overlaps(boxOf(win, a), boxOf(win, b)), `${a} and ${b} in state ${state}`).toBe(false);
+      }
     }
     // Nine rows fit the final list without scrolling.
     for (let i = 0; i < 9; i++) win.m_list.addItemFromPool();

@@ -12,9 +12,9 @@ import { DriverType } from '../../models/DriverType';
 import { ResultState } from '../../models/ResultState';
 import type { UI_ResultWin } from '../../ui/battle/UI_ResultWin';
 import { click } from '../../../testing/CommonPackage';
-import { tearDownGame, until } from '../../../testing/GameSession';
+import { prepareGame, tearDownGame, until } from '../../../testing/GameSession';
 import { BattleSceneScript } from './BattleSceneScript';
-import { cars, dropCar, leakSnapshot, openBattleFromLoading, resultWindow, runUntil, startBattle, waitForBattle, type LeakSnapshot } from '../../../testing/BattleRun';
+import { cacheSnapshot, cars, dropCar, leakSnapshot, loadEveryPrefab, openBattleFromLoading, resultWindow, runUntil, startBattle, waitForBattle, type CacheSnapshot, type LeakSnapshot } from '../../../testing/BattleRun';
 import { ResultWinScript } from './ResultWinScript';
 
 afterEach(tearDownGame);
@@ -120,16 +120,17 @@ describe('a ranked battle, whole', () => {
 
 describe('twenty battles in a row', () => {
   it('leave nothing behind: each teardown ends where the first one did', async () => {
-    const snapshots: LeakSnapshot[] = [];
+    const snapshots: { leaks: LeakSnapshot; caches: CacheSnapshot }[] = [];
     const onDisable = BattleSceneScript.prototype.onDisable;
     const spy = vi.spyOn(BattleSceneScript.prototype, 'onDisable').mockImplementation(function (this: BattleSceneScript) {
       onDisable.call(this);
-      snapshots.push(leakSnapshot(Engine.instance));
+      snapshots.push({ leaks: leakSnapshot(Engine.instance), caches: cacheSnapshot() });
     });
-    const { engine, script: first } = await startBattle({ seed: 11, before: () => {
-      PlayerManager.instance.maxRankBattleReborn = 0;
-    } });
-    let script = first;
+    const engine = await prepareGame({ seed: 11 });
+    // With every prefab in the caches already, a battle that adds to them shows.
+    await loadEveryPrefab();
+    PlayerManager.instance.maxRankBattleReborn = 0;
+    let script = await openBattleFromLoading(engine);
     for (let i = 0; i < 20; i++) {
       const ranked = PlayerManager.instance.playingRankBattle;
       runUntil(engine, 'free control', () => cars()[0]?.stateScript?.state === CarState.FreeCtl, 10_000);
@@ -154,7 +155,8 @@ describe('twenty battles in a row', () => {
     spy.mockRestore();
     expect(snapshots).toHaveLength(20);
     for (const [i, snap] of snapshots.entries()) {
-      expect(snap.empty, `battle ${i + 1}`).toEqual([0, 0, 0, 0, 0, 0, 0]);
+      expect(snap.leaks.empty, `battle ${i + 1}`).toEqual([0, 0, 0, 0, 0, 0, 0]);
+      expect(snap.leaks.physics, `battle ${i + 1}`).toEqual({ worlds: 0, bodies: 0, colliders: 0, libraryBodies: 0, libraryColliders: 0 });
       expect(snap, `battle ${i + 1}`).toEqual(snapshots[0]);
     }
   }, 300_000);
