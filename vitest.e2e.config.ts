@@ -1,12 +1,17 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
-// Browser tests: each file starts its own dev server and Chromium, so files run one at a time.
+// Browser tests: one development server for the whole run (the global set-up), and the files side
+// by side, each in a worker with a browser of its own. Each Chromium draws its WebGL in software,
+// so a worker takes about two cores.
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
-    testTimeout: 60_000,
+    globalSetup: ['e2e/globalSetup.ts'],
+    pool: 'forks',
+    maxWorkers: Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2))),
+    testTimeout: 120_000,
     hookTimeout: 60_000,
-    fileParallelism: false,
   },
 });

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { openPage, saveScreenshot, useBrowser, waitForScene } from './support';
+import { logoDrawn, openPage, saveScreenshot, useBrowser, waitForScene } from './support';
 
 describe('the game page', () => {
   const session = useBrowser();
 
   it('boots through the logo and the game-loading screen into the home scene, and keeps the profile across a reload', async () => {
-    const { page, errors } = await openPage(session.browser, 'about:blank');
+    // The logo keeps its real 5 s here: this test is about the way a player enters the game.
+    const { page, errors } = await openPage(session.browser, 'about:blank', { logo: 'real' });
     // The home scene's file waits until the game-loading screen has been photographed: with every
     // file at hand, game loading can end faster than a screenshot is taken.
     let releaseHome = (): void => {};
@@ -26,8 +27,7 @@ describe('the game page', () => {
     expect(stage.screenWidth).toBeCloseTo(960, 0);
     expect(stage.screenHeight).toBeCloseTo(540, 0);
 
-    await waitForScene(page, 'LogoScene.json');
-    await page.waitForTimeout(300);
+    await logoDrawn(page);
     await saveScreenshot(page, 'logo');
 
     await waitForScene(page, 'GameLoadingScene.json', 8000);

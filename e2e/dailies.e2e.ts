@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type * as PlayerManagerModule from '../src/game/managers/PlayerManager';
 import type * as UIKitModule from '../src/uikit';
-import { importModules as importPageModules, openPage, saveScreenshot, useBrowser, waitForScene } from './support';
+import { framesDrawn, importModules as importPageModules, openPage, saveScreenshot, useBrowser, waitForHomeSettled } from './support';
 
 // The game's own modules, imported into the running page: the development server hands out one
 // instance per module, so these are the singletons the game itself uses.
@@ -67,24 +67,18 @@ describe('the daily sign-in and the lucky dial in a browser', () => {
     const { page, errors } = await openPage(session.browser, 'about:blank');
     await page.route('**/dev/time', (route) => route.fulfill({ json: { data: { t: NOW } } }));
     await page.goto(session.server.url);
-    await waitForScene(page, 'HomeScene.json', 20_000);
+    await waitForHomeSettled(page);
     await importModules(page);
-    await page.waitForFunction(() => {
-      const { GRoot } = (window as PageWindow).modules!.uikit;
-      return GRoot.inst.children.filter((c) => 'contentPane' in c).length >= 2;
-    }, null, { timeout: 5000 });
     expect((await readWindows(page)).map((w) => w.kind).sort()).toEqual(['dial', 'signin']);
 
     await toFront(page, 'signin');
-    await page.waitForTimeout(300);
     const signIn = (await readWindows(page)).find((w) => w.kind === 'signin')!;
     await clickStage(page, signIn.day1!);
-    await page.waitForTimeout(200);
+    await framesDrawn(page);
     await saveScreenshot(page, 'signin');
     expect(await page.evaluate(() => (window as PageWindow).modules!.player.PlayerManager.instance.diamond)).toBe(10);
 
     await toFront(page, 'dial');
-    await page.waitForTimeout(200);
     const dial = (await readWindows(page)).find((w) => w.kind === 'dial')!;
     expect(dial.freeEnabled).toBe(true);
     await clickStage(page, dial.free!);
@@ -92,8 +86,8 @@ describe('the daily sign-in and the lucky dial in a browser', () => {
       const { GRoot } = (window as PageWindow).modules!.uikit;
       const top = GRoot.inst.getTopWindow();
       return top !== null && 'm_ani1' in (top.contentPane as object);
-    }, null, { timeout: 4000 });
-    await page.waitForTimeout(300);
+    }, null, { timeout: 15_000 });
+    await framesDrawn(page);
     await saveScreenshot(page, 'dial-prize');
     const kept = await page.evaluate(() => {
       const pm = (window as PageWindow).modules!.player.PlayerManager.instance;
@@ -101,9 +95,8 @@ describe('the daily sign-in and the lucky dial in a browser', () => {
     });
 
     await page.reload();
-    await waitForScene(page, 'HomeScene.json', 20_000);
+    await waitForHomeSettled(page);
     await importModules(page);
-    await page.waitForTimeout(1200);
     expect(await readWindows(page)).toEqual([]);
     const after = await page.evaluate(() => {
       const pm = (window as PageWindow).modules!.player.PlayerManager.instance;
@@ -118,7 +111,7 @@ describe('the daily sign-in and the lucky dial in a browser', () => {
       return ui.m_dialBtn.localToGlobal(ui.m_dialBtn.width / 2, ui.m_dialBtn.height / 2);
     });
     await clickStage(page, dialButton);
-    await page.waitForTimeout(300);
+    await waitForHomeSettled(page);
     const reopened = await readWindows(page);
     expect(reopened.map((w) => [w.kind, w.freeEnabled])).toEqual([['dial', false]]);
     expect(errors).toEqual([]);

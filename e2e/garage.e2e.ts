@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { centreOf, openSeededGame, press, pressText, saveScreenshot, showsText, useBrowser, waitForScene } from './support';
+import { centreOf, openSeededGame, press, pressText, saveScreenshot, showsText, useBrowser, waitForLoads, waitForScene, waitForText } from './support';
 
 /** A returning player: car 1 with the starting skins and effects, 25000 coins and 30 chips of effect 102. */
 const SEED = {
@@ -25,11 +25,12 @@ describe('the garage in a browser', () => {
     const { page, errors } = await openSeededGame(session.browser, session.server.url, SEED);
     await press(page, 'garageBtn');
     await waitForScene(page, 'GarageScene.json');
-    await page.waitForTimeout(400);
+    await waitForLoads(page);
     await saveScreenshot(page, 'garage-1-open');
 
     await press(page, 'carList', 'sc2');
     expect(await showsText(page, '25000')).toBe(true);
+    await waitForLoads(page);
     await saveScreenshot(page, 'garage-2-car2');
     await press(page, 'buyCarBtn');
     await press(page, 'equipBtn');
@@ -42,7 +43,7 @@ describe('the garage in a browser', () => {
     await page.mouse.down();
     for (let i = 1; i <= 10; i++) await page.mouse.move(list.x + 100 - i * 15, list.y, { steps: 2 });
     await page.mouse.up();
-    await page.waitForFunction(() => [...document.querySelectorAll('#game *')].some((el) => el.childElementCount === 0 && el.textContent === '150000' && (el as HTMLElement).checkVisibility()), null, { timeout: 5000 });
+    await waitForText(page, '150000');
     await saveScreenshot(page, 'garage-4-second-skin');
 
     await press(page, 'bottomPanel', 'sprintIcon');
@@ -57,8 +58,7 @@ describe('the garage in a browser', () => {
 
     await press(page, 'carList', 'sc3');
     await press(page, 'buyCarBtn');
-    await page.waitForTimeout(300);
-    expect(await showsText(page, '金币商店')).toBe(true);
+    await waitForText(page, '金币商店');
     await saveScreenshot(page, 'garage-8-shop');
 
     const before = await stored(page);

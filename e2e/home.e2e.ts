@@ -4,7 +4,7 @@ import type * as EngineModule from '../src/engine/Engine';
 import type * as PopupManagerModule from '../src/game/managers/PopupManager';
 import type * as UIKitModule from '../src/uikit';
 import type { UI_HomeScene } from '../src/game/ui/home/UI_HomeScene';
-import { openPage, saveScreenshot, useBrowser, waitForScene, type TestPage } from './support';
+import { closeOpenedWindows, openPage, saveScreenshot, useBrowser, waitForScene, type TestPage } from './support';
 
 // The game's own modules, imported into the running page: the development server hands out one
 // instance per module, so these are the singletons the game itself uses.
@@ -27,9 +27,7 @@ async function bootHome(browser: Browser, url: string, viewport: { width: number
     };
   })()`);
   // Let the time answers and their windows arrive, then close every window that opened by itself.
-  await opened.page.waitForTimeout(800);
-  await opened.page.evaluate(() => (window as PageWindow).modules!.popups.PopupManager.instance.disposeAll());
-  await opened.page.waitForTimeout(300);
+  await closeOpenedWindows(opened.page);
   return opened;
 }
 

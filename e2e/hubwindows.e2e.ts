@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type * as PopupManagerModule from '../src/game/managers/PopupManager';
 import type * as UIKitModule from '../src/uikit';
-import { importModules as importPageModules, openPage, saveScreenshot, useBrowser, waitForScene } from './support';
+import { closeOpenedWindows, framesDrawn, importModules as importPageModules, openPage, saveScreenshot, useBrowser } from './support';
 
 // The game's own modules, imported into the running page: the development server hands out one
 // instance per module, so these are the singletons the game itself uses.
@@ -41,6 +41,15 @@ async function clickStage(page: Page, p: Box): Promise<void> {
   await page.mouse.click(box.left + p.x * box.scale, box.top + p.y * box.scale);
 }
 
+/** Waits until the top window's panel is of the kind that `member` names (see `topKind`). */
+async function waitForTop(page: Page, member: string): Promise<void> {
+  await page.waitForFunction((m) => {
+    const pane = (window as PageWindow).modules!.uikit.GRoot.inst.getTopWindow()?.contentPane;
+    return pane !== undefined && pane !== null && m in pane;
+  }, member);
+  await framesDrawn(page);
+}
+
 /** The kind of panel of the top window: one of its members names it. */
 function topKind(page: Page): Promise<string | null> {
   return page.evaluate(() => {
@@ -59,30 +68,29 @@ describe('the hub\'s windows in a browser', () => {
     await context.route('**/wxclonk/moreGameConfig.json*', (route) => route.fulfill({ json: [{ icon: 'game.png', name: '弹弹球', target: GAME_URL, type: 0 }] }));
     await context.route(`${GAME_URL}*`, (route) => route.fulfill({ contentType: 'text/html', body: '<title>game</title>' }));
     await page.goto(session.server.url);
-    await waitForScene(page, 'HomeScene.json', 20_000);
+    await closeOpenedWindows(page);
     await importModules(page);
-    await page.waitForTimeout(800);
     const closeAll = (): Promise<void> => page.evaluate(() => (window as PageWindow).modules!.popups.PopupManager.instance.disposeAll());
     await closeAll();
 
     await clickStage(page, (await centreOf(page, 'home', 'm_addCoinBtn'))!);
-    await page.waitForTimeout(400);
+    await waitForTop(page, 'm_ShopTypeCtl');
     expect(await topKind(page)).toBe('m_ShopTypeCtl');
     await saveScreenshot(page, 'shop');
     await closeAll();
 
     await clickStage(page, (await centreOf(page, 'home', 'm_helpBtn'))!);
-    await page.waitForTimeout(300);
+    await waitForTop(page, 'm_StepCtl');
     expect(await topKind(page)).toBe('m_StepCtl');
     await clickStage(page, (await centreOf(page, 'top', 'm_nextBtn'))!);
-    await page.waitForTimeout(900);
-    expect(await page.evaluate(() => ((window as PageWindow).modules!.uikit.GRoot.inst.getTopWindow()!.contentPane as unknown as { m_StepCtl: { selectedIndex: number } }).m_StepCtl.selectedIndex)).toBe(1);
+    // The list glides to the next page; the step marks follow the page in view.
+    await page.waitForFunction(() => ((window as PageWindow).modules!.uikit.GRoot.inst.getTopWindow()!.contentPane as unknown as { m_StepCtl: { selectedIndex: number } }).m_StepCtl.selectedIndex === 1);
+    await framesDrawn(page);
     await saveScreenshot(page, 'guide');
     await closeAll();
 
     await clickStage(page, (await centreOf(page, 'home', 'm_collectBtn'))!);
-    await page.waitForFunction(() => (window as PageWindow).modules!.uikit.GRoot.inst.getTopWindow() !== null, null, { timeout: 5000 });
-    await page.waitForTimeout(300);
+    await waitForTop(page, 'm_getBtn');
     expect(await topKind(page)).toBe('m_getBtn');
     await saveScreenshot(page, 'collect');
     await closeAll();
@@ -91,8 +99,7 @@ describe('the hub\'s windows in a browser', () => {
     // The routed list has one entry, so the button is there.
     expect(await page.evaluate(() => ((window as PageWindow).modules!.uikit.GRoot.inst.children.find((c) => 'm_miner' in c) as unknown as { m_gamecenterBtn: { visible: boolean } }).m_gamecenterBtn.visible)).toBe(true);
     await clickStage(page, moreGames!);
-    await page.waitForFunction(() => (window as PageWindow).modules!.uikit.GRoot.inst.getTopWindow() !== null, null, { timeout: 5000 });
-    await page.waitForTimeout(300);
+    await waitForTop(page, 'm_closeBtn');
     expect(await topKind(page)).toBe('m_closeBtn');
     const [opened] = await Promise.all([context.waitForEvent('page', { timeout: 5000 }), clickStage(page, (await centreOf(page, 'top', 'm_list', 0))!)]);
     await opened.waitForLoadState();

@@ -4,7 +4,6 @@ import { openPage, openSceneFile, saveScreenshot, useBrowser, waitForScene } fro
 
 type GameWindow = Window & { clonker?: { engine: { stage: { getChildAt(i: number): { url?: string } | null }; scenes: { openScene(file: string, closeOthers: boolean): Promise<unknown> } } } };
 
-/** The file of the scene that is open in the page, or null. */
 describe('the garage and season loading screens in a browser', () => {
   const session = useBrowser();
 
@@ -16,16 +15,16 @@ describe('the garage and season loading screens in a browser', () => {
     await waitForScene(page, 'HomeScene.json', 20_000);
     let release!: () => void;
     const released = new Promise<void>((r) => (release = r));
-    let requested = false;
+    let requested!: () => void;
+    const asked = new Promise<void>((r) => (requested = r));
     await page.route(new RegExp(`/res/ui/${pkg}\\.bin`), async (route: Route) => {
-      requested = true;
+      requested();
       await released;
       await route.continue();
     });
     await page.evaluate((file) => void (window as GameWindow).clonker!.engine.scenes.openScene(file, true), `${loading}.scene`);
     await waitForScene(page, `${loading}.json`);
-    await page.waitForTimeout(500);
-    expect(requested).toBe(true);
+    await asked;
     expect(await openSceneFile(page)).toBe(`${loading}.json`);
     const tip = await page.evaluate(() => [...document.querySelectorAll('#game div')].map((d) => d.textContent ?? '').find((t) => t.length > 4 && !t.includes('加载中')) ?? '');
     expect(tip.length).toBeGreaterThan(0);

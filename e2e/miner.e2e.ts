@@ -6,7 +6,7 @@ import type * as PopupManagerModule from '../src/game/managers/PopupManager';
 import type * as SceneManagerModule from '../src/game/managers/SceneManager';
 import type { UI_HomeScene } from '../src/game/ui/home/UI_HomeScene';
 import type * as UIKitModule from '../src/uikit';
-import { importModules as importPageModules, openPage, saveScreenshot, useBrowser, waitForScene } from './support';
+import { closeOpenedWindows, framesDrawn, importModules as importPageModules, openPage, runClock, saveScreenshot, scenesOpened, useBrowser, type SceneWait } from './support';
 
 // The game's own modules, imported into the running page: the development server hands out one
 // instance per module, so these are the singletons the game itself uses.
@@ -30,12 +30,9 @@ function importModules(page: Page): Promise<void> {
 }
 
 /** Waits for the home screen, lets the time answers arrive and closes every window that opened by itself. */
-async function settleHome(page: Page): Promise<void> {
-  await waitForScene(page, 'HomeScene.json', 20_000);
+async function settleHome(page: Page, wait: SceneWait = {}): Promise<void> {
+  await closeOpenedWindows(page, wait);
   await importModules(page);
-  await page.waitForTimeout(800);
-  await page.evaluate(() => (window as PageWindow).modules!.popups.PopupManager.instance.disposeAll());
-  await page.waitForTimeout(200);
 }
 
 /** Reads the home screen in the page: the counters, the miner and the centres of the miner and gift button. */
@@ -78,31 +75,37 @@ describe('the coin miner and the battle gift in a browser', () => {
     const before = await readHome(page);
     expect([before.coin, before.held]).toEqual(['0', '1200']);
     await clickStage(page, before.miner);
-    await page.waitForTimeout(250);
+    // A quarter of a second into the flight.
+    await runClock(page, 250);
+    await framesDrawn(page);
     await saveScreenshot(page, 'miner-flight');
     const flying = await readHome(page);
     expect(flying.coin).toBe('1200');
     expect(flying.held).toBe('0');
     expect(flying.flying).toBeGreaterThan(0);
-    await page.waitForTimeout(2500);
-    expect((await readHome(page)).flying).toBe(0);
+    // Every coin lands and leaves the screen.
+    await page.waitForFunction(() => {
+      const ui = (window as PageWindow).modules!.uikit.GRoot.inst.children.find((c) => 'm_miner' in c) as unknown as UI_HomeScene;
+      return ui.m_coinContainer.displayObject.children.length === 0;
+    });
 
     await page.reload();
     await settleHome(page);
     const reloaded = await readHome(page);
     expect([reloaded.coin, reloaded.held]).toEqual(['1200', '0']);
 
+    const scenes = (await scenesOpened(page)).length;
     await page.evaluate(() => {
       const m = (window as PageWindow).modules!;
       m.player.PlayerManager.instance.currentBattleGift = m.config.GameConfigManager.instance.allBattleGifts[1];
       m.scenes.SceneManager.instance.open('HomeScene.scene' as never);
     });
-    await page.waitForTimeout(1000);
-    await page.evaluate(() => (window as PageWindow).modules!.popups.PopupManager.instance.disposeAll());
+    await settleHome(page, { after: scenes });
     const home = await readHome(page);
     expect(home.gift).not.toBeNull();
     await clickStage(page, home.gift!);
-    await page.waitForTimeout(400);
+    await page.waitForFunction(() => (window as PageWindow).modules!.uikit.GRoot.inst.getTopWindow() !== null);
+    await framesDrawn(page);
     await saveScreenshot(page, 'battle-gift');
     const title = await page.evaluate(() => {
       const win = (window as PageWindow).modules!.uikit.GRoot.inst.getTopWindow();

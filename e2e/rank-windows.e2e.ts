@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type * as PopupManagerModule from '../src/game/managers/PopupManager';
 import type * as BattleUIModule from '../src/testing/BattleUI';
-import { closeOpenedWindows, importModules, openSeasonScreen, openSeededGame, press, saveScreenshot, seasonProfile, showsText, useBrowser, waitForScene } from './support';
+import { closeOpenedWindows, framesDrawn, importModules, openSeasonScreen, openSeededGame, press, saveScreenshot, seasonProfile, showsText, useBrowser, waitForText } from './support';
 
 type PageWindow = Window & {
   clonker?: { engine: Parameters<typeof BattleUIModule.addBattleUI>[0] };
@@ -19,9 +19,9 @@ describe('the rank change, revive and brag windows in a browser', () => {
     await openSeasonScreen(page);
 
     // The star window runs its steps, then the rank change window of division 4 opens above it.
-    await page.waitForTimeout(3500);
-    expect(await showsText(page, '恭喜晋升')).toBe(true);
+    await waitForText(page, '恭喜晋升');
     expect(await showsText(page, '领取奖励')).toBe(true);
+    await framesDrawn(page);
     await saveScreenshot(page, 'rank-windows-1-rank-change');
     await press(page, 'getRewardBtn');
     expect(await showsText(page, '恭喜获得')).toBe(true);
@@ -31,7 +31,8 @@ describe('the rank change, revive and brag windows in a browser', () => {
     expect(await showsText(page, '恭喜晋升')).toBe(false);
 
     await page.reload();
-    await waitForScene(page, 'HomeScene.json', 20_000);
+    // The reloaded home screen settles, and what opened by itself is closed.
+    await closeOpenedWindows(page);
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('clonker.data'))) ?? '{}') as {
       bag: Record<string, { num: number }>;
       getSeasonRankRewardList: boolean[];
@@ -39,16 +40,14 @@ describe('the rank change, revive and brag windows in a browser', () => {
     };
     expect([stored.rankId, stored.bag['1001']?.num, stored.getSeasonRankRewardList[4]]).toEqual([4, 5, true]);
 
-    // Back on the season screen nothing is offered again.
-    await closeOpenedWindows(page);
+    // Back on the season screen nothing is offered again: it opens its windows as it opens.
     await openSeasonScreen(page);
-    await page.waitForTimeout(1000);
     await importModules(page, MODULES);
     expect(await page.evaluate(() => (window as PageWindow).modules!.popups.PopupManager.instance.getTop())).toBeNull();
     await saveScreenshot(page, 'rank-windows-3-season');
 
     await page.evaluate(() => (window as PageWindow).modules!.popups.PopupManager.instance.createSeasonRebornWin().show());
-    await page.waitForTimeout(400);
+    await framesDrawn(page);
     await saveScreenshot(page, 'rank-windows-4-revive');
     await press(page, 'closeButton');
     expect(await page.evaluate(() => (window as PageWindow).modules!.popups.PopupManager.instance.getTop())).toBeNull();
@@ -60,7 +59,7 @@ describe('the rank change, revive and brag windows in a browser', () => {
     });
     for (const [killCount, shot] of [[5, 'rank-windows-5-brag-5'], [999, 'rank-windows-6-brag-999']] as const) {
       await page.evaluate((n) => (window as PageWindow).modules!.popups.PopupManager.instance.createSeasonShowOffWin(n).show(), killCount);
-      await page.waitForTimeout(400);
+      await framesDrawn(page);
       await saveScreenshot(page, shot);
       await press(page, 'shareBtn');
       await press(page, 'closeBtn');

@@ -7,7 +7,7 @@ import type * as BattleResultVOModule from '../src/game/models/BattleResultVO';
 import type * as ResultStateModule from '../src/game/models/ResultState';
 import type { UI_ResultWin } from '../src/game/ui/battle/UI_ResultWin';
 import type * as BattleUIModule from '../src/testing/BattleUI';
-import { importModules, openPage, saveScreenshot, useBrowser, waitForScene } from './support';
+import { framesDrawn, importModules, openPage, runClock, saveScreenshot, useBrowser, waitForScene } from './support';
 
 // The game's own modules in the running page (`importModules`).
 type Modules = {
@@ -64,8 +64,9 @@ describe('the result window in a browser', () => {
     });
 
     await openResult(page, false);
-    // The lucky bar fills over a second.
-    await page.waitForTimeout(1300);
+    // The lucky bar fills over a second of the game's clock.
+    await runClock(page, 1300);
+    await framesDrawn(page);
     await saveScreenshot(page, 'result-single');
     const before = await page.evaluate(() => {
       const m = (window as PageWindow).modules!;
@@ -88,7 +89,7 @@ describe('the result window in a browser', () => {
     expect(after).toEqual({ coin: before.coin + 500, page: 2, enabled: [false, false, false] });
 
     await openResult(page, true);
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     await saveScreenshot(page, 'result-ranked');
     const ranked = await page.evaluate(() => {
       const ui = (window as PageWindow).modules!.popups.PopupManager.instance.getTop()!.contentPane as UI_ResultWin;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openSeasonScreen, openSeededGame, press, saveScreenshot, seasonProfile, showsText, useBrowser } from './support';
+import { framesDrawn, openSeasonScreen, openSeededGame, press, saveScreenshot, seasonProfile, showsText, useBrowser, waitForText } from './support';
 
 describe('the season screen in a browser', () => {
   const session = useBrowser();
@@ -11,11 +11,11 @@ describe('the season screen in a browser', () => {
     await openSeasonScreen(page);
 
     // The star window: division 3's last star, then division 4, then the rank change window.
-    await page.waitForTimeout(1200);
-    expect(await showsText(page, '+2')).toBe(true);
+    await waitForText(page, '+2');
+    await framesDrawn(page);
     await saveScreenshot(page, 'season-1-stars');
-    await page.waitForTimeout(2000);
-    expect(await showsText(page, '恭喜晋升')).toBe(true);
+    await waitForText(page, '恭喜晋升');
+    await framesDrawn(page);
     await saveScreenshot(page, 'season-2-rank-change');
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('clonker.data'))) ?? '{}') as Record<string, unknown>;
     expect(stored).toMatchObject({ rankId: 4, rankStar: 1, rankStarChangeNum: 0 });

@@ -1,77 +1,35 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { createServer } from 'vite';
-import { afterAll, beforeAll } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
+import { launchBrowser } from './browser';
+
+export { findChromium, launchBrowser, startServer, type TestServer } from './browser';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const artifacts = join(root, 'e2e', 'artifacts');
 
-/** The Chromium to drive: CHROMIUM_PATH, or `chromium` on PATH; null when neither exists. */
-export function findChromium(): string | null {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return existsSync(fromEnv) ? fromEnv : null;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  return null;
-}
-
-/** A running development server of the game. */
-export interface TestServer {
-  readonly url: string;
-  close(): Promise<void>;
-}
-
-/** Starts the game's development server on a free loopback port. */
-export async function startServer(): Promise<TestServer> {
-  const server = await createServer({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('[startServer] the server has no port');
-  return { url: `http://127.0.0.1:${address.port}/`, close: () => server.close() };
-}
-
-/** Launches headless Chromium with software WebGL and no background traffic. */
-export async function launchBrowser(): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    throw new Error('Chromium was not found: install the Debian package "chromium" (apt-get install chromium) or set CHROMIUM_PATH.');
-  }
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--no-first-run',
-      '--use-gl=angle',
-      '--use-angle=swiftshader',
-      '--enable-unsafe-swiftshader',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
-}
-
-/** A page and the console and page errors it has logged so far. */
+/** A page and what went wrong in it: console errors, uncaught exceptions and the game's alerts. */
 export interface TestPage {
   readonly page: Page;
+  /** Every error the page reported so far, in order; the game's alerts read "alert: <text>". */
   readonly errors: string[];
+  /**
+   * Declares errors the test expects: after the test, errors that match `pattern` are not held
+   * against it. `why` says what the test does that makes the page report them.
+   */
+  allowErrors(pattern: RegExp, why: string): void;
 }
+
+/** How a page passes the logo scene's fixed 5 s. */
+export type LogoPass =
+  /** The engine's clock is run over the 5 s as soon as the logo scene opens (the default). */
+  | 'skip'
+  /** The logo waits its real 5 s, as a player sees it. */
+  | 'real'
+  /** The logo stays until the test calls `passLogo`. */
+  | 'hold';
 
 /** Options of `openPage`. */
 export interface OpenPageOptions {
@@ -81,9 +39,66 @@ export interface OpenPageOptions {
   viewport?: { width: number; height: number };
   /** Device pixels per CSS pixel; default 1. */
   deviceScaleFactor?: number;
+  /** How the game passes its logo; default 'skip'. Pages without the game ignore it. */
+  logo?: LogoPass;
 }
 
-/** Opens a page in a landscape phone-sized viewport (unless told otherwise) and collects its errors. */
+/** The logo scene's fixed wait before the game-loading scene, in ticks of the engine's clock. */
+const LOGO_TICKS = 300;
+
+/** What the page's watcher keeps for the test: every scene opened, in order. */
+type WatchedWindow = Window & { clonkerTest?: { scenes: string[] } };
+
+/**
+ * Runs in the page before the game's code. Once the development entry hands out the engine
+ * (`window.clonker`), it records every scene the game opens, in order, so a test can tell that a
+ * scene came and went between two looks, and passes the logo as `logo` says. It reports every
+ * alert the game shows through `report`.
+ */
+function watchGame({ logo, logoTicks, report }: { logo: LogoPass; logoTicks: number; report: string }): void {
+  type Engine = {
+    clock: { tick(n: number): void };
+    scenes: { openScene(name: string, closeOthers?: boolean, complete?: (scene: { url: string } | null) => void): Promise<unknown> };
+  };
+  const w = window as unknown as WatchedWindow & Record<string, unknown>;
+  const scenes: string[] = [];
+  w.clonkerTest = { scenes };
+  let game: { engine: Engine } | undefined;
+  Object.defineProperty(window, 'clonker', {
+    configurable: true,
+    get: () => game,
+    set(value: { engine: Engine }) {
+      game = value;
+      const loader = value.engine.scenes;
+      const open = loader.openScene.bind(loader);
+      loader.openScene = (name, closeOthers, complete) =>
+        open(name, closeOthers, (scene) => {
+          if (scene) {
+            scenes.push(scene.url);
+            // The logo's 5 s timer runs on the engine's clock: running the clock over it opens the
+            // game-loading scene at once.
+            if (scene.url === 'LogoScene.json' && logo === 'skip') queueMicrotask(() => value.engine.clock.tick(logoTicks));
+          }
+          complete?.(scene);
+        });
+    },
+  });
+  new MutationObserver((records) => {
+    for (const r of records) {
+      for (const n of r.addedNodes) {
+        if (n instanceof HTMLElement && n.classList.contains('host-alert')) void (w[report] as (text: string) => Promise<void>)(n.textContent ?? '');
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** The pages opened by the tests of this file since the last check; see `useBrowser`. */
+const pagesToCheck: { opened: TestPage; allowed: RegExp[] }[] = [];
+
+/**
+ * Opens a page in a landscape phone-sized viewport (unless told otherwise) and collects its
+ * errors. A page with the game records the scenes it opens and passes the logo as `logo` says.
+ */
 export async function openPage(browser: Browser, url: string, options: OpenPageOptions = {}): Promise<TestPage> {
   const page = await browser.newPage({
     viewport: options.viewport ?? { width: 960, height: 540 },
@@ -91,29 +106,78 @@ export async function openPage(browser: Browser, url: string, options: OpenPageO
     hasTouch: options.hasTouch === true,
   });
   const errors: string[] = [];
+  const allowed: RegExp[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(String(e)));
+  const report = 'clonkerTestAlert';
+  await page.exposeFunction(report, (text: string) => errors.push(`alert: ${text}`));
+  await page.addInitScript(watchGame, { logo: options.logo ?? 'skip', logoTicks: LOGO_TICKS, report });
+  const opened: TestPage = { page, errors, allowErrors: (pattern) => allowed.push(pattern) };
+  pagesToCheck.push({ opened, allowed });
   await page.goto(url);
-  return { page, errors };
+  return opened;
+}
+
+/** Waits until the logo scene is open with its picture loaded and drawn. */
+export async function logoDrawn(page: Page): Promise<void> {
+  await waitForScene(page, 'LogoScene.json');
+  await page.waitForFunction(() => {
+    type Shown = { name: string; width: number; children: readonly Shown[]; url?: string };
+    const game = (window as unknown as { clonker?: { engine: { stage: Shown } } }).clonker;
+    const scene = game?.engine.stage.children.find((c) => c.url === 'LogoScene.json');
+    return (scene?.children.find((c) => c.name === 'logo')?.width ?? 0) > 0;
+  });
+  await framesDrawn(page);
+}
+
+/** Runs the engine's clock over the logo's 5 s; for a page opened with `logo: 'hold'`. */
+export async function passLogo(page: Page): Promise<void> {
+  await waitForScene(page, 'LogoScene.json');
+  await page.evaluate((n) => (window as SceneWindow).clonker!.engine.clock.tick(n), LOGO_TICKS);
 }
 
 /** The file of the scene that the game in the page shows ("HomeScene.json"), or null. */
 export function openSceneFile(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    const game = (window as unknown as { clonker?: { engine: { stage: { children: readonly { url?: string }[] } } } }).clonker;
-    // A battle's 3D scene lies beneath the scenes, at index 0.
-    return game?.engine.stage.children.find((c) => c.url !== undefined)?.url ?? null;
-  });
+  return page.evaluate(currentScene);
 }
 
-/** Waits until the game in the page shows the scene read from `file`; throws naming the open one after `timeout` ms. */
-export async function waitForScene(page: Page, file: string, timeout = 15_000): Promise<void> {
-  const until = Date.now() + timeout;
-  while ((await openSceneFile(page)) !== file) {
-    if (Date.now() > until) throw new Error(`the scene ${file} did not open; open: ${await openSceneFile(page)}`);
-    await page.waitForTimeout(100);
+/** Run in the page: the file of the scene shown, or null. */
+function currentScene(): string | null {
+  const game = (window as unknown as { clonker?: { engine: { stage: { children: readonly { url?: string }[] } } } }).clonker;
+  // A battle's 3D scene lies beneath the scenes, at index 0.
+  return game?.engine.stage.children.find((c) => c.url !== undefined)?.url ?? null;
+}
+
+/** Every scene the game in the page has opened since the page loaded, in order. */
+export function scenesOpened(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as WatchedWindow).clonkerTest?.scenes ?? [])]);
+}
+
+/** How long `waitForScene` waits, and for which opening of the scene. */
+export interface SceneWait {
+  /** Milliseconds; default 30 000. */
+  timeout?: number;
+  /** Only an opening after this many scenes of the page's record counts (see `scenesOpened`); default 0. */
+  after?: number;
+}
+
+/**
+ * Waits until the game in the page shows the scene read from `file` (opened after the first
+ * `after` scenes of the record, when given); throws naming the open one after the timeout.
+ */
+export async function waitForScene(page: Page, file: string, wait: number | SceneWait = {}): Promise<void> {
+  const { timeout = 30_000, after = 0 } = typeof wait === 'number' ? { timeout: wait } : wait;
+  try {
+    await page.waitForFunction(([f, n]) => {
+      const w = window as unknown as { clonker?: { engine: { stage: { children: readonly { url?: string }[] } } }; clonkerTest?: { scenes: string[] } };
+      const shown = w.clonker?.engine.stage.children.find((c) => c.url !== undefined)?.url;
+      return shown === f && (w.clonkerTest?.scenes.lastIndexOf(f) ?? -1) >= n;
+    }, [file, after] as const, { timeout });
+  } catch (e) {
+    if (page.isClosed()) throw e;
+    throw new Error(`the scene ${file} did not open; open: ${await openSceneFile(page)}; opened so far: ${(await scenesOpened(page)).join(', ')}`);
   }
 }
 
@@ -131,7 +195,8 @@ export async function importModules(page: Page, paths: Readonly<Record<string, s
 /**
  * Opens the game with a stored profile: `doc` is written as the save document ("clonker.data")
  * before the game's first start in the page, and kept as the game leaves it across reloads.
- * Resolves once the home scene is open; `options` shape the page as `openPage` does.
+ * Resolves once the home scene is open and has settled, with every window it opened by itself
+ * closed; `options` shape the page as `openPage` does.
  */
 export async function openSeededGame(browser: Browser, url: string, doc: object, options: OpenPageOptions = {}): Promise<TestPage> {
   const opened = await openPage(browser, 'about:blank', options);
@@ -139,7 +204,6 @@ export async function openSeededGame(browser: Browser, url: string, doc: object,
     if (localStorage.getItem('clonker.data') === null) localStorage.setItem('clonker.data', text);
   }, JSON.stringify(doc));
   await opened.page.goto(url);
-  await waitForScene(opened.page, 'HomeScene.json', 20_000);
   await closeOpenedWindows(opened.page);
   return opened;
 }
@@ -154,33 +218,88 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
 
 /** The development server and browser that the tests of one file share. */
 export interface BrowserSession {
-  readonly server: TestServer;
+  readonly server: { readonly url: string };
   readonly browser: Browser;
 }
 
-/** Starts a server and a browser before the tests of the calling file and closes both after them. */
+/**
+ * The shared development server (started once for the run by the global set-up) and a browser of
+ * this file's own, launched before its tests and closed after them. After each test, every page
+ * the test opened must have reported no error but those it declared with `allowErrors`.
+ */
 export function useBrowser(): BrowserSession {
-  const session = {} as { server: TestServer; browser: Browser };
+  const session = {} as { server: { url: string }; browser: Browser };
   beforeAll(async () => {
-    session.server = await startServer();
+    session.server = { url: inject('serverUrl') };
     session.browser = await launchBrowser();
+  });
+  afterEach(() => {
+    const checked = pagesToCheck.splice(0);
+    for (const { opened, allowed } of checked) {
+      const unexpected = opened.errors.filter((e) => !allowed.some((p) => p.test(e)));
+      expect(unexpected, 'errors the page reported').toEqual([]);
+    }
   });
   afterAll(async () => {
     await session.browser?.close();
-    await session.server?.close();
   });
   return session;
 }
 
+/** Resolves after `n` frames drawn by the page, so what a test looks at next is on the screen. */
+export function framesDrawn(page: Page, n = 2): Promise<void> {
+  return page.evaluate(
+    (count) =>
+      new Promise<void>((resolve) => {
+        let left = count;
+        const step = (): void => {
+          if (--left <= 0) resolve();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    n,
+  );
+}
+
 /**
- * Lets the windows a screen opens by itself arrive (the home screen's daily sign-in and dial wait
- * for the time service), then closes every window that is open.
+ * Waits until the game reads no file (every load a screen started has landed) and the page has
+ * drawn what it shows then.
  */
-export async function closeOpenedWindows(page: Page, settleMs = 800): Promise<void> {
-  await page.waitForTimeout(settleMs);
+export async function waitForLoads(page: Page, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { clonker?: { engine: { loader: { loading: number } } } }).clonker?.engine.loader.loading === 0, null, { timeout });
+  await framesDrawn(page);
+}
+
+/** Runs the game's clock on by `ms` of game time (whole ticks), on top of the page's own frames. */
+export async function runClock(page: Page, ms: number): Promise<void> {
+  await page.evaluate((n) => (window as SceneWindow).clonker!.engine.clock.tick(n), Math.ceil((ms * 60) / 1000));
+}
+
+/**
+ * Waits until the home screen has done all it starts by itself: its time-service answers handled
+ * (the daily sign-in decided), its automatic dial no longer pending, no window waiting for its
+ * package.
+ */
+export async function waitForHomeSettled(page: Page, wait: SceneWait = {}): Promise<void> {
+  const timeout = wait.timeout ?? 30_000;
+  await waitForScene(page, 'HomeScene.json', wait);
+  await page.waitForFunction(() => {
+    const game = (window as unknown as { clonker?: { engine: { stage: { children: readonly { url?: string; components?: readonly object[] }[] } } } }).clonker;
+    const scene = game?.engine.stage.children.find((c) => c.url === 'HomeScene.json');
+    const script = scene?.components?.find((c) => 'settled' in c) as { settled: boolean } | undefined;
+    return script?.settled === true;
+  }, null, { timeout });
+}
+
+/**
+ * Waits until the home screen has settled (the windows it opens by itself, such as the daily
+ * sign-in and the dial, are open), then closes every window that is open.
+ */
+export async function closeOpenedWindows(page: Page, wait: SceneWait = {}): Promise<void> {
+  await waitForHomeSettled(page, wait);
   // A text, not a function: the test runner would rewrite a function's dynamic imports for Node.
   await page.evaluate(`(async () => { (await import('/src/game/managers/PopupManager.ts')).PopupManager.instance.disposeAll(); })()`);
-  await page.waitForTimeout(300);
 }
 
 /** A node of the game's display tree, as the page sees it. */
@@ -221,10 +340,16 @@ export async function centreOf(page: Page, ...path: string[]): Promise<{ x: numb
   return at;
 }
 
+/**
+ * A mouse click at the centre of the shown display object at `path` (see `centreOf`). The game
+ * handles the click while the browser dispatches it and draws what changed on the next frame,
+ * which this waits for; what the click starts later (a scene, a window whose package loads first)
+ * is for the caller to wait on.
+ */
 export async function press(page: Page, ...path: string[]): Promise<void> {
   const { x, y } = await centreOf(page, ...path);
   await page.mouse.click(x, y);
-  await page.waitForTimeout(250);
+  await framesDrawn(page);
 }
 
 /** Whether a shown text on the page reads exactly `text`. */
@@ -232,7 +357,19 @@ export function showsText(page: Page, text: string): Promise<boolean> {
   return page.evaluate((t) => [...document.querySelectorAll('#game *')].some((el) => el.childElementCount === 0 && el.textContent === t && (el as HTMLElement).checkVisibility()), text);
 }
 
+/** Waits until a shown text on the page reads exactly `text`. */
+export async function waitForText(page: Page, text: string, timeout = 15_000): Promise<void> {
+  try {
+    await page.waitForFunction((t) => [...document.querySelectorAll('#game *')].some((el) => el.childElementCount === 0 && el.textContent === t && (el as HTMLElement).checkVisibility()), text, { timeout });
+  } catch (e) {
+    if (page.isClosed()) throw e;
+    throw new Error(`the text ${text} did not appear within ${timeout} ms`);
+  }
+}
+
+/** A mouse click on the shown text that reads exactly `text` (the top window's wins), once it is shown. */
 export async function pressText(page: Page, text: string): Promise<void> {
+  await waitForText(page, text);
   const at = await page.evaluate((t) => {
     const el = [...document.querySelectorAll('#game *')].filter((e) => e.childElementCount === 0 && e.textContent === t && (e as HTMLElement).checkVisibility()).at(-1);
     const r = el?.getBoundingClientRect();
@@ -240,7 +377,7 @@ export async function pressText(page: Page, text: string): Promise<void> {
   }, text);
   if (!at) throw new Error(`no text ${text} on the page`);
   await page.mouse.click(at.x, at.y);
-  await page.waitForTimeout(250);
+  await framesDrawn(page);
 }
 
 /**
@@ -268,4 +405,4 @@ export async function openSeasonScreen(page: Page): Promise<void> {
   await waitForScene(page, 'SeasonScene.json', 20_000);
 }
 
-type SceneWindow = Window & { clonker?: { engine: { scenes: { openScene(file: string, closeOthers: boolean): Promise<unknown> } } } };
+type SceneWindow = Window & { clonker?: { engine: { clock: { tick(n: number): void }; scenes: { openScene(file: string, closeOthers: boolean): Promise<unknown> } } } };

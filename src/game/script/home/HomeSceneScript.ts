@@ -86,6 +86,8 @@ export class HomeSceneScript extends Component {
   private signInRequest: { alwaysShow: boolean } | null = null;
   /** The sign-in window this screen opened, while it may still be shown. */
   private signInWin: Window | null = null;
+  /** Time-service answers asked for and not yet handled. */
+  private timeAnswersDue = 0;
 
   /** Forgets the packages loaded so far (tests). */
   static resetPackageLoads(): void {
@@ -252,6 +254,31 @@ export class HomeSceneScript extends Component {
     }
   }
 
+  /**
+   * Whether the screen has done everything it starts by itself: every time-service answer it
+   * asked for is handled (the miner, the sign-in decision, the battle gift's day check), the
+   * automatic dial is no longer pending and no window waits for its package. Browser tests wait
+   * on it before they look at what opened.
+   */
+  get settled(): boolean {
+    return this.shown && this.timeAnswersDue === 0 && this.waitingPackages.size === 0 && !Engine.instance.timer.has(this, this.dialBtnClickHandler);
+  }
+
+  /** Asks the time service; `onTime` or `onFail` handles the answer, and the screen counts it until then. */
+  private askTime(onTime: (now: number) => void, onFail: () => void): void {
+    this.timeAnswersDue++;
+    NetworkTime.now().then(
+      (now) => {
+        this.timeAnswersDue--;
+        onTime(now);
+      },
+      () => {
+        this.timeAnswersDue--;
+        onFail();
+      },
+    );
+  }
+
   /** Whether `visit` is the visit that is still shown. */
   protected isVisitOpen(visit: number): boolean {
     return this.shown && this.visit === visit && this.sceneUI !== null;
@@ -379,7 +406,7 @@ export class HomeSceneScript extends Component {
    */
   initMiner(): void {
     const visit = this.visit;
-    NetworkTime.now().then(
+    this.askTime(
       (now) => {
         if (this.isVisitOpen(visit)) this.startMiner(now);
       },
@@ -429,7 +456,7 @@ export class HomeSceneScript extends Component {
     const request = { alwaysShow };
     this.signInRequest = request;
     const visit = this.visit;
-    NetworkTime.now().then(
+    this.askTime(
       (now) => {
         if (this.signInRequest === request) this.signInRequest = null;
         if (this.isVisitOpen(visit)) this.decideSignIn(now, request.alwaysShow);
@@ -448,7 +475,7 @@ export class HomeSceneScript extends Component {
    */
   initBattleGift(): void {
     const visit = this.visit;
-    NetworkTime.now().then(
+    this.askTime(
       (now) => {
         if (!this.isVisitOpen(visit)) return;
         const player = PlayerManager.instance;
