@@ -9,7 +9,7 @@ import type * as BattleProbeModule from '../src/testing/BattleProbe';
 import type { UI_ResultWin } from '../src/game/ui/battle/UI_ResultWin';
 import type { UI_HomeScene } from '../src/game/ui/home/UI_HomeScene';
 import type * as UIKitModule from '../src/uikit';
-import { centreOf, importModules, openPage, saveScreenshot, showsText, useBrowser, waitForScene } from './support';
+import { centreOf, framesDrawn, holdScene, importModules, logoDrawn, openPage, passLogo, runClock, saveScreenshot, scenesOpened, showsText, useBrowser, waitForHomeSettled, waitForLoads, waitForScene, waitForText } from './support';
 
 // A new player's first session, played as a phone player would: taps on a touch screen held in
 // landscape and the keyboard in battle. Every screen it passes is saved under
@@ -106,7 +106,7 @@ class Player {
   async tap(...path: string[]): Promise<void> {
     const { x, y } = await centreOf(this.page, ...path);
     await this.page.touchscreen.tap(x, y);
-    await this.page.waitForTimeout(300);
+    await framesDrawn(this.page);
   }
 
   /** Taps the shown text that reads exactly `text` (the top window's wins). */
@@ -118,21 +118,18 @@ class Player {
       return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
     }, text);
     await this.page.touchscreen.tap(at.x, at.y);
-    await this.page.waitForTimeout(300);
+    await framesDrawn(this.page);
   }
 
-  async waitForText(text: string, timeout = 10_000): Promise<void> {
-    const until = Date.now() + timeout;
-    while (!(await showsText(this.page, text))) {
-      if (Date.now() > until) throw new Error(`the text ${text} did not appear within ${timeout} ms`);
-      await this.page.waitForTimeout(100);
-    }
+  waitForText(text: string, timeout = 15_000): Promise<void> {
+    return waitForText(this.page, text, timeout);
   }
 
+  /** Waits for the scene, for the windows the home screen opens by itself, and for the scene's files. */
   async waitForScene(file: string, timeout = 30_000): Promise<void> {
     await waitForScene(this.page, file, timeout);
-    // The next scene's windows and animations arrive on their own turn.
-    await this.page.waitForTimeout(600);
+    if (file === 'HomeScene.json') await waitForHomeSettled(this.page);
+    await waitForLoads(this.page);
   }
 
   /** Taps a member of the top window's panel (`m_claimBtn`), or its close button for null. */
@@ -144,7 +141,7 @@ class Player {
       return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
     }, member);
     await this.page.touchscreen.tap(at.x, at.y);
-    await this.page.waitForTimeout(400);
+    await framesDrawn(this.page);
   }
 
   /** Taps the close button of the window on top. */
@@ -279,7 +276,8 @@ describe('the whole game in a browser', () => {
   const session = useBrowser();
 
   it('takes a new player from the logo through the garage, a single battle and a ranked victory, and keeps it all across a reload', async () => {
-    const { page, errors } = await openPage(session.browser, 'about:blank', { viewport: PHONE, hasTouch: true, deviceScaleFactor: 2 });
+    // The logo is held for its picture, then passed on the engine's clock.
+    const { page, errors } = await openPage(session.browser, 'about:blank', { viewport: PHONE, hasTouch: true, deviceScaleFactor: 2, logo: 'hold' });
     const missing = watchFiles(page, session.server.url);
     const player = new Player(page);
 
@@ -293,8 +291,9 @@ describe('the whole game in a browser', () => {
       await route.continue();
     });
     await page.goto(session.server.url);
-    await waitForScene(page, 'LogoScene.json', 10_000);
+    await logoDrawn(page);
     await player.shot('logo');
+    await passLogo(page);
     await waitForScene(page, 'GameLoadingScene.json', 15_000);
     await player.shot('game-loading');
     loadingSeen();
@@ -345,11 +344,19 @@ describe('the whole game in a browser', () => {
     await player.waitForScene('HomeScene.json');
 
     // ---- a single battle ----
+    // The loading screen would pass between two looks: the battle is held until its picture is taken.
+    const opened = (await scenesOpened(page)).length;
+    const releaseBattle = await holdScene(page, 'BattleScene.json');
     await player.tap('singleModeBtn');
-    await player.waitForScene('BattleLoadingScene.json');
+    await waitForScene(page, 'BattleLoadingScene.json', { after: opened });
+    await framesDrawn(page);
     await player.shot('battle-loading');
-    await waitForScene(page, 'BattleScene.json', 60_000);
-    await page.waitForTimeout(500);
+    await releaseBattle();
+    await waitForScene(page, 'BattleScene.json', { timeout: 60_000, after: opened });
+    expect((await scenesOpened(page)).slice(opened)).toEqual(['BattleLoadingScene.json', 'BattleScene.json']);
+    // Half a second into the countdown.
+    await runClock(page, 500);
+    await framesDrawn(page);
     await player.shot('battle-countdown');
     await page.evaluate(() => {
       const w = window as PageWindow;
@@ -362,7 +369,9 @@ describe('the whole game in a browser', () => {
     const purseBefore = (await player.kept()).coin;
     expect(await player.playBattle(true, SINGLE_BATTLE_TICKS)).toBe(0);
     expect(await page.evaluate(() => (window as PageWindow).playerHits)).toBeGreaterThan(0);
-    await page.waitForTimeout(1300);
+    // The lucky bar fills over a second of the game's clock.
+    await runClock(page, 1300);
+    await framesDrawn(page);
     await player.shot('single-result');
     const bonus = Number(await page.evaluate(() => ((window as PageWindow).modules!.probe.resultWindow()!.contentPane as UI_ResultWin).m_claimBtn.m_numText.text));
     expect(bonus).toBeGreaterThan(0);
@@ -388,7 +397,7 @@ describe('the whole game in a browser', () => {
       await waitForScene(page, 'BattleScene.json', 60_000);
       if (tries === 0) await player.shot('ranked-battle');
       won = (await player.playBattle(false, RANKED_BATTLE_TICKS)) === 2;
-      await page.waitForTimeout(500);
+      await framesDrawn(page);
       if (won) await player.shot('ranked-victory');
       await player.tapInWindow('m_claimBtn');
       await player.tapInWindow('m_exitBtn');
@@ -398,7 +407,8 @@ describe('the whole game in a browser', () => {
     // The season screen counts the two stars of the victory into the ladder.
     await player.waitForText('+2');
     await player.shot('season-stars');
-    await page.waitForTimeout(2500);
+    // The star window shows its steps on the game's clock.
+    await runClock(page, 2500);
     const resolved = await player.kept();
     expect(resolved.pendingStars).toBe(0);
     expect(resolved.rankId * 10 + resolved.rankStar).toBeGreaterThan(ladder.rankId * 10 + ladder.rankStar);
@@ -413,7 +423,6 @@ describe('the whole game in a browser', () => {
     await player.waitForScene('HomeScene.json');
     await importModules(page, MODULES);
     // The day's sign-in and free spin are taken: neither window opens by itself again.
-    await page.waitForTimeout(1500);
     expect(await player.windowOpen()).toBe(false);
     expect(await player.kept()).toEqual(before);
     await player.shot('home-reloaded');

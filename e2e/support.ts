@@ -46,8 +46,8 @@ export interface OpenPageOptions {
 /** The logo scene's fixed wait before the game-loading scene, in ticks of the engine's clock. */
 const LOGO_TICKS = 300;
 
-/** What the page's watcher keeps for the test: every scene opened, in order. */
-type WatchedWindow = Window & { clonkerTest?: { scenes: string[] } };
+/** What the page's watcher keeps for the test: every scene opened, in order, and the scenes held back. */
+type WatchedWindow = Window & { clonkerTest?: { scenes: string[]; hold(file: string): void; release(file: string): void } };
 
 /**
  * Runs in the page before the game's code. Once the development entry hands out the engine
@@ -62,7 +62,19 @@ function watchGame({ logo, logoTicks, report }: { logo: LogoPass; logoTicks: num
   };
   const w = window as unknown as WatchedWindow & Record<string, unknown>;
   const scenes: string[] = [];
-  w.clonkerTest = { scenes };
+  const held = new Map<string, { until: Promise<void>; release: () => void }>();
+  w.clonkerTest = {
+    scenes,
+    hold(file) {
+      let release = (): void => {};
+      const until = new Promise<void>((resolve) => (release = resolve));
+      held.set(file, { until, release });
+    },
+    release(file) {
+      held.get(file)?.release();
+      held.delete(file);
+    },
+  };
   let game: { engine: Engine } | undefined;
   Object.defineProperty(window, 'clonker', {
     configurable: true,
@@ -71,8 +83,11 @@ function watchGame({ logo, logoTicks, report }: { logo: LogoPass; logoTicks: num
       game = value;
       const loader = value.engine.scenes;
       const open = loader.openScene.bind(loader);
-      loader.openScene = (name, closeOthers, complete) =>
-        open(name, closeOthers, (scene) => {
+      loader.openScene = async (name, closeOthers, complete) => {
+        // A scene held by the test opens once the test lets it: the scene before it stays meanwhile.
+        const hold = held.get(name.replace(/\.scene$/, '.json'));
+        if (hold) await hold.until;
+        return open(name, closeOthers, (scene) => {
           if (scene) {
             scenes.push(scene.url);
             // The logo's 5 s timer runs on the engine's clock: running the clock over it opens the
@@ -81,6 +96,7 @@ function watchGame({ logo, logoTicks, report }: { logo: LogoPass; logoTicks: num
           }
           complete?.(scene);
         });
+      };
     },
   });
   new MutationObserver((records) => {
@@ -148,6 +164,15 @@ function currentScene(): string | null {
   const game = (window as unknown as { clonker?: { engine: { stage: { children: readonly { url?: string }[] } } } }).clonker;
   // A battle's 3D scene lies beneath the scenes, at index 0.
   return game?.engine.stage.children.find((c) => c.url !== undefined)?.url ?? null;
+}
+
+/**
+ * Holds back the next opening of the scene read from `file` until the returned function is called,
+ * so that the scene before it (a loading screen that would pass in a moment) stays to be looked at.
+ */
+export async function holdScene(page: Page, file: string): Promise<() => Promise<void>> {
+  await page.evaluate((f) => (window as WatchedWindow).clonkerTest!.hold(f), file);
+  return () => page.evaluate((f) => (window as WatchedWindow).clonkerTest!.release(f), file);
 }
 
 /** Every scene the game in the page has opened since the page loaded, in order. */

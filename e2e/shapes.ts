@@ -10,7 +10,7 @@ import type * as BattleProbeModule from '../src/testing/BattleProbe';
 import type * as UIKitModule from '../src/uikit';
 import type { UI_ResultWin } from '../src/game/ui/battle/UI_ResultWin';
 import type { UI_HomeScene } from '../src/game/ui/home/UI_HomeScene';
-import { centreOf, closeOpenedWindows, importModules, openSeededGame, saveScreenshot, seasonProfile, useBrowser, waitForScene } from './support';
+import { centreOf, closeOpenedWindows, framesDrawn, importModules, openSeededGame, runClock, saveScreenshot, seasonProfile, useBrowser, waitForLoads, waitForScene } from './support';
 
 // The game's own modules in the running page (`importModules`).
 type Modules = {
@@ -38,15 +38,16 @@ const MODULES = {
 
 /**
  * The screens a player sees, in CSS pixels, landscape. The phones have touch screens and their
- * usual pixel ratios; the last two are a laptop window and a wide monitor.
+ * usual pixel ratios; the last two are a laptop window and a wide monitor. Each shape has a test
+ * file of its own (shapes-<width>x<height>.e2e.ts), so the four run side by side.
  */
-const SHAPES = [
-  { width: 844, height: 390, deviceScaleFactor: 3, hasTouch: true },
-  { width: 667, height: 375, deviceScaleFactor: 2, hasTouch: true },
-  { width: 1280, height: 720, deviceScaleFactor: 1, hasTouch: false },
-  { width: 2340, height: 1080, deviceScaleFactor: 1, hasTouch: false },
-] as const;
-type Shape = (typeof SHAPES)[number];
+export const SHAPES = {
+  phone: { width: 844, height: 390, deviceScaleFactor: 3, hasTouch: true },
+  smallPhone: { width: 667, height: 375, deviceScaleFactor: 2, hasTouch: true },
+  laptop: { width: 1280, height: 720, deviceScaleFactor: 1, hasTouch: false },
+  wide: { width: 2340, height: 1080, deviceScaleFactor: 1, hasTouch: false },
+} as const;
+export type Shape = (typeof SHAPES)[keyof typeof SHAPES];
 
 interface Rect {
   left: number;
@@ -144,7 +145,7 @@ const inside = (a: Rect, b: Rect): boolean => a.left >= b.left - 0.5 && a.top >=
  * taps on a phone) and of anything drawn above it.
  */
 async function checkScreen(page: Page, shape: Shape, shot: string): Promise<void> {
-  await page.waitForTimeout(300);
+  await waitForLoads(page);
   await checkFit(page, shape, shot);
   await saveScreenshot(page, `shapes/${shot}`);
   const screen = await readScreen(page);
@@ -227,7 +228,7 @@ async function tap(page: Page, touch: boolean, ...path: string[]): Promise<void>
   const { x, y } = await centreOf(page, ...path);
   if (touch) await page.touchscreen.tap(x, y);
   else await page.mouse.click(x, y);
-  await page.waitForTimeout(250);
+  await framesDrawn(page);
 }
 
 /** What the test reads of a running battle. */
@@ -275,10 +276,10 @@ async function checkResult(page: Page, shape: Shape, shot: string, next: string)
   await waitForScene(page, next, 30_000);
 }
 
-describe('the screens at four screen shapes', () => {
-  const session = useBrowser();
-
-  for (const shape of SHAPES) {
+/** The walk through the home, garage, battle and result screens at one screen shape. */
+export function describeShape(shape: Shape): void {
+  describe(`the screens at ${shape.width}x${shape.height}`, () => {
+    const session = useBrowser();
     const name = `${shape.width}x${shape.height}`;
     it(`draws the home, garage, battle and result screens at ${name} with every button pressable`, async () => {
       const touch = shape.hasTouch;
@@ -297,7 +298,6 @@ describe('the screens at four screen shapes', () => {
 
       await tap(page, touch, 'garageBtn');
       await waitForScene(page, 'GarageScene.json');
-      await page.waitForTimeout(400);
       await checkScreen(page, shape, `${name}-2-garage`);
       await tap(page, touch, 'backBtn');
       await waitForScene(page, 'HomeScene.json');
@@ -312,8 +312,8 @@ describe('the screens at four screen shapes', () => {
         clock.startCountTime = m.engine.Engine.instance.clock.now - (clock.totalTime - 500);
       });
       await runBattleUntil(page, 'the single result', (s) => s.result === 0, 600);
-      // The lucky bar fills over a second.
-      await page.waitForTimeout(1200);
+      // The lucky bar fills over a second of the game's clock.
+      await runClock(page, 1200);
       await checkResult(page, shape, `${name}-4-result-single`, 'HomeScene.json');
       await closeOpenedWindows(page);
 
@@ -330,10 +330,9 @@ describe('the screens at four screen shapes', () => {
         m.probe.dropCar(m.cars.CarManager.instance.playerCar!);
       });
       await runBattleUntil(page, 'the ranked result', (s) => s.result === 1, 900);
-      await page.waitForTimeout(600);
       await checkResult(page, shape, `${name}-6-result-ranked`, 'SeasonScene.json');
       expect(errors).toEqual([]);
       await page.close();
     }, 300_000);
-  }
-});
+  });
+}

@@ -1,0 +1,3 @@
+import { describeShape, SHAPES } from './shapes';
+
+describeShape(SHAPES.phone);
