@@ -14,6 +14,7 @@ import { SceneManager } from '../../managers/SceneManager';
 import { StorageManager } from '../../managers/StorageManager';
 import type { MoreGameEntry } from '../../models/MoreGameEntry';
 import { SceneName } from '../../models/SceneName';
+import { NetworkTime } from '../../net/NetworkTime';
 import { Plat } from '../../plat/Plat';
 import { collectBinder } from '../../ui/collect/collectBinder';
 import { UI_CollectWin } from '../../ui/collect/UI_CollectWin';
@@ -97,6 +98,27 @@ describe('HomeSceneScript', () => {
     expect(menu.mock.calls).toEqual([[false]]);
     const shown = [...shop.mock.results, ...menu.mock.results].map((r) => r.value as Window);
     expect(shown.every((w) => w.isShowing && w.modal)).toBe(true);
+  });
+
+  it('is settled only once every time answer it asked for is handled and its automatic dial has opened', async () => {
+    const { engine } = await setUpHome();
+    PlayerManager.instance.dailyFreeDialNum = 1;
+    const answers: ((now: number) => void)[] = [];
+    vi.spyOn(NetworkTime, 'now').mockImplementation(() => new Promise<number>((resolve) => answers.push(resolve)));
+    const script = homeScript(await openScene(engine, HOME));
+    // The miner, the sign-in and the battle gift each ask for the time.
+    expect(answers).toHaveLength(3);
+    const looks: boolean[] = [script.settled];
+    for (const answer of answers) {
+      answer(Date.UTC(2026, 5, 10, 9));
+      await Promise.resolve();
+      await Promise.resolve();
+      looks.push(script.settled);
+    }
+    engine.clock.advance(200);
+    looks.push(script.settled);
+    expect(looks).toEqual([false, false, false, false, true]);
+    expect(GRoot.inst.windows.length).toBeGreaterThan(0);
   });
 
   describe('on leaving', () => {
