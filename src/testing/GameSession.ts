@@ -50,15 +50,6 @@ async function setUpHub(engine: Engine): Promise<void> {
   for (const binder of GAME_LOADING_BINDERS) binder.bindAll();
 }
 
-/** Lets real file reads and promise chains go on without moving the engine clock. */
-export async function until(what: string, cond: () => boolean, ms = 15_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 2));
-  }
-}
-
 /** Forgets every singleton the game's run touched, the prefabs' resources and the packages. */
 export function tearDownGame(): void {
   // Stopping the engine closes the open scenes first, so their teardown runs on this run's singletons.

@@ -18,7 +18,8 @@ import { ResultState } from '../../models/ResultState';
 import { NetworkTime } from '../../net/NetworkTime';
 import type { UI_ResultWin } from '../../ui/battle/UI_ResultWin';
 import { click } from '../../../testing/CommonPackage';
-import { prepareGame, tearDownGame, until } from '../../../testing/GameSession';
+import { prepareGame, tearDownGame } from '../../../testing/GameSession';
+import { until } from '../../../testing/Settle';
 import { battleScript, cacheSnapshot, leakSnapshot, loadEveryPrefab, openBattleFromLoading, resultWindow, waitForBattle, worldCounts, type CacheSnapshot, type LeakSnapshot, type WorldCounts } from '../../../testing/BattleRun';
 import { ScriptedDriver } from '../../../testing/ScriptedDriver';
 import { HomeSceneScript } from '../home/HomeSceneScript';
@@ -46,11 +47,6 @@ const RANKED_BATTLE_BOUND_MS = 5 * 60_000;
 const COUNTDOWN_BOUND_MS = 10_000;
 /** How long the player looks at the result, and at the home and season screens, before pressing on. */
 const STAY_MS = 1000;
-/**
- * Real milliseconds a screen may take to load. The clock stands still meanwhile, as the loads
- * need no frames, so every run plays the same battles.
- */
-const LOAD_BOUND_MS = 60_000;
 
 /** A scene script of the open scenes, or null. */
 function openScript<T extends Component>(engine: Engine, cls: abstract new () => T): T | null {
@@ -140,17 +136,17 @@ async function leaveResult(engine: Engine, ranked: boolean, nextRanked: boolean 
   const home = (): HomeSceneScript | null => openScript(engine, HomeSceneScript);
   const season = (): SeasonSceneScript | null => openScript(engine, SeasonSceneScript);
   if (!ranked) {
-    await until('the home screen', () => home()?.sceneUI != null, LOAD_BOUND_MS);
+    await until('the home screen', () => home()?.sceneUI != null);
     stay(engine, STAY_MS);
     if (nextRanked === null) return;
     click(home()!.sceneUI!.m_rankModeBtn);
   }
-  await until('the season screen', () => season()?.sceneUI != null, LOAD_BOUND_MS);
+  await until('the season screen', () => season()?.sceneUI != null);
   stay(engine, STAY_MS);
   if (nextRanked === true) click(season()!.sceneUI!.m_matchBtn);
   else if (nextRanked === false) {
     click(season()!.sceneUI!.m_backBtn);
-    await until('the home screen', () => home()?.sceneUI != null, LOAD_BOUND_MS);
+    await until('the home screen', () => home()?.sceneUI != null);
     stay(engine, STAY_MS);
     click(home()!.sceneUI!.m_singleModeBtn);
   }
