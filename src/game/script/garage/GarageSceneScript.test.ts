@@ -3,6 +3,7 @@ import { Engine } from '../../../engine/Engine';
 import { createHeadlessEnvironment, type HeadlessEnvironment } from '../../../host/HostEnvironment';
 import { click, setUpGaragePackage } from '../../../testing/CommonPackage';
 import { loadProfile, startGame, storedDocument } from '../../../testing/Profile';
+import { settled } from '../../../testing/Settle';
 import { GRoot, UIEvents, type GButton, type Window } from '../../../uikit';
 import { GameConfig } from '../../GameConfig';
 import { RandomValueManager } from '../../managers/RandomValueManager';
@@ -200,7 +201,8 @@ describe('GarageSceneScript upgrades', () => {
 
     // One chip short: the tip, nothing changed.
     SceneManager.instance.open('HomeScene.scene' as never);
-    await vi.waitFor(() => expect(engine().stage.getChildAt(0)?.getComponent(GarageSceneScript)).toBeFalsy());
+    await settled();
+    expect(engine().stage.getChildAt(0)?.getComponent(GarageSceneScript)).toBeFalsy();
     share.mockClear();
     await seed({ bag: [[2, 1, level], [1002, need - 1, 1]], car: 1 });
     ({ ui } = await openGarage());
@@ -372,7 +374,8 @@ describe('GarageSceneScript effect windows', () => {
     expect(after.bag.map((e) => e[0])).not.toContain(1102);
 
     SceneManager.instance.open('HomeScene.scene' as never);
-    await vi.waitFor(() => expect(engine().stage.getChildAt(0)?.getComponent(GarageSceneScript)).toBeFalsy());
+    await settled();
+    expect(engine().stage.getChildAt(0)?.getComponent(GarageSceneScript)).toBeFalsy();
     await seed({ bag: [[1102, 29, 1]] });
     ({ ui } = await openGarage());
     detail = openEffect(ui, 102);
@@ -458,7 +461,8 @@ describe('GarageSceneScript opening and closing', () => {
     click(ui.m_skillHelpBtn);
     const update = vi.spyOn(script, 'updateSkin');
     click(ui.m_backBtn);
-    await vi.waitFor(() => expect(engine().stage.getChildAt(0)).not.toBe(node));
+    await settled();
+    expect(engine().stage.getChildAt(0)).not.toBe(node);
     engine().clock.advance(10_000);
     expect(update).not.toHaveBeenCalled();
     expect(GRoot.inst.children.filter((c) => (c as Window).contentPane !== undefined)).toEqual([]);
