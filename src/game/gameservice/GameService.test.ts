@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakeGameServer } from '../../testing/FakeGameServer';
+import { expectError } from '../../testing/ErrorWatch';
 import { settled } from '../../testing/Settle';
 import { ConfigManager } from '../managers/ConfigManager';
 import { XHR } from '../net/XHR';
@@ -126,6 +127,8 @@ describe('GameService', () => {
     });
 
     it('an error thrown by a callback is reported, not left as an unhandled rejection', async () => {
+      // The callback's own error, reported where the game reports what escapes a callback.
+      expectError('broken screen');
       const error = vi.spyOn(console, 'error').mockImplementation(() => {});
       service.getInvitedUser('u', () => {
         throw new Error('broken screen');
