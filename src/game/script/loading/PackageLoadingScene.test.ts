@@ -4,7 +4,7 @@ import type { FileSource } from '../../../engine/Loader';
 import { nodeFileSource } from '../../../engine/NodeFileSource';
 import { createHeadlessEnvironment } from '../../../host/HostEnvironment';
 import { PUBLIC_ROOT } from '../../../testing/CommonPackage';
-import { setUpLoadingScreens } from '../../../testing/LoadingScreens';
+import { setUpHub, setUpLoadingScreens } from '../../../testing/LoadingScreens';
 import { settled, until } from '../../../testing/Settle';
 import type { Window} from '../../../uikit';
 import { GRoot, SKELETON_FORMAT, UIPackage, type SkeletonData } from '../../../uikit';
@@ -177,6 +177,7 @@ describe.each(CASES)('$name', (c) => {
   });
 
   it('says so when a file fails, adds nothing, and leads home once the message is closed', async () => {
+    await setUpHub(engine);
     source.failing.add(FILES[c.pkg][1]);
     const binder = vi.spyOn(c.binder, 'bindAll');
     await visit(`${c.name}.scene`);
