@@ -1,4 +1,4 @@
-// Part 1 of the hundred-battle soak (src/testing/BattleSoak.ts): battles 1 to 25, beside the other parts.
+// Part 1 of the hundred-battle soak (src/testing/BattleSoak.ts): battles 1 to 20, beside the other parts.
 import { soakPart } from '../../../testing/BattleSoak';
 
-soakPart(1, 25);
+soakPart(1, 20);

@@ -1,4 +1,4 @@
-// Part 2 of the hundred-battle soak (src/testing/BattleSoak.ts): battles 26 to 50, beside the other parts.
+// Part 2 of the hundred-battle soak (src/testing/BattleSoak.ts): battles 21 to 40, beside the other parts.
 import { soakPart } from '../../../testing/BattleSoak';
 
-soakPart(26, 50);
+soakPart(21, 40);
