@@ -11,21 +11,21 @@ function verdict(): string | null {
 
 describe('the error watch of the test set-up', () => {
   it('names each error nobody declared, through the sink or the console, and each declared error that never came', () => {
-    reportError('Somewhere.onEnable', new TypeError('no size'));
-    console.error('[Elsewhere] a console line');
+    reportError('ErrorWatch.test', new TypeError('a deliberate error'));
+    console.error('[ErrorWatch.test] a deliberate console line');
     expectError('never comes');
     const v = verdict();
-    expect(v).toContain('an error it did not declare: [Somewhere.onEnable] TypeError: no size');
-    expect(v).toContain('an error it did not declare: [Elsewhere] a console line');
+    expect(v).toContain('an error it did not declare: [ErrorWatch.test] TypeError: a deliberate error');
+    expect(v).toContain('an error it did not declare: [ErrorWatch.test] a deliberate console line');
     expect(v).toContain('a declared error that never came: never comes');
   });
 
   it('passes over declared errors, by text or pattern, however often they come', () => {
-    expectError('no size');
-    expectError(/^\[Elsewhere\]/);
-    reportError('Somewhere.onEnable', new TypeError('no size'));
-    reportError('Somewhere.onEnable', new TypeError('no size'));
-    console.error('[Elsewhere] a console line');
+    expectError('a deliberate error');
+    expectError(/^\[ErrorWatch\.test\] a deliberate console/);
+    reportError('ErrorWatch.test', new TypeError('a deliberate error'));
+    reportError('ErrorWatch.test', new TypeError('a deliberate error'));
+    console.error('[ErrorWatch.test] a deliberate console line');
     expect(verdict()).toBeNull();
   });
 });
