@@ -1,4 +1,5 @@
 import { stripBom } from './Bom';
+import { noteInFlight } from './InFlight';
 import type { ImageProvider, ImageRes } from './Sprite';
 
 /** The kinds of resource the loader reads. */
@@ -146,7 +147,7 @@ export class Loader implements ImageProvider {
     const key = `${item.type} ${item.url}`;
     const inFlight = this.pending.get(key);
     if (inFlight) return inFlight;
-    const p = this.attempt(item, 0).finally(() => this.pending.delete(key));
+    const p = noteInFlight(this.attempt(item, 0).finally(() => this.pending.delete(key)));
     this.pending.set(key, p);
     return p;
   }

@@ -8,7 +8,8 @@ import { GRoot, UIPackage, type Window } from '../../uikit';
 import { click } from '../../testing/CommonPackage';
 import { BLANK_SCENE, homeScript, openScene, setUpHome } from '../../testing/HomeScene';
 import { useFakeGameServer } from '../../testing/FakeGameServer';
-import { settle, useHomeTests } from '../../testing/HomeTests';
+import { useHomeTests } from '../../testing/HomeTests';
+import { settled } from '../../testing/Settle';
 import { GameService } from '../gameservice/GameService';
 import { ConfigManager } from '../managers/ConfigManager';
 import { GameConfigManager } from '../managers/GameConfigManager';
@@ -116,7 +117,7 @@ describe('the shop', () => {
     PopupManager.instance.createShop(true).show();
     const shop = top().contentPane as UI_ShopWin;
     shop.m_list.event('clickItem', shop.m_list.getChildAt(0)!);
-    await settle(30);
+    await settled();
     expect(fake().requestsTo('/CommonServer/recharge')).toEqual([]);
     const failure = top().contentPane as UI_PopupWin;
     expect([failure.m_title.text, failure.m_content.text]).toEqual(['支付失败', '平台目前暂不支持支付']);
@@ -136,8 +137,7 @@ describe('the shop', () => {
     win.hide();
     // The native side answers on the engine's next timer pass.
     engine.clock.advance(20);
-    await vi.waitFor(() => expect(player.diamond).toBe(60));
-    await settle(20);
+    await settled();
     expect(player.diamond).toBe(60);
     StorageManager.reset();
     await StorageManager.instance.load(Plat.instance);
@@ -178,7 +178,7 @@ describe('the invite window', () => {
     const ui = top().contentPane as UI_Invited;
     expect(ui.m_rechargeBtn.enabled).toBe(payment);
     click(ui.m_invitedBtn);
-    await settle();
+    await settled();
     expect([PlayerManager.instance.diamond, PlayerManager.instance.coin]).toEqual([0, 0]);
   });
 });
@@ -238,13 +238,13 @@ describe('the collect and follow bonuses', () => {
     click(ui.m_collectBtn);
     click(ui.m_collectBtn);
     expect(log.mock.calls).toEqual([['clickCollect', 'NOID', ''], ['clickCollect', 'NOID', '']]);
-    await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(1));
-    await settle(40);
+    await settled();
     expect(create).toHaveBeenCalledTimes(1);
     expect(top().contentPane).toBeInstanceOf(UI_CollectWin);
     click(ui.m_collectBtn);
     expect(log).toHaveBeenCalledTimes(3);
-    await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(2));
+    await settled();
+    expect(create).toHaveBeenCalledTimes(2);
     expect(log.mock.invocationCallOrder[2]).toBeLessThan(create.mock.invocationCallOrder[1]);
   });
 });
@@ -329,7 +329,7 @@ describe('the assist offer', () => {
     await setUpWindows();
     PopupManager.instance.createAssistWin().show();
     click((top().contentPane as UI_AssistWin).m_equipBtn);
-    await settle();
+    await settled();
     expect([PlayerManager.instance.assistEffectId, PlayerManager.instance.enableAssistWin, GRoot.inst.getTopWindow()]).toEqual([104, false, null]);
   });
 

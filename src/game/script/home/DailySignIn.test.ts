@@ -3,7 +3,8 @@ import type { Engine } from '../../../engine/Engine';
 import { GRoot, type Window } from '../../../uikit';
 import { click } from '../../../testing/CommonPackage';
 import { BLANK_SCENE, homeScript, openScene, setUpHome } from '../../../testing/HomeScene';
-import { settle, useHomeTests } from '../../../testing/HomeTests';
+import { useHomeTests } from '../../../testing/HomeTests';
+import { settled } from '../../../testing/Settle';
 import { PlayerManager } from '../../managers/PlayerManager';
 import { PopupManager } from '../../managers/PopupManager';
 import { Plat } from '../../plat/Plat';
@@ -26,7 +27,7 @@ useHomeTests();
 async function enterHome(engine: Engine, now: number | null): Promise<HomeSceneScript> {
   vi.spyOn(NetworkTime, 'now').mockImplementation(() => (now === null ? Promise.reject() : Promise.resolve(now)));
   const script = homeScript(await openScene(engine, SceneName.HomeScene));
-  await settle();
+  await settled();
   return script;
 }
 
@@ -61,7 +62,7 @@ describe('the daily sign-in', () => {
       if (alwaysShow) {
         PopupManager.instance.disposeAll();
         script.initDailySignIn(null, true);
-        await settle();
+        await settled();
       }
       const shown = signInWindows();
       expect(shown.map(({ count, selectable }) => ({ count, selectable }))).toEqual(expected ? [expected] : []);
@@ -72,7 +73,7 @@ describe('the daily sign-in', () => {
       const { engine } = await setUpHome();
       const script = await enterHome(engine, null);
       script.initDailySignIn(null, true);
-      await settle();
+      await settled();
       expect(signInWindows()).toEqual([]);
       expect(StorageManager.instance.getItem('signInReward')).toBeNull();
     });
@@ -89,11 +90,11 @@ describe('the daily sign-in', () => {
       // The presses join the set-up's decision: no request of their own.
       expect(ask.mock.calls.length).toBe(asked);
       for (const answer of waiting) answer(NOW);
-      await settle();
+      await settled();
       expect(signInWindows().map((w) => [w.count, w.selectable])).toEqual([[2, false]]);
       // While it is shown, a further press does nothing.
       script.initDailySignIn(null, true);
-      await settle();
+      await settled();
       expect(signInWindows()).toHaveLength(1);
     });
 
@@ -104,7 +105,7 @@ describe('the daily sign-in', () => {
       await openScene(engine, SceneName.HomeScene);
       await openScene(engine, BLANK_SCENE);
       for (const answer of waiting) answer(NOW);
-      await settle();
+      await settled();
       expect(GRoot.inst.getTopWindow()).toBeNull();
     });
   });
@@ -169,7 +170,7 @@ describe('the daily sign-in', () => {
       const script = await enterHome(engine, NOW + 60_000);
       expect(signInWindows()).toEqual([]);
       click(script.sceneUI!.m_signInBtn);
-      await settle();
+      await settled();
       const [view] = signInWindows();
       expect([view.count, view.selectable, view.script.ui.m_adBtn.enabled, view.script.ui.m_i0.selected]).toEqual([1, false, false, true]);
       click(view.script.ui.m_i1);
