@@ -288,11 +288,13 @@ export function framesDrawn(page: Page, n = 2): Promise<void> {
 }
 
 /**
- * Waits until the game reads no file (every load a screen started has landed) and the page has
- * drawn what it shows then.
+ * Waits until nothing the game waits for is on its way (files, chunks of code, the physics
+ * library: the engine's record of work in flight) and the page has drawn what it shows then.
  */
 export async function waitForLoads(page: Page, timeout = 30_000): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as { clonker?: { engine: { loader: { loading: number } } } }).clonker?.engine.loader.loading === 0, null, { timeout });
+  // A text, not a function: the test runner would rewrite a function's dynamic imports for Node.
+  await page.evaluate(`(async () => { window.clonkerInFlight = (await import('/src/engine/InFlight.ts')).workInFlight; })()`);
+  await page.waitForFunction(() => (window as unknown as { clonkerInFlight: () => readonly unknown[] }).clonkerInFlight().length === 0, null, { timeout });
   await framesDrawn(page);
 }
 

@@ -126,11 +126,6 @@ export class Loader implements ImageProvider {
     return this.cache.get(url) as ResValue[K] | undefined;
   }
 
-  /** Files being read now, each counted once however many callers wait for it. */
-  get loading(): number {
-    return this.pending.size;
-  }
-
   /** Releases the cached resource held under this address. */
   clearRes(url: string): void {
     this.cache.delete(url);
