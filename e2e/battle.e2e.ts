@@ -161,7 +161,7 @@ describe('a single battle in a browser', () => {
     await framesDrawn(page);
     await saveScreenshot(page, 'battle-loading-again');
     await release();
-    await waitForScene(page, 'BattleScene.json', { timeout: 60_000, after: opened });
+    await waitForScene(page, 'BattleScene.json', { after: opened });
     expect((await scenesOpened(page)).slice(opened)).toEqual(['BattleLoadingScene.json', 'BattleScene.json']);
     expect(errors).toEqual([]);
   }, 240_000);

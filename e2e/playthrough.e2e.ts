@@ -121,13 +121,13 @@ class Player {
     await framesDrawn(this.page);
   }
 
-  waitForText(text: string, timeout = 15_000): Promise<void> {
-    return waitForText(this.page, text, timeout);
+  waitForText(text: string): Promise<void> {
+    return waitForText(this.page, text);
   }
 
   /** Waits for the scene, for the windows the home screen opens by itself, and for the scene's files. */
-  async waitForScene(file: string, timeout = 30_000): Promise<void> {
-    await waitForScene(this.page, file, timeout);
+  async waitForScene(file: string): Promise<void> {
+    await waitForScene(this.page, file);
     if (file === 'HomeScene.json') await waitForHomeSettled(this.page);
     await waitForLoads(this.page);
   }
@@ -294,7 +294,7 @@ describe('the whole game in a browser', () => {
     await logoDrawn(page);
     await player.shot('logo');
     await passLogo(page);
-    await waitForScene(page, 'GameLoadingScene.json', 15_000);
+    await waitForScene(page, 'GameLoadingScene.json');
     await player.shot('game-loading');
     loadingSeen();
     await player.waitForScene('HomeScene.json');
@@ -305,7 +305,7 @@ describe('the whole game in a browser', () => {
     await player.waitForText('幸运转盘');
     await player.shot('home-dial');
     await player.tapText('免费抽奖');
-    await player.waitForText('恭喜获得', 15_000);
+    await player.waitForText('恭喜获得');
     await player.shot('dial-prize');
     await player.tap('claimBtn');
     await player.closeTopWindow();
@@ -352,7 +352,7 @@ describe('the whole game in a browser', () => {
     await framesDrawn(page);
     await player.shot('battle-loading');
     await releaseBattle();
-    await waitForScene(page, 'BattleScene.json', { timeout: 60_000, after: opened });
+    await waitForScene(page, 'BattleScene.json', { after: opened });
     expect((await scenesOpened(page)).slice(opened)).toEqual(['BattleLoadingScene.json', 'BattleScene.json']);
     // Half a second into the countdown.
     await runClock(page, 500);
@@ -394,7 +394,7 @@ describe('the whole game in a browser', () => {
     let won = false;
     for (let tries = 0; tries < RANKED_TRIES && !won; tries++) {
       await player.tap('matchBtn');
-      await waitForScene(page, 'BattleScene.json', 60_000);
+      await waitForScene(page, 'BattleScene.json');
       if (tries === 0) await player.shot('ranked-battle');
       won = (await player.playBattle(false, RANKED_BATTLE_TICKS)) === 2;
       await framesDrawn(page);
