@@ -154,6 +154,16 @@ class Player {
     while (await this.windowOpen()) await this.closeTopWindow();
   }
 
+  /** The kind of the window on top: the dial, the sign-in, or the name of its panel's class. */
+  topWindow(): Promise<string> {
+    return this.page.evaluate(() => {
+      const pane = (window as PageWindow).modules!.ui.GRoot.inst.getTopWindow()!.contentPane as unknown as Record<string, unknown>;
+      if ('m_coinDial' in pane) return 'dial';
+      if ('m_i0' in pane && 'm_i6' in pane) return 'signin';
+      return pane.constructor.name;
+    });
+  }
+
   /** Whether a window is open over the screen. */
   windowOpen(): Promise<boolean> {
     return this.page.evaluate(() => (window as PageWindow).modules!.ui.GRoot.inst.getTopWindow() !== null);
@@ -301,21 +311,32 @@ describe('the whole game in a browser', () => {
     await page.unroute('**/res/configs/game_config.json');
     await importModules(page, MODULES);
 
-    // A new player is offered the day's sign-in and the lucky dial's free spin.
-    await player.waitForText('幸运转盘');
-    await player.shot('home-dial');
-    await player.tapText('免费抽奖');
-    await player.waitForText('恭喜获得');
-    await player.shot('dial-prize');
-    await player.tap('claimBtn');
-    await player.closeTopWindow();
-    await player.shot('home-sign-in');
-    // Today's card is the claim: the first day's diamonds.
-    const unsigned = await player.kept();
-    await player.tapText('第一天');
-    expect((await player.kept()).diamond).toBe(unsigned.diamond + 10);
-    await player.shot('sign-in-claimed');
-    await player.closeWindows();
+    // A new player is offered the lucky dial's free spin and the day's sign-in, in two windows that
+    // open in the order their answers arrive: the player takes the one on top first.
+    const offered: string[] = [];
+    while (await player.windowOpen()) {
+      const top = await player.topWindow();
+      offered.push(top);
+      if (top === 'dial') {
+        await player.shot('home-dial');
+        await player.tapText('免费抽奖');
+        await player.waitForText('恭喜获得');
+        await player.shot('dial-prize');
+        await player.tap('claimBtn');
+        await player.closeTopWindow();
+      } else if (top === 'signin') {
+        await player.shot('home-sign-in');
+        // Today's card is the claim: the first day's diamonds.
+        const unsigned = await player.kept();
+        await player.tapText('第一天');
+        expect((await player.kept()).diamond).toBe(unsigned.diamond + 10);
+        await player.shot('sign-in-claimed');
+        await player.closeTopWindow();
+      } else {
+        throw new Error(`a window the first visit does not offer is open: ${top}`);
+      }
+    }
+    expect(offered.sort()).toEqual(['dial', 'signin']);
     const home = await player.home();
     expect(home.carOnStand).toBe(true);
     expect([home.coin, home.diamond]).toEqual(home.purse.map(String));
