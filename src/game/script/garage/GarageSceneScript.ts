@@ -241,6 +241,7 @@ export class GarageSceneScript extends Component {
 
   /** Back to the home hub. */
   backBtnClickHandler(): void {
+    if (SceneManager.instance.isChanging) return;
     SceneManager.instance.open(SceneName.HomeScene);
   }
 

@@ -298,17 +298,20 @@ export class HomeSceneScript extends Component {
 
   /** The garage, through its loading scene. */
   garageBtnClickHandler(): void {
+    if (SceneManager.instance.isChanging) return;
     SceneManager.instance.open(SceneName.GarageLoadingScene);
   }
 
   /** A single battle: marks the coming battle as unranked, then opens its loading scene. */
   singleModeBtnClickHandler(): void {
+    if (SceneManager.instance.isChanging) return;
     PlayerManager.instance.playingRankBattle = false;
     SceneManager.instance.open(SceneName.BattleLoadingScene);
   }
 
   /** The season screen, through its loading scene; the season screen marks its battles ranked. */
   rankModeBtnClickHandler(): void {
+    if (SceneManager.instance.isChanging) return;
     SceneManager.instance.open(SceneName.SeasonLoadingScene);
   }
 
