@@ -57,6 +57,8 @@ describe('host login button', () => {
     ['a tap without user info changes nothing', null, ['Player', 'json/ui/headicon.jpg']],
     ['an avatar that is not https is not taken', { nickName: '小红', avatarUrl: 'javascript:alert(1)' }, ['小红', 'json/ui/headicon.jpg']],
     ['an empty nickname is not taken', { nickName: '  ', avatarUrl: '' }, ['Player', 'json/ui/headicon.jpg']],
+    ['a nickname loses its control and non-characters', { nickName: '小\n明\u0000\uFFFF\uFDEF', avatarUrl: '' }, ['小明', 'json/ui/headicon.jpg']],
+    ['a nickname of non-characters only is not taken', { nickName: '\uFFFE\uFFFF', avatarUrl: '' }, ['Player', 'json/ui/headicon.jpg']],
   ])('on a tap: %s; the button goes and the callback runs', (_name, info, [nickname, image]) => {
     const button = fakeButton();
     const callback = vi.fn();
