@@ -268,6 +268,20 @@ describe('the more-games window', () => {
     }
   });
 
+  it('shows the icons from the page\'s own folder when no asset root is set', async () => {
+    const engine = await setUpWindows();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const images = vi.spyOn(engine.loader, 'loadImage');
+    const config = new ConfigManager('');
+    ConfigManager.instance.moreGameConfig = entries;
+    PopupManager.instance.createGameCenterWin().show();
+    const items = (top().contentPane as UI_GameCenterWin).m_list.children as UI_GameCenterListItem[];
+    expect(items.map((i) => i.m_icon.url)).toEqual(entries.map((e) => config.getMoreGameIconUrl(e)));
+    expect(items[0].m_icon.url).toBe('wxclonk/app/a.png');
+    expect(images.mock.calls.map(([url]) => url)).toEqual(expect.arrayContaining(['wxclonk/app/a.png', 'wxclonk/app/b.png', 'wxclonk/app/c.png']));
+    expect(warn.mock.calls.filter(([line]) => String(line).includes('refused'))).toEqual([]);
+  });
+
   it.each(['miniGame', 'native'] as const)('opens each type as it says in the %s host', async (host) => {
     const opened: string[] = [];
     const env = createHeadlessEnvironment(host, { openLink: (url) => opened.push(`browser ${url}`) });
