@@ -223,7 +223,7 @@ describe('profile load', () => {
       const { server } = await startGame(TODAY, 'NOID');
       expect(server.calls).toEqual([]);
       const real = await startGame(TODAY, 'player-1');
-      expect(real.server.calls).toEqual(['getInvitedUser player-1', 'uploadPlayerInfo player-1 json/ui/headicon.jpg Player 1']);
+      expect(real.server.calls).toEqual(['getInvitedUser player-1', 'uploadPlayerInfo player-1 res/avatars/headicon.jpg Player 1']);
     });
 
     it.each([

@@ -51,7 +51,7 @@ describe('PlayerManager', () => {
     }).toEqual({
       nickname: 'Player',
       userId: 'NOID',
-      image: 'json/ui/headicon.jpg',
+      image: 'res/avatars/headicon.jpg',
       supportPayment: false,
       enableShop: true,
       InvitedFriends: [],

@@ -65,8 +65,8 @@ export class PlayerManager extends EventDispatcher<PlayerEventMap> {
   nickname = 'Player';
   /** The player's id: set by the login, "NOID" when the login gives none. */
   userId = 'NOID';
-  /** Address of the player's avatar picture. */
-  image = 'json/ui/headicon.jpg';
+  /** Address of the player's avatar picture; until the host gives one, a picture the game ships. */
+  image = 'res/avatars/headicon.jpg';
   /** Whether money payments are offered: the platform's flag, copied by the profile load. */
   supportPayment = false;
   /** Whether the shop is offered; never changed. */
