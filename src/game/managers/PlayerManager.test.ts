@@ -237,9 +237,9 @@ describe('PlayerManager', () => {
       expect(stored()[key]).toEqual(value);
     });
 
-    it('the engine clock gives the default of "lastBattleGiftTime", a time long before today', () => {
-      Engine.instance.clock.tick(60);
-      expect(PlayerManager.instance.readSaved('lastBattleGiftTime')).toBe(1000);
+    it('the engine clock gives the default of "lastBattleGiftTime", a time long before today, in whole milliseconds', () => {
+      Engine.instance.clock.tick(61);
+      expect(PlayerManager.instance.readSaved('lastBattleGiftTime')).toBe(1016);
     });
 
     /** Per key: a damaged stored value, what a read gives, what the document holds after the read. */
