@@ -22,7 +22,7 @@ beforeEach(async () => {
   Plat.setEnvironment(env);
   XHR.configure({ allowLoopback: true });
   await StorageManager.instance.load(Plat.instance);
-  PlayerManager.instance.createGameService = () => new GameService({ apiUrl: fake().apiUrl });
+  PlayerManager.instance.createGameService = () => new GameService({ apiUrl: fake().apiUrl, playerId: () => PlayerManager.instance.userId });
 });
 afterEach(() => {
   fake().clear();
