@@ -58,7 +58,7 @@ describe('GameService', () => {
       ['getNickName', (s) => s.getNickName(4), '/getNickname', [['gameId', '21'], ['rankId', '4']]],
       [
         'diamondChange',
-        (s) => s.diamondChange('dev_1', 'buyCar', '4', -50, 0),
+        () => new GameService({ apiUrl: fake().apiUrl, playerId: () => 'dev_1' }).diamondChange('buyCar', '4', -50, 0),
         '/dialog',
         [['gameId', '21'], ['openid', 'dev_1'], ['reason', 'buyCar'], ['itemId', '4'], ['value', '-50'], ['total', '0']],
       ],

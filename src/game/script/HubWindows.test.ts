@@ -36,6 +36,7 @@ import type { UI_AssistWin } from '../ui/home/UI_AssistWin';
 import type { UI_GuideWin } from '../ui/home/UI_GuideWin';
 import type { UI_Invited } from '../ui/home/UI_Invited';
 import type { UI_InvitedListItem } from '../ui/home/UI_InvitedListItem';
+import { GameCenterWinScript } from './gamecenter/GameCenterWinScript';
 import { GuideWinScript } from './home/GuideWinScript';
 
 useHomeTests();
@@ -268,6 +269,20 @@ describe('the more-games window', () => {
     }
   });
 
+  it('shows the icons from the page\'s own folder when no asset root is set', async () => {
+    const engine = await setUpWindows();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const images = vi.spyOn(engine.loader, 'loadImage');
+    const config = new ConfigManager('');
+    ConfigManager.instance.moreGameConfig = entries;
+    PopupManager.instance.createGameCenterWin().show();
+    const items = (top().contentPane as UI_GameCenterWin).m_list.children as UI_GameCenterListItem[];
+    expect(items.map((i) => i.m_icon.url)).toEqual(entries.map((e) => config.getMoreGameIconUrl(e)));
+    expect(items[0].m_icon.url).toBe('wxclonk/app/a.png');
+    expect(images.mock.calls.map(([url]) => url)).toEqual(expect.arrayContaining(['wxclonk/app/a.png', 'wxclonk/app/b.png', 'wxclonk/app/c.png']));
+    expect(warn.mock.calls.filter(([line]) => String(line).includes('refused'))).toEqual([]);
+  });
+
   it.each(['miniGame', 'native'] as const)('opens each type as it says in the %s host', async (host) => {
     const opened: string[] = [];
     const env = createHeadlessEnvironment(host, { openLink: (url) => opened.push(`browser ${url}`) });
@@ -280,6 +295,46 @@ describe('the more-games window', () => {
     expect(url.mock.calls).toEqual([['https://c.example/']]);
     expect(opened).toEqual(host === 'native' ? ['browser https://a.example/', 'external https://b.example/'] : ['browser https://a.example/']);
     expect(external === null).toBe(host !== 'native');
+  });
+});
+
+describe('the jump to another mini-game', () => {
+  function openGameCenter(): GameCenterWinScript {
+    ConfigManager.instance.moreGameConfig = [{ icon: 'a.png', name: 'A', target: 'https://a.example/', type: 0 }];
+    PopupManager.instance.createGameCenterWin().show();
+    return top().displayObject.getComponent(GameCenterWinScript)!;
+  }
+
+  it('pays the first successful jump to each game once, saved with the game\'s id', async () => {
+    await setUpWindows({ host: 'miniGame' });
+    const jumps = vi.spyOn(Plat.instance, 'navigateToMiniProgram').mockResolvedValue();
+    const player = PlayerManager.instance;
+    const script = openGameCenter();
+    script.playMiniGame('wx-a', 1001, 2, 'https://a.example/');
+    script.playMiniGame('wx-a', 1001, 2, 'https://a.example/');
+    await settle();
+    script.playMiniGame('wx-a', 1001, 2, 'https://a.example/');
+    script.playMiniGame('wx-b', 10000, 300, 'https://b.example/');
+    await settle();
+    expect(jumps.mock.calls).toEqual([['wx-a'], ['wx-a'], ['wx-a'], ['wx-b']]);
+    expect([player.itemInBag(1001), player.coin]).toEqual([2, 300]);
+    expect(player.bag[1001]?.level).toBe(1);
+    const stored = JSON.parse(Plat.instance.loadCloudText('data')!) as { bonusAppList: string[]; bag: Record<string, unknown> };
+    expect(stored.bonusAppList).toEqual(['wx-a', 'wx-b']);
+    expect(stored.bag['1001']).toEqual({ id: 1001, num: 2, level: 1 });
+  });
+
+  it('does nothing for a failed jump, nor for a game already paid in the stored list', async () => {
+    await setUpWindows({ host: 'miniGame' });
+    StorageManager.instance.setItem('bonusAppList', ['wx-a']);
+    const jumps = vi.spyOn(Plat.instance, 'navigateToMiniProgram').mockImplementation((appid) => (appid === 'wx-a' ? Promise.resolve() : Promise.reject()));
+    const script = openGameCenter();
+    script.playMiniGame('wx-a', 1001, 2, 'https://a.example/');
+    script.playMiniGame('wx-c', 1001, 2, 'https://c.example/');
+    await settle();
+    expect(jumps).toHaveBeenCalledTimes(2);
+    expect(PlayerManager.instance.itemInBag(1001)).toBe(0);
+    expect(StorageManager.instance.getItem('bonusAppList')).toEqual(['wx-a']);
   });
 });
 

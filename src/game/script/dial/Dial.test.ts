@@ -172,6 +172,27 @@ describe('the lucky dial', () => {
       expect(StorageManager.instance.getItem('lastShareDialDay')).toBeGreaterThan(0);
     });
 
+    it('lets the spin a share won be used at once: the free button follows the free spins, the share button the share spin', async () => {
+      const engine = await setUpWindows();
+      vi.spyOn(Plat.instance, 'share').mockResolvedValue();
+      const player = PlayerManager.instance;
+      player.dailyFreeDialNum = 1;
+      player.shareDialNum = 1;
+      const { ui, wheel } = openDial(DialType.Coin);
+      const buttons = (): [boolean, boolean] => [ui.m_freeBtn.enabled, ui.m_shareBtn.enabled];
+      expect(buttons()).toEqual([true, true]);
+      click(ui.m_freeBtn);
+      expect(buttons()).toEqual([false, true]);
+      spinOut(engine, wheel);
+      PopupManager.instance.removeTop();
+      click(ui.m_shareBtn);
+      await settle();
+      expect(buttons()).toEqual([true, false]);
+      click(ui.m_freeBtn);
+      expect([wheel.isRunning, player.dailyFreeDialNum]).toEqual([true, 0]);
+      expect(buttons()).toEqual([false, false]);
+    });
+
     it.each([
       ['the free spin', 'free', 0],
       ['a paid spin', 'coin', 1],

@@ -55,6 +55,9 @@ describe('the daily sign-in', () => {
       ['day 2 claimed five days ago', { time: NOW - 5 * DAY, count: 2 }, NOW, false, { count: 2, selectable: true }],
       ['a count of 9', { time: NOW - DAY, count: 9 }, NOW, false, { count: 0, selectable: true }],
       ['a count that is not a number', { time: NOW - 1000, count: 'x' }, NOW, false, { count: 0, selectable: true }],
+      ['a claim tomorrow (the service\'s clock went back)', { time: NOW + DAY, count: 3 }, NOW, false, null],
+      ['a claim tomorrow, by the button', { time: NOW + DAY, count: 3 }, NOW, true, { count: 3, selectable: false }],
+      ['a claim a week ahead', { time: NOW + 7 * DAY, count: 2 }, NOW, false, null],
     ])('after %s opens %j', async (_name, record, now, alwaysShow, expected) => {
       const { engine } = await setUpHome();
       if (record) StorageManager.instance.setItem('signInReward', record as never);
@@ -157,6 +160,26 @@ describe('the daily sign-in', () => {
       click(sa.ui.m_i0);
       expect(PlayerManager.instance.diamond).toBe(10);
       expect(StorageManager.instance.getItem('signInReward')).toEqual({ time: NOW, count: 1 });
+    });
+
+    it('pays one new day once while the service answers a day ahead and back again, reload after reload', async () => {
+      const { engine } = await setUpHome();
+      StorageManager.instance.setItem('signInReward', { time: NOW, count: 1 });
+      let paid = 0;
+      for (const now of [NOW + DAY, NOW, NOW + DAY, NOW, NOW + DAY, NOW]) {
+        await openScene(engine, BLANK_SCENE);
+        StorageManager.reset();
+        PlayerManager.reset();
+        await StorageManager.instance.load(Plat.instance);
+        await enterHome(engine, now);
+        for (const { script } of signInWindows().filter((w) => w.selectable)) {
+          click(script.todayItem!);
+          paid++;
+        }
+      }
+      expect(paid).toBe(1);
+      expect(StorageManager.instance.getItem('coin')).toBe(300);
+      expect(StorageManager.instance.getItem('signInReward')).toEqual({ time: NOW + DAY, count: 2 });
     });
 
     it('stays claimed across a reload of the profile: nothing opens by itself, and the button shows the read-only view', async () => {

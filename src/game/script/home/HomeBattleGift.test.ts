@@ -56,6 +56,7 @@ describe('the battle gift', () => {
     it.each([
       ['on the same local day', T - 3_600_000, 3],
       ['on the day before', T - 86_400_000, 0],
+      ['on the day after (the service\'s clock went back)', T + 86_400_000, 3],
     ])('keeps the stored count when the last gift fell %s', async (_name, last, expected) => {
       const { engine } = await setUpHome();
       StorageManager.instance.setItem('battleGiftNum', 3);

@@ -153,6 +153,7 @@ describe('BattleLoadingScene', () => {
     { ranked: true, ai: 8, list: 12, stages: [1] },
   ])('ranked $ranked: stage of $stages, $ai computer cars, $list waiting entries', async ({ ranked, ai, list, stages }) => {
     const seen = new Set<number>();
+    const warn = vi.spyOn(console, 'warn');
     for (const seed of [1, 2, 3, 4, 5, 6]) {
       const { script } = await openLoading({ ranked, seed });
       const pm = PlayerManager.instance;
@@ -165,8 +166,10 @@ describe('BattleLoadingScene', () => {
       if (ranked) {
         // The player's own avatar at once; the others still the "?" face.
         expect(icons(script)).toEqual([pm.image, ...Array<string>(11).fill('')]);
-        // The player's default avatar is no address the kit loads: its entry keeps the "?" face.
-        expect((script.ui!.m_list.getChildAt(0) as UI_WaitingPlayerListItem).m_icon.image).toBeNull();
+        // The default avatar is a picture the game ships: it shows, and nothing is logged.
+        const own = (script.ui!.m_list.getChildAt(0) as UI_WaitingPlayerListItem).m_icon;
+        await until('the player\'s avatar', () => own.image !== null);
+        expect(warn.mock.calls.filter(([line]) => String(line).startsWith('[GLoader'))).toEqual([]);
       }
       tearDownForNextSeed();
     }
