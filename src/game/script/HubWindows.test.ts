@@ -312,10 +312,10 @@ describe('the jump to another mini-game', () => {
     const script = openGameCenter();
     script.playMiniGame('wx-a', 1001, 2, 'https://a.example/');
     script.playMiniGame('wx-a', 1001, 2, 'https://a.example/');
-    await settle();
+    await settled();
     script.playMiniGame('wx-a', 1001, 2, 'https://a.example/');
     script.playMiniGame('wx-b', 10000, 300, 'https://b.example/');
-    await settle();
+    await settled();
     expect(jumps.mock.calls).toEqual([['wx-a'], ['wx-a'], ['wx-a'], ['wx-b']]);
     expect([player.itemInBag(1001), player.coin]).toEqual([2, 300]);
     expect(player.bag[1001]?.level).toBe(1);
@@ -331,7 +331,7 @@ describe('the jump to another mini-game', () => {
     const script = openGameCenter();
     script.playMiniGame('wx-a', 1001, 2, 'https://a.example/');
     script.playMiniGame('wx-c', 1001, 2, 'https://c.example/');
-    await settle();
+    await settled();
     expect(jumps).toHaveBeenCalledTimes(2);
     expect(PlayerManager.instance.itemInBag(1001)).toBe(0);
     expect(StorageManager.instance.getItem('bonusAppList')).toEqual(['wx-a']);

@@ -6,7 +6,8 @@ import type { Component } from '../../engine/Component';
 import type { Engine } from '../../engine/Engine';
 import type { GObject } from '../../uikit';
 import { click } from '../../testing/CommonPackage';
-import { prepareGame, tearDownGame, until } from '../../testing/GameSession';
+import { prepareGame, tearDownGame } from '../../testing/GameSession';
+import { until } from '../../testing/Settle';
 import { battleScript, cars, dropCar, resultWindow, runUntil } from '../../testing/BattleRun';
 import { Asset3DManager } from '../managers/Asset3DManager';
 import { GameConfigManager } from '../managers/GameConfigManager';
@@ -27,8 +28,6 @@ import { SeasonSceneScript } from './season/SeasonSceneScript';
 
 afterEach(tearDownGame);
 
-const LOAD_MS = 60_000;
-
 /** A scene script of the open scenes whose screen is built, or null. */
 function screen<T extends Component & { sceneUI: unknown }>(engine: Engine, cls: abstract new () => T): T | null {
   for (const scene of engine.scenes.openScenes) {
@@ -41,19 +40,19 @@ function screen<T extends Component & { sceneUI: unknown }>(engine: Engine, cls:
 /** The home screen, once the battle prefabs it warms have loaded (a battle's loading waits for them on the clock). */
 async function home(engine: Engine): Promise<HomeSceneScript> {
   SceneManager.instance.open(SceneName.HomeScene);
-  await until('the home screen', () => screen(engine, HomeSceneScript) !== null && !Asset3DManager.instance.isLoading, LOAD_MS);
+  await until('the home screen', () => screen(engine, HomeSceneScript) !== null && !Asset3DManager.instance.isLoading);
   return screen(engine, HomeSceneScript)!;
 }
 
 async function season(engine: Engine): Promise<SeasonSceneScript> {
   SceneManager.instance.open(SceneName.SeasonLoadingScene);
-  await until('the season screen', () => screen(engine, SeasonSceneScript) !== null, LOAD_MS);
+  await until('the season screen', () => screen(engine, SeasonSceneScript) !== null);
   return screen(engine, SeasonSceneScript)!;
 }
 
 async function garage(engine: Engine): Promise<GarageSceneScript> {
   SceneManager.instance.open(SceneName.GarageLoadingScene);
-  await until('the garage', () => screen(engine, GarageSceneScript) !== null, LOAD_MS);
+  await until('the garage', () => screen(engine, GarageSceneScript) !== null);
   return screen(engine, GarageSceneScript)!;
 }
 
@@ -62,7 +61,7 @@ async function battle(engine: Engine, ranked: boolean): Promise<void> {
   PlayerManager.instance.playingRankBattle = ranked;
   PlayerManager.instance.maxRankBattleReborn = 0;
   SceneManager.instance.open(SceneName.BattleLoadingScene);
-  await until('the battle', () => battleScript(engine) !== null, LOAD_MS);
+  await until('the battle', () => battleScript(engine) !== null);
   runUntil(engine, 'free control', () => cars()[0]?.stateScript?.state === CarState.FreeCtl, 10_000);
 }
 
@@ -152,7 +151,7 @@ describe('a control that changes the scene', () => {
       const scene = engine.scenes.openScenes[0];
       return scene !== before && scene?.url === engine.scenes.fileOf(last) && (last !== SceneName.BattleScene || battleScript(engine) !== null);
     };
-    await until(`${last} after the presses`, arrived, LOAD_MS);
+    await until(`${last} after the presses`, arrived);
     // Whatever else the presses set going has finished too.
     for (let settled = 0; settled < opens.mock.results.length; settled = opens.mock.results.length) {
       await Promise.all(opens.mock.results.map((r) => r.value));

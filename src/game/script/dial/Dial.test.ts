@@ -186,7 +186,7 @@ describe('the lucky dial', () => {
       spinOut(engine, wheel);
       PopupManager.instance.removeTop();
       click(ui.m_shareBtn);
-      await settle();
+      await settled();
       expect(buttons()).toEqual([true, false]);
       click(ui.m_freeBtn);
       expect([wheel.isRunning, player.dailyFreeDialNum]).toEqual([true, 0]);
