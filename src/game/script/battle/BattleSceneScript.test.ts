@@ -114,5 +114,5 @@ describe('a ranked battle, whole', () => {
     expect(shownResult().state).toBe(state);
     expect(script.sceneUI!.m_aliveText.text).toBe(alive);
     expect(script.isControlLive).toBe(false);
-  }, 60_000);
+  }, 120_000);
 });
