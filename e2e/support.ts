@@ -314,6 +314,25 @@ export async function waitForLoads(page: Page, timeout = STATE_TIMEOUT): Promise
   await framesDrawn(page);
 }
 
+/**
+ * Stops the page's own frames from moving the game's clock, so that only the test's ticks do
+ * (`runClock`, `clock.tick`): what the test reads stays true while it acts on it, however slowly
+ * the machine lets it act. The page keeps drawing. Returns the function that gives the clock back.
+ */
+export async function holdClock(page: Page): Promise<() => Promise<void>> {
+  const kept = await page.evaluate(() => {
+    const clock = (window as unknown as { clonker: { engine: { clock: { maxTicksPerAdvance: number } } } }).clonker.engine.clock;
+    const before = clock.maxTicksPerAdvance;
+    clock.maxTicksPerAdvance = 0;
+    return before;
+  });
+  return async () => {
+    await page.evaluate((n) => {
+      (window as unknown as { clonker: { engine: { clock: { maxTicksPerAdvance: number } } } }).clonker.engine.clock.maxTicksPerAdvance = n;
+    }, kept);
+  };
+}
+
 /** Runs the game's clock on by `ms` of game time (whole ticks), on top of the page's own frames. */
 export async function runClock(page: Page, ms: number): Promise<void> {
   await page.evaluate((n) => (window as SceneWindow).clonker!.engine.clock.tick(n), Math.ceil((ms * 60) / 1000));
