@@ -30,8 +30,9 @@ export function crown(): PrefabBuilder {
   p.root.child('Crown', (c) => {
     c.box([1.8, 2, 1.8], { offset: [0, 1, 0], trigger: true });
     c.child('Glow').mesh(disc(1.2, 24), glow).at(0, 0.04, 0);
+    // The model is still against the spinning crown: it is loaded as one mesh.
     c.child('Model', (m) => {
-      m.at(0, 1.1, 0);
+      m.merged().at(0, 1.1, 0);
       m.child('Band').mesh(cylinder(0.7, 0.6, 0.45, 10), gold);
       for (let i = 0; i < 5; i++) {
         const a = (i / 5) * Math.PI * 2;

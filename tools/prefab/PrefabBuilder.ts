@@ -66,9 +66,9 @@ export class NodeBuilder {
   }
 
   /**
-   * Makes the node the holder of a still model: the meshes below it are loaded as one mesh per
-   * material. Below it go only meshes and empty holders that never move against it and that
-   * no script looks up.
+   * Makes the node the holder of a still model: its lit opaque meshes are loaded as one mesh,
+   * and its see-through or unlit ones as one mesh per material. Below it go only meshes and
+   * empty holders that never move against it and that no script looks up.
    */
   merged(): this {
     this.merge = true;
