@@ -1,4 +1,4 @@
-import { InstancedMesh, type BufferGeometry, type Material, type Object3D, type Scene } from 'three';
+import { InstancedMesh, Matrix4, type BufferGeometry, type Material, type Object3D, type Scene } from 'three';
 import { AttachmentKey, type SceneAttachment } from './SceneParts';
 
 /** What the batches need of a 3D scene (a `Scene3D`, named by shape so this module does not load it). */
@@ -21,7 +21,16 @@ export interface InstanceSource {
   readonly material: Material;
   /** The object whose world matrix places the instance. */
   readonly object3D: Object3D;
+  /** Where in three.js's drawing order the batch goes: its first member's says. */
+  readonly renderOrder: number;
+  /**
+   * Writes the matrix that places the instance into `out`, when it is not simply the world
+   * matrix (a blob shadow lies level whatever its car does). World matrices are current.
+   */
+  instanceMatrix?(out: Matrix4): Matrix4;
 }
+
+const _placed = new Matrix4();
 
 /** The displayed instances of one geometry and material, and the three.js mesh that draws them. */
 class Batch {
@@ -43,11 +52,15 @@ class Batch {
       mesh.name = 'Instances';
       // Instances spread over the whole stage; one bounding volume for them all culls nothing.
       mesh.frustumCulled = false;
+      for (const m of this.members) {
+        mesh.renderOrder = m.renderOrder;
+        break;
+      }
       scene.add(mesh);
       this.mesh = mesh;
     }
     let i = 0;
-    for (const m of this.members) mesh.setMatrixAt(i++, m.object3D.matrixWorld);
+    for (const m of this.members) mesh.setMatrixAt(i++, m.instanceMatrix ? m.instanceMatrix(_placed) : m.object3D.matrixWorld);
     mesh.count = n;
     mesh.instanceMatrix.needsUpdate = true;
   }

@@ -60,6 +60,11 @@ export class MeshSprite3D extends Sprite3D {
     batch?.add(this);
   }
 
+  /** Where in three.js's drawing order the mesh goes (an instanced one: its batch); default 0. */
+  get renderOrder(): number {
+    return this.mesh.renderOrder;
+  }
+
   /** Whether the mesh casts a real-time shadow (the game uses blob shadows instead). */
   get castShadow(): boolean {
     return this.mesh.castShadow;
