@@ -1,4 +1,4 @@
-import { Scene, Vector2, Vector3, WebGLRenderer, type Vector3Like } from 'three';
+import { Scene, Vector2, Vector3, WebGLRenderer, type Object3D, type Vector3Like } from 'three';
 import { Engine, type RenderHook } from '../Engine';
 import type { Node } from '../Node';
 import type { Camera } from './Camera';
@@ -112,7 +112,10 @@ export class Scene3D extends Sprite {
 
   /**
    * Prepares the shader programs of everything displayed in the scene now, so that none of it
-   * stalls the frame it is first drawn in. Does nothing headless or before the first display.
+   * stalls the frame it is first drawn in: each is compiled, then used once in a frame that
+   * draws everything, seen or not, into one pixel (a program's first use waits for its compile,
+   * and reads its error log when the engine checks for errors). The next frame draws over it.
+   * Does nothing headless or before the first display.
    */
   compileShaders(): void {
     const r = this._renderer;
@@ -122,6 +125,23 @@ export class Scene3D extends Sprite {
     // Instanced nodes are drawn by meshes their batches make when writing.
     InstanceBatches.existing(this)?.write();
     r.compile(this.scene, cam.camera);
+    const culled: Object3D[] = [];
+    this.scene.traverseVisible((o) => {
+      if (!o.frustumCulled) return;
+      o.frustumCulled = false;
+      culled.push(o);
+    });
+    const autoClear = r.autoClear;
+    r.autoClear = false;
+    r.setScissorTest(true);
+    r.setScissor(0, 0, 1, 1);
+    try {
+      r.render(this.scene, cam.camera);
+    } finally {
+      r.setScissorTest(false);
+      r.autoClear = autoClear;
+      for (const o of culled) o.frustumCulled = true;
+    }
   }
 
   protected override _childAdded(child: Node): void {
@@ -186,6 +206,7 @@ export class Scene3D extends Sprite {
 
   private createRenderer(element: HTMLElement): void {
     const renderer = new WebGLRenderer({ antialias: true, alpha: true, powerPreference: 'high-performance' });
+    renderer.debug.checkShaderErrors = Engine.instance.checkShaderErrors;
     const canvas = renderer.domElement;
     canvas.style.position = 'absolute';
     canvas.style.left = '0';
