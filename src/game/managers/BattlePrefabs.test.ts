@@ -77,16 +77,17 @@ function mergedModel(prefab: string, ...path: string[]): MeshSprite3D[] {
   const key = Asset3DManager.urlOf(prefab);
   const data = JSON.parse(readFileSync(join(__dirname, '../../../public', key), 'utf8')) as PrefabData;
   const model = child(first(prefab), ...path) as Sprite3D;
+  const meshes = nodes(model).filter((n): n is MeshSprite3D => n instanceof MeshSprite3D);
   const parts = Prefab.create(unmerged(data), `${key}#parts`)!;
   try {
     const partsModel = child(parts.getChildAt(0)!, ...path) as Sprite3D;
-    expect(nodes(partsModel).filter((n) => n instanceof MeshSprite3D).length).toBeGreaterThan(5);
+    expect(nodes(partsModel).filter((n) => n instanceof MeshSprite3D).length).toBeGreaterThan(meshes.length);
     // Both models stand at the same place in the world, which is where the pictures are read.
     expect(pictureDifferences(drawnTriangles(model), drawnTriangles(partsModel))).toEqual([]);
   } finally {
     Prefab.release(`${key}#parts`);
   }
-  return nodes(model).filter((n): n is MeshSprite3D => n instanceof MeshSprite3D);
+  return meshes;
 }
 
 describe('the battle prefabs', () => {
@@ -199,6 +200,7 @@ describe('the battle prefabs', () => {
     const names = first('DieEffect').children.map((c) => c.name);
     expect(names).toContain('xuanzhuan');
     expect(names).toContain('xuanzhuan 1');
+    expect(mergedModel('DieEffect', 'xuanzhuan').map((m) => m.name)).toEqual(['star']);
   });
 
   it('Ball_0: "Ball", a sphere of radius 0.4 with its own trigger', () => {
