@@ -31,7 +31,7 @@ export class BlobShadow extends MeshSprite3D {
     super(name, EffectResources.blobShadowGeometry(), EffectResources.blobShadowMaterial(settings.opacity ?? 0.45), { instanced: true });
     this.settings = settings;
     const size = settings.size ?? 1;
-    this.object3D.scale.set(size, 1, size);
+    this.transform.setLocalScale(size, 1, size);
     // After the see-through things of the default order.
     this.mesh.renderOrder = 1;
   }

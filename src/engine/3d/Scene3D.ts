@@ -6,6 +6,7 @@ import { InstanceBatches } from './InstanceBatches';
 import { SCENE3D, type AttachmentKey, type SceneAttachment } from './SceneParts';
 import { Sprite } from '../Sprite';
 import { Sprite3D } from './Sprite3D';
+import { updateWorldMatrices } from './Transform3D';
 
 /** Most device pixels per design unit: beyond this a phone pays for pixels nobody sees. */
 const MAX_PIXEL_RATIO = 2;
@@ -44,7 +45,8 @@ export class Scene3D extends Sprite {
     super(name);
     this.scene.name = name;
     // `render` brings the world matrices up to date once per frame, before the instance batches
-    // read them; three.js would otherwise walk the whole tree again for every camera's pass.
+    // read them, working out only those of nodes that moved; three.js would otherwise work out
+    // every one again for every camera's pass.
     this.scene.matrixWorldAutoUpdate = false;
     Scene3D.live.add(this);
   }
@@ -95,7 +97,7 @@ export class Scene3D extends Sprite {
     r.autoClear = false;
     r.setClearColor(0x000000, 0);
     r.clear(true, true, true);
-    this.scene.updateMatrixWorld();
+    updateWorldMatrices(this.scene);
     // The batches place their instances by world matrices, current from here on.
     InstanceBatches.existing(this)?.write();
     for (let i = 0; i < this._cameras.length; i++) {
@@ -121,7 +123,7 @@ export class Scene3D extends Sprite {
     const r = this._renderer;
     const cam = this._cameras[0];
     if (!r || !cam) return;
-    this.scene.updateMatrixWorld();
+    updateWorldMatrices(this.scene);
     // Instanced nodes are drawn by meshes their batches make when writing.
     InstanceBatches.existing(this)?.write();
     r.compile(this.scene, cam.camera);
@@ -148,7 +150,7 @@ export class Scene3D extends Sprite {
     super._childAdded(child);
     if (child instanceof Sprite3D) {
       this.scene.add(child.object3D);
-      child.transform._reparented();
+      child.transform._reparented(null);
     }
   }
 
@@ -156,7 +158,7 @@ export class Scene3D extends Sprite {
     super._childRemoved(child);
     if (child instanceof Sprite3D && child.object3D.parent === this.scene) {
       this.scene.remove(child.object3D);
-      child.transform._reparented();
+      child.transform._reparented(null);
     }
   }
 
