@@ -285,6 +285,19 @@ describe('PhysicsWorld contract', () => {
       },
     },
     {
+      name: 'triggers meet solid colliders only: overlapping triggers, moving or fixed, hear nothing of each other',
+      run(w) {
+        w.node('Solid', { at: [0, 5, 0], body: { type: 'kinematic' }, box: [1, 1, 1] });
+        w.node('Zone', { at: [0, 5, 0.3], box: [1, 1, 1], trigger: true });
+        w.node('Nose', { at: [0, 5, -0.3], body: { type: 'kinematic' }, box: [1, 1, 1], trigger: true });
+        w.node('Claw', { at: [0.3, 5, 0], body: { type: 'dynamic', gravityScale: 0 }, sphere: 0.6, trigger: true });
+        w.tick(2);
+        expect([...w.log].sort()).toEqual(
+          ['Solid trigger-enter Zone', 'Zone trigger-enter Solid', 'Solid trigger-enter Nose', 'Nose trigger-enter Solid', 'Solid trigger-enter Claw', 'Claw trigger-enter Solid'].sort(),
+        );
+      },
+    },
+    {
       name: 'a detached trigger subtree gives the other side its exit and the detached side none',
       run(w) {
         const car = w.node('Car', { at: [0, 5, 0], body: { type: 'kinematic' }, box: [1, 1, 1] });

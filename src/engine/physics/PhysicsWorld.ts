@@ -16,9 +16,20 @@ import { Engine } from '../Engine';
 /** Where a scene keeps its world. */
 const WORLD = new AttachmentKey<PhysicsWorld>('physics world');
 
-/** Interaction groups that meet everything, and nothing: the collision switch. */
-const GROUPS_ALL = 0xffffffff;
+/**
+ * Interaction groups (the library's: memberships in the high 16 bits, the groups met in the
+ * low 16). Solid colliders meet solid ones and triggers; triggers meet only solid ones, since
+ * two triggers overlapping mean nothing to anyone and the library would still work the pair
+ * out every step. The collision switch puts a body's colliders in no group.
+ */
+const SOLID = 0x0001;
+const TRIGGER = 0x0002;
+const GROUPS_SOLID = (SOLID << 16) | SOLID | TRIGGER;
+const GROUPS_TRIGGER = (TRIGGER << 16) | SOLID;
 const GROUPS_NONE = 0;
+
+/** The groups a collider is in while its body's collisions are on. */
+const groupsOf = (c: Collider): number => (c.isTrigger ? GROUPS_TRIGGER : GROUPS_SOLID);
 
 /** @internal Two colliders that touch (or overlap) now, as the library reported. */
 export interface ColliderPair {
@@ -298,8 +309,7 @@ export class PhysicsWorld {
 
   /** @internal */
   _bodyCollisionChanged(b: RigidBody): void {
-    const groups = b.collisionEnabled ? GROUPS_ALL : GROUPS_NONE;
-    for (const c of b._colliders) c._raw?.setCollisionGroups(groups);
+    for (const c of b._colliders) c._raw?.setCollisionGroups(b.collisionEnabled ? groupsOf(c) : GROUPS_NONE);
   }
 
   /** @internal */
@@ -457,7 +467,7 @@ export class PhysicsWorld {
       // The library reports nothing unless asked, and ignores kinematic bodies against fixed ones.
       .setActiveEvents(R.ActiveEvents.COLLISION_EVENTS)
       .setActiveCollisionTypes(R.ActiveCollisionTypes.DEFAULT | R.ActiveCollisionTypes.KINEMATIC_FIXED | R.ActiveCollisionTypes.KINEMATIC_KINEMATIC)
-      .setCollisionGroups(body && !body.collisionEnabled ? GROUPS_NONE : GROUPS_ALL);
+      .setCollisionGroups(body && !body.collisionEnabled ? GROUPS_NONE : groupsOf(c));
     const raw = this.world.createCollider(desc, body?._raw ?? undefined);
     c._raw = raw;
     c._attachedTo = body;

@@ -203,12 +203,14 @@ describe('the battle prefabs', () => {
     expect(mergedModel('DieEffect', 'xuanzhuan').map((m) => m.name)).toEqual(['star']);
   });
 
-  it('Ball_0: "Ball", a sphere of radius 0.4 with its own trigger', () => {
+  it('Ball_0: "Ball", a sphere of radius 0.4 and no collider anywhere', () => {
     const ball = first('Ball_0');
     expect(ball.name).toBe('Ball');
     expect(ball).toBeInstanceOf(MeshSprite3D);
-    const c = colliderOf(ball)!;
-    expect([c.isTrigger, c.shape]).toEqual([true, { type: 'sphere', radius: 0.4 }]);
+    const shape = (ball as MeshSprite3D).geometry;
+    shape.computeBoundingSphere();
+    expect(shape.boundingSphere!.radius).toBeCloseTo(0.4, 5);
+    expect(nodes(ball).flatMap((n) => n.getComponents(Collider))).toEqual([]);
   });
 
   it('Crown: "Crown" with a trigger on itself from the floor to 2 high', () => {
