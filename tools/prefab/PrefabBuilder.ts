@@ -133,6 +133,15 @@ export class NodeBuilder {
     return this;
   }
 
+  /**
+   * Adds a collider shaped as a closed surface of triangles (`positions` as x, y, z triples,
+   * `indices` three per triangle, counter-clockwise seen from outside), for what never moves.
+   */
+  triangles(surface: { readonly positions: readonly number[]; readonly indices: readonly number[] }, place: ColliderPlacement = {}): this {
+    this.colliderList.push(collider({ type: 'mesh', positions: surface.positions, indices: surface.indices }, place));
+    return this;
+  }
+
   /** Gives the node a particle emitter. */
   particles(settings: ParticleSettings): this {
     this.particleSettings = settings;

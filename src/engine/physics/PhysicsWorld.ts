@@ -324,7 +324,7 @@ export class PhysicsWorld {
     this.applyMass(b);
     b._stamp = -1;
     // A hull is built one way on a fixed body and another on a moving one.
-    for (const c of b._colliders) if (c.shape.type === 'convex') c._dirty = true;
+    for (const c of b._colliders) if (c.shape.type === 'convex' || c.shape.type === 'mesh') c._dirty = true;
   }
 
   // ---- the tick --------------------------------------------------------------------------
@@ -443,8 +443,16 @@ export class PhysicsWorld {
     let desc: ColliderDesc;
     if (shape.type === 'box') desc = R.ColliderDesc.cuboid(_size.x, _size.y, _size.z);
     else if (shape.type === 'sphere') desc = R.ColliderDesc.ball(_size.x);
-    else {
-      const mesh = hullMesh(shape.points, _size);
+    else if (shape.type === 'mesh' && (!body || body.type === 'fixed')) {
+      const surface = triangleMesh(shape.positions, shape.indices, _size);
+      if (!surface) {
+        console.log(`[PhysicsWorld] the library refused the triangle mesh of "${node.name}"; it collides with nothing`);
+        c._failedShape = shape;
+        return;
+      }
+      desc = surface;
+    } else {
+      const mesh = hullMesh(shape.type === 'mesh' ? corners(shape.positions) : shape.points, _size);
       // A hull that never moves is built as its closed surface: the library's convex shapes let
       // boxes sink into faces of more than four corners (a stage's hexagons), its meshes do not.
       const hull = mesh && (!body || body.type === 'fixed' ? R.ColliderDesc.trimesh(mesh.vertices, mesh.indices, R.TriMeshFlags.FIX_INTERNAL_EDGES) : R.ColliderDesc.convexMesh(mesh.vertices, mesh.indices));
@@ -494,8 +502,8 @@ export class PhysicsWorld {
       raw.setRotation(_quat);
     }
     if (!_size.equals(c._builtSize)) {
-      if (c.shape.type === 'convex') {
-        // A hull has no size to set: it is built again at its new scale.
+      if (c.shape.type === 'convex' || c.shape.type === 'mesh') {
+        // A hull or a mesh has no size to set: it is built again at its new scale.
         this.detachCollider(c);
         this.createCollider(c);
         return;
@@ -777,6 +785,33 @@ function hullMesh(points: readonly (readonly [number, number, number])[], scale:
   return { vertices, indices: new Uint32Array(indices) };
 }
 
+/** A triangle mesh's corners as points. */
+function corners(positions: readonly number[]): [number, number, number][] {
+  const out: [number, number, number][] = [];
+  for (let i = 0; i + 2 < positions.length; i += 3) out.push([positions[i], positions[i + 1], positions[i + 2]]);
+  return out;
+}
+
+/**
+ * A closed triangle surface, scaled per axis, as the library's mesh shape with its inner edges
+ * smoothed (a box sliding across two triangles does not catch on the line between them); null
+ * when the library refuses it.
+ */
+function triangleMesh(positions: readonly number[], indices: readonly number[], scale: Vector3): ColliderDesc | null {
+  const vertices = new Float32Array(positions.length);
+  for (let i = 0; i < positions.length; i += 3) {
+    vertices[i] = positions[i] * scale.x;
+    vertices[i + 1] = positions[i + 1] * scale.y;
+    vertices[i + 2] = positions[i + 2] * scale.z;
+  }
+  const R = Physics.lib;
+  try {
+    return R.ColliderDesc.trimesh(vertices, Uint32Array.from(indices), R.TriMeshFlags.FIX_INTERNAL_EDGES) ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Where the collider lies: centre and rotation in its body's frame (or the world without a
  * body) and its size after every scale on the way (box half extents, the radius in x, or the
@@ -800,7 +835,7 @@ function colliderFrame(c: Collider, body: RigidBody | null, center: Vector3, rot
   _scl.set(Math.abs(_scl.x), Math.abs(_scl.y), Math.abs(_scl.z));
   const shape = c.shape;
   if (shape.type === 'box') size.set((shape.size[0] / 2) * _scl.x, (shape.size[1] / 2) * _scl.y, (shape.size[2] / 2) * _scl.z);
-  else if (shape.type === 'convex') size.copy(_scl);
+  else if (shape.type === 'convex' || shape.type === 'mesh') size.copy(_scl);
   else {
     const r = shape.radius * Math.max(_scl.x, _scl.y, _scl.z);
     size.set(r, r, r);

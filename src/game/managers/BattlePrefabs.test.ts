@@ -49,8 +49,9 @@ function colliderOf(node: Node): Collider | null {
 /** The box of a collider in its node's space: [min, max]. */
 function boxExtent(c: Collider): [Vector3, Vector3] {
   const shape = c.shape;
-  if (shape.type === 'convex') {
-    const box = new Box3().setFromPoints(shape.points.map((p) => new Vector3(...p)));
+  if (shape.type === 'convex' || shape.type === 'mesh') {
+    const points = shape.type === 'convex' ? shape.points.map((p) => new Vector3(...p)) : Array.from({ length: shape.positions.length / 3 }, (_, i) => new Vector3().fromArray(shape.positions, i * 3));
+    const box = new Box3().setFromPoints(points);
     return [box.min.add(c.offset), box.max.add(c.offset)];
   }
   const half = shape.type === 'box' ? new Vector3(...shape.size).multiplyScalar(0.5) : new Vector3().setScalar(shape.radius);
