@@ -8,6 +8,7 @@ import type { MeshSprite3D } from './MeshSprite3D';
 import { Prefab } from './Prefab';
 import { Scene3D } from './Scene3D';
 import { Sprite3D } from './Sprite3D';
+import { updateWorldMatrices } from './Transform3D';
 
 const KEY = 'instance-batches-test';
 
@@ -117,5 +118,33 @@ describe('InstanceBatches', () => {
       { at: true, level: true, size: [5.6, 1, 5.6] },
       { at: true, level: true, size: [8.96, 1, 8.96] },
     ]);
+  });
+
+  it('sends the matrices again only when an instance moved or the members changed', () => {
+    const { scene, master } = setUp();
+    const balls = Array.from({ length: 4 }, (_, i) => {
+      const b = scene.addChild(ballOf(master));
+      b.transform.setLocalPosition(i, 0, 0);
+      return b;
+    });
+    const frame = (): number => {
+      updateWorldMatrices(scene.scene);
+      InstanceBatches.of(scene).write();
+      return batchMeshes(scene)[0].instanceMatrix.version;
+    };
+    const first = frame();
+    expect(frame()).toBe(first);
+    balls[2].transform.setLocalPosition(9, 0, 0);
+    const moved = frame();
+    expect(moved).toBeGreaterThan(first);
+    const m = new Matrix4();
+    batchMeshes(scene)[0].getMatrixAt(2, m);
+    expect(new Vector3().setFromMatrixPosition(m).x).toBe(9);
+    expect(frame()).toBe(moved);
+    // The first one leaves: every later one moves up a slot and is written there.
+    balls[0].removeSelf();
+    expect(frame()).toBeGreaterThan(moved);
+    const at = [0, 1, 2].map((i) => (batchMeshes(scene)[0].getMatrixAt(i, m), new Vector3().setFromMatrixPosition(m).x));
+    expect([at, batchMeshes(scene)[0].count]).toEqual([[1, 9, 3], 3]);
   });
 });
