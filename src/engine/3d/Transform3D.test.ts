@@ -182,14 +182,21 @@ describe('Transform3D', () => {
       hub.transform.getWorldRotation(new Quaternion());
       expect([products.mock.calls.length, composes.mock.calls.length]).toEqual([0, 0]);
       updateWorldMatrices(w.scene.scene);
-      // The plain three.js object is worked out every frame, as three.js does.
-      expect([products.mock.calls.length, composes.mock.calls.length]).toEqual([1, 1]);
-      products.mockClear();
-      composes.mockClear();
+      expect([products.mock.calls.length, composes.mock.calls.length]).toEqual([0, 0]);
       w.wheel.transform.setLocalPosition(0, 0, 0);
       updateWorldMatrices(w.scene.scene);
       // The wheel, its hub and the plain object below; the car, the stage and the camera stay.
       expect([products.mock.calls.length, composes.mock.calls.length]).toEqual([3, 2]);
+      products.mockClear();
+      composes.mockClear();
+      // A plain object hung under a still node is worked out once it is told.
+      const late = new Object3D();
+      late.position.set(0, 0, 4);
+      w.stage.object3D.add(late);
+      w.stage.transform._plainChildAdded();
+      updateWorldMatrices(w.scene.scene);
+      expect(new Vector3().setFromMatrixPosition(late.matrixWorld).z).toBe(4);
+      expect([products.mock.calls.length, composes.mock.calls.length]).toEqual([1, 1]);
     });
   });
 });

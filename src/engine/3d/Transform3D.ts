@@ -47,6 +47,10 @@ export class Transform3D {
   private _worldStale = true;
   /** The parent's world matrix number this one was made from. */
   private _parentNumber = -1;
+  /** The world matrix number when the scene's walk last passed. */
+  private _walkedNumber = -1;
+  /** Something changed on this node or below it since the scene's walk last passed. */
+  private _subtreeChanged = true;
 
   private readonly _position = new Vector3();
   private readonly _localPosition = new Vector3();
@@ -261,6 +265,8 @@ export class Transform3D {
     this._worldStale = true;
     this._stamp = ++stampCounter;
     this._scaleStamp = this._stamp;
+    this._subtreeChanged = true;
+    for (let t = parent; t && !t._subtreeChanged; t = t._parent) t._subtreeChanged = true;
   }
 
   /** @internal The pose was copied into the object from outside (a clone's): the matrices follow. */
@@ -276,9 +282,26 @@ export class Transform3D {
   _updateInWalk(parentChanged: boolean): boolean {
     const p = this._parent;
     if (this._localChanged) this.composeLocal();
-    if (!this._worldStale && (p ? p._worldNumber === this._parentNumber : !parentChanged)) return false;
-    this.makeWorld(p, this.object.parent);
-    return true;
+    if (this._worldStale || (p ? p._worldNumber !== this._parentNumber : parentChanged)) this.makeWorld(p, this.object.parent);
+    // A world pose read since the last walk may have worked the matrix out already.
+    const moved = this._worldNumber !== this._walkedNumber;
+    this._walkedNumber = this._worldNumber;
+    return moved;
+  }
+
+  /** @internal Whether the walk may pass by what lies below: nothing changed there since its last pass; clears the mark. */
+  _stillBelow(moved: boolean): boolean {
+    const still = !moved && !this._subtreeChanged;
+    this._subtreeChanged = false;
+    return still;
+  }
+
+  /**
+   * @internal A plain three.js object was hung under the node (an effect's mesh): the next walk
+   * works its matrix out. Such an object keeps still against the node, as it moves only with it.
+   */
+  _plainChildAdded(): void {
+    this.markChanged();
   }
 
   /** The world matrix up to date, its parents' first; nothing is worked out when nothing changed. */
@@ -329,19 +352,28 @@ export class Transform3D {
   private touch(): void {
     this._stamp = ++stampCounter;
     this._localChanged = true;
+    this.markChanged();
   }
 
   private touchScale(): void {
     this._stamp = ++stampCounter;
     this._scaleStamp = this._stamp;
     this._localChanged = true;
+    this.markChanged();
+  }
+
+  /** Marks the node and its parents for the scene's walk; a marked node's parents are marked already. */
+  private markChanged(): void {
+    for (let t: Transform3D | null = this; t && !t._subtreeChanged; t = t._parent) t._subtreeChanged = true;
   }
 }
 
 /**
  * Brings every world matrix below `root` (a scene) up to date, as three.js's own walk would:
- * a node's matrices are worked out again only when it or a parent moved; plain three.js
- * objects in the tree (effect meshes, light targets) are updated as three.js does.
+ * a node's matrices are worked out again only when it or a parent moved, and a branch where
+ * nothing changed since the last walk is passed by. Plain three.js objects in the tree (effect
+ * meshes, light targets) are updated as three.js does whenever the walk passes them: always
+ * under the scene, and under a node when its branch changed (see `_plainChildAdded`).
  */
 export function updateWorldMatrices(root: Object3D): void {
   walk(root, false);
@@ -355,6 +387,7 @@ function walk(parent: Object3D, parentChanged: boolean): void {
     let changed: boolean;
     if (t) {
       changed = t._updateInWalk(parentChanged);
+      if (t._stillBelow(changed)) continue;
     } else {
       if (c.matrixAutoUpdate) c.updateMatrix();
       changed = c.matrixWorldNeedsUpdate || parentChanged;
