@@ -28,6 +28,14 @@ const GROUPS_SOLID = (SOLID << 16) | SOLID | TRIGGER;
 const GROUPS_TRIGGER = (TRIGGER << 16) | SOLID;
 const GROUPS_NONE = 0;
 
+/**
+ * Solver passes per step (the library's default is four). A battle's contacts are a few boxes on
+ * a floor and against each other, whose speeds the game sets outright every tick; half the
+ * passes keep them apart as well (a test drives cars at full sprint into the deck and into each
+ * other) for a good part of the step's time.
+ */
+const SOLVER_ITERATIONS = 2;
+
 /** The groups a collider is in while its body's collisions are on. */
 const groupsOf = (c: Collider): number => (c.isTrigger ? GROUPS_TRIGGER : GROUPS_SOLID);
 
@@ -137,6 +145,7 @@ export class PhysicsWorld {
     this.appliedGravity.copy(scene.gravity);
     this.world = new R.World({ x: scene.gravity.x, y: scene.gravity.y, z: scene.gravity.z });
     this.world.timestep = TICK_MS / 1000;
+    this.world.integrationParameters.numSolverIterations = SOLVER_ITERATIONS;
     this.queue = new R.EventQueue(true);
     clock.addHandler(TickPhase.Physics, this.tickHandler);
   }
