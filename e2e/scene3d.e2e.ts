@@ -59,9 +59,10 @@ describe('the 3D scene in a browser', () => {
     const { page, errors } = await openPage(session.browser, `${session.server.url}e2e/pages/scene3d.html`);
     await page.waitForFunction(() => (window as PageWindow).scene3d?.ready === true);
     await importModules(page, { picture: '/e2e/pages/mergedPicture.ts' });
-    for (const name of [...SKIN_IDS.map((id) => `Skin_${id}`), 'Crown']) {
-      const url = `/${Asset3DManager.urlOf(name)}`;
-      const picture = await page.evaluate((u) => (window as PageWindow).modules!.picture.compareMerged(u), url);
+    const urls = [...SKIN_IDS.map((id) => `Skin_${id}`), 'Crown'].map((name) => `/${Asset3DManager.urlOf(name)}`);
+    const pictures = await page.evaluate((u) => (window as PageWindow).modules!.picture.compareMerged(u), urls);
+    for (const url of urls) {
+      const picture = pictures[url];
       expect(picture.covered, url).toBeGreaterThan(5000);
       // Only the odd pixel on an edge may round the other way.
       expect(picture.differing / picture.covered, `${url}: ${JSON.stringify(picture)}`).toBeLessThan(0.002);

@@ -45,37 +45,48 @@ function draw(renderer: WebGLRenderer, model: Sprite3D, view: readonly [number, 
   return pixels;
 }
 
-/** Draws the prefab file at `url` merged and as parts, from each view, and compares the pictures. */
-export async function compareMerged(url: string): Promise<PictureDifference> {
-  const data: unknown = await (await fetch(url)).json();
-  const merged = Prefab.create(data, `${url}#merged`);
-  const parts = Prefab.create(unmerged(data), `${url}#parts`);
-  if (!merged || !parts) throw new Error(`[mergedPicture] ${url} is not a prefab`);
+/**
+ * Draws each prefab file of `urls` merged and as parts, from each view, and compares the
+ * pictures; one renderer draws them all, so each shader is compiled once.
+ */
+export async function compareMerged(urls: readonly string[]): Promise<Record<string, PictureDifference>> {
   const canvas = document.createElement('canvas');
   canvas.width = WIDTH;
   canvas.height = HEIGHT;
   const renderer = new WebGLRenderer({ canvas, antialias: false, preserveDrawingBuffer: true });
   renderer.setSize(WIDTH, HEIGHT, false);
-  let covered = 0;
-  let differing = 0;
-  let largest = 0;
+  const out: Record<string, PictureDifference> = {};
   try {
-    for (const view of VIEWS) {
-      const a = draw(renderer, merged, view);
-      const b = draw(renderer, parts, view);
-      const empty = draw(renderer, Prefab.create({ format: 'clonker-prefab', version: 1, geometries: {}, materials: {}, root: { name: 'Empty' } }, `${url}#empty`)!, view);
-      for (let i = 0; i < a.length; i += 4) {
-        if (a[i] !== empty[i] || a[i + 1] !== empty[i + 1] || a[i + 2] !== empty[i + 2]) covered++;
-        let worst = 0;
-        for (let k = 0; k < 3; k++) worst = Math.max(worst, Math.abs(a[i + k] - b[i + k]));
-        largest = Math.max(largest, worst);
-        if (worst > CHANNEL_TOLERANCE) differing++;
-      }
+    const empty = Prefab.create({ format: 'clonker-prefab', version: 1, geometries: {}, materials: {}, root: { name: 'Empty' } }, '#empty')!;
+    const backgrounds = VIEWS.map((view) => draw(renderer, empty, view));
+    for (const url of urls) {
+      const data: unknown = await (await fetch(url)).json();
+      const merged = Prefab.create(data, `${url}#merged`);
+      const parts = Prefab.create(unmerged(data), `${url}#parts`);
+      if (!merged || !parts) throw new Error(`[mergedPicture] ${url} is not a prefab`);
+      let covered = 0;
+      let differing = 0;
+      let largest = 0;
+      VIEWS.forEach((view, v) => {
+        const a = draw(renderer, merged, view);
+        const b = draw(renderer, parts, view);
+        const bg = backgrounds[v];
+        for (let i = 0; i < a.length; i += 4) {
+          if (a[i] !== bg[i] || a[i + 1] !== bg[i + 1] || a[i + 2] !== bg[i + 2]) covered++;
+          let worst = 0;
+          for (let k = 0; k < 3; k++) worst = Math.max(worst, Math.abs(a[i + k] - b[i + k]));
+          largest = Math.max(largest, worst);
+          if (worst > CHANNEL_TOLERANCE) differing++;
+        }
+      });
+      Prefab.release(`${url}#merged`);
+      Prefab.release(`${url}#parts`);
+      out[url] = { covered, differing, largest };
     }
   } finally {
+    Prefab.release('#empty');
     renderer.dispose();
     renderer.forceContextLoss();
-    for (const suffix of ['#merged', '#parts', '#empty']) Prefab.release(`${url}${suffix}`);
   }
-  return { covered, differing, largest };
+  return out;
 }
