@@ -1,6 +1,8 @@
 // The frame bench's side inside the page: imported into a running game by the development server
 // (`importModules`), so it shares the game's own module instances. It times the engine's frames,
-// steers the player's car along the navigation mesh and starts the next ranked battle.
+// steers the player's car along the navigation mesh, starts the next ranked battle and holds the
+// game still while the other build of a paired run plays. The paired run copies this file into
+// the other build, so both are timed by the same code: it uses only what both builds have.
 import type { Vector3 } from 'three';
 import { TickPhase } from '../src/engine/Clock';
 import { Engine } from '../src/engine/Engine';
@@ -16,6 +18,8 @@ import { battleScript, resultWindow } from '../src/testing/BattleProbe';
 
 /** One drawn frame of the engine, in milliseconds of `performance.now`. */
 export interface FrameRecord {
+  /** The frame callback's id, as the browser's trace names it ("FireAnimationFrame"). */
+  readonly id: number;
   /** The frame's timestamp as the browser handed it to the frame callback. */
   readonly at: number;
   /** The whole frame callback: every tick it ran and the draw. */
@@ -50,6 +54,10 @@ let physicsEnds: number[] = [];
 let updateEnds: number[] = [];
 let displayEnd = 0;
 let seen: BattleSceneScript | null = null;
+let paused = false;
+/** Frame callbacks asked for while paused, handed to the browser on resume. */
+let held: FrameRequestCallback[] = [];
+let request: ((callback: FrameRequestCallback) => number) | null = null;
 
 /**
  * Times every frame of the current engine from now on. The engine asks the browser for each next
@@ -64,9 +72,9 @@ export function installFrameTimer(): void {
   Engine.instance.renderHooks.unshift(() => {
     displayEnd = performance.now();
   });
-  const request = window.requestAnimationFrame.bind(window);
-  window.requestAnimationFrame = (callback: FrameRequestCallback): number =>
-    request((at) => {
+  const browserRequest = window.requestAnimationFrame.bind(window);
+  const timed = (callback: FrameRequestCallback): number => {
+    const id = browserRequest((at) => {
       const start = performance.now();
       tickEnds = [];
       physicsEnds = [];
@@ -87,10 +95,35 @@ export function installFrameTimer(): void {
             from = tickEnds[i];
           }
           const drawCalls = battleScript(Engine.instance)?.scene3D?.renderer?.info.render.calls ?? 0;
-          frames.push({ at, whole: end - start, ticks, physics, draw: end - from, display: displayEnd - from, drawCalls });
+          frames.push({ id, at, whole: end - start, ticks, physics, draw: end - from, display: displayEnd - from, drawCalls });
         }
       }
     });
+    return id;
+  };
+  request = timed;
+  window.requestAnimationFrame = (callback: FrameRequestCallback): number => {
+    if (!paused) return timed(callback);
+    held.push(callback);
+    return 0;
+  };
+}
+
+/**
+ * Holds the game still: the engine's next frame is kept back until `resume`, so the page takes
+ * no main-thread time while the other build of a paired run plays. The engine's clock takes a
+ * long pause as one capped step, as it does for a tab brought back to the front.
+ */
+export function pause(): void {
+  paused = true;
+}
+
+/** Lets the game run again after `pause`. */
+export function resume(): void {
+  paused = false;
+  const waiting = held;
+  held = [];
+  for (const callback of waiting) request?.(callback);
 }
 
 const markUpdate = (): void => {

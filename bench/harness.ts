@@ -5,10 +5,20 @@ export interface BenchFigure {
   readonly unit: string;
   /** A short note, e.g. the budget the figure is measured against. */
   readonly note?: string;
+  /** In a paired run, the same figure of the other build; `value` is the working tree's. */
+  readonly against?: number;
+  /**
+   * In a paired run, how far `value / against` moves when the run's battles are drawn again
+   * (5th to 95th percentile): the run's own noise.
+   */
+  readonly ratioRange?: readonly [number, number];
 }
 
+/** The options after the suite's name: `--against main --rounds 8` gives { against: 'main', rounds: '8' }. */
+export type BenchOptions = Readonly<Record<string, string>>;
+
 /** A bench file's default export: measures and returns its figures. */
-export type BenchSuite = () => Promise<readonly BenchFigure[]> | readonly BenchFigure[];
+export type BenchSuite = (options: BenchOptions) => Promise<readonly BenchFigure[]> | readonly BenchFigure[];
 
 /**
  * Times `fn` over enough runs to take about `targetMs`, after a warm-up, and returns the

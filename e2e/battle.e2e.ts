@@ -65,6 +65,19 @@ describe('a single battle in a browser', () => {
         return m.run.battleScript(m.engine.Engine.instance)!.scene3D!.renderer!.info.programs!.length;
       });
     const preparedPrograms = await programs();
+    // The set-up also uses each program once, so no frame after it waits on a compile to read its log.
+    await page.evaluate(() => {
+      const m = (window as PageWindow).modules!;
+      const gl = m.run.battleScript(m.engine.Engine.instance)!.scene3D!.renderer!.getContext();
+      (window as PageWindow).logReads = 0;
+      for (const name of ['getProgramInfoLog', 'getShaderInfoLog'] as const) {
+        const read = gl[name].bind(gl) as (x: WebGLProgram & WebGLShader) => string | null;
+        gl[name] = (x: WebGLProgram & WebGLShader) => {
+          (window as PageWindow).logReads!++;
+          return read(x);
+        };
+      }
+    });
     await page.evaluate(() => {
       const w = window as PageWindow;
       const skills = w.modules!.skills.SkillManager.instance;
@@ -150,6 +163,7 @@ describe('a single battle in a browser', () => {
     // The rest on the clock, to "TIMEOUT".
     const end = await tickUntil(page, 'the result window', (p) => p.result !== null, 90 * 60, 300);
     expect(await programs()).toBe(preparedPrograms);
+    expect(await page.evaluate(() => (window as PageWindow).logReads)).toBe(0);
     expect(end.result).toBe(0);
     // The lucky bar fills over a second of the game's clock.
     await runClock(page, 1300);

@@ -28,7 +28,7 @@ export type Modules = {
   run: typeof BattleRunModule;
   ui: typeof UIKitModule;
 };
-export type PageWindow = Window & { modules?: Modules; skillUses?: number[][]; snapshots?: unknown[] };
+export type PageWindow = Window & { modules?: Modules; skillUses?: number[][]; snapshots?: unknown[]; logReads?: number };
 
 export const MODULES = {
   engine: '/src/engine/Engine.ts',

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { openPage, saveScreenshot, useBrowser } from './support';
+import { Asset3DManager } from '../src/game/managers/Asset3DManager';
+import { SKIN_IDS } from '../src/testing/BattleAssetKeys';
+import { importModules, openPage, saveScreenshot, useBrowser } from './support';
+import type * as MergedPicture from './pages/mergedPicture';
 import type { Scene3DPage } from './pages/scene3d';
 
-type PageWindow = Window & { scene3d?: Scene3DPage };
+type PageWindow = Window & { scene3d?: Scene3DPage; modules?: { picture: typeof MergedPicture } };
 
 describe('the 3D scene in a browser', () => {
   const session = useBrowser();
@@ -49,6 +52,21 @@ describe('the 3D scene in a browser', () => {
     const look = await page.evaluate(() => (window as PageWindow).scene3d!.look());
     expect(look.debugLines).toBeGreaterThan(0);
     await saveScreenshot(page, 'scene3d-debug');
+    expect(errors).toEqual([]);
+  });
+
+  it('draws every car skin and the crown merged as their separate parts draw them', async () => {
+    const { page, errors } = await openPage(session.browser, `${session.server.url}e2e/pages/scene3d.html`);
+    await page.waitForFunction(() => (window as PageWindow).scene3d?.ready === true);
+    await importModules(page, { picture: '/e2e/pages/mergedPicture.ts' });
+    const urls = [...SKIN_IDS.map((id) => `Skin_${id}`), 'Crown'].map((name) => `/${Asset3DManager.urlOf(name)}`);
+    const pictures = await page.evaluate((u) => (window as PageWindow).modules!.picture.compareMerged(u), urls);
+    for (const url of urls) {
+      const picture = pictures[url];
+      expect(picture.covered, url).toBeGreaterThan(5000);
+      // Only the odd pixel on an edge may round the other way.
+      expect(picture.differing / picture.covered, `${url}: ${JSON.stringify(picture)}`).toBeLessThan(0.002);
+    }
     expect(errors).toEqual([]);
   });
 });

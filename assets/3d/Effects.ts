@@ -45,7 +45,10 @@ export function rebornEffect(): PrefabBuilder {
   return p;
 }
 
-/** "DieEffect": a puff and two spinning parts, "xuanzhuan" (stars) and "xuanzhuan 1" (a swirl). */
+/**
+ * "DieEffect": a puff and two spinning parts, "xuanzhuan" (stars) and "xuanzhuan 1" (a swirl),
+ * each a still model that turns as a whole, so each is loaded as one mesh.
+ */
 export function dieEffect(): PrefabBuilder {
   const p = new PrefabBuilder('DieEffect');
   const star = p.material('star', { type: 'basic', color: GOLD, side: 'double' });
@@ -53,14 +56,14 @@ export function dieEffect(): PrefabBuilder {
   const starShape = p.geometry('starShape', extrude(STAR, 0.12, 0.03));
   p.root.child('Die', (fx) => {
     fx.child('xuanzhuan', (stars) => {
-      stars.at(0, 1.6, 0);
+      stars.merged().at(0, 1.6, 0);
       for (let i = 0; i < 5; i++) {
         const a = (i / 5) * Math.PI * 2;
         stars.child('Star').mesh(starShape, star).at(Math.sin(a) * 1.3, 0, Math.cos(a) * 1.3).turn(0, (a * 180) / Math.PI, 0).scale(0.35);
       }
     });
     fx.child('xuanzhuan 1', (ring) => {
-      ring.at(0, 1.1, 0);
+      ring.merged().at(0, 1.1, 0);
       groundRing(ring.child('Swirl'), 1.9, 0.07, swirl);
       groundRing(ring.child('Swirl'), 1.4, 0.05, swirl).at(0, 0.35, 0);
     });

@@ -3,10 +3,10 @@ import { box, cone, cylinder, disc, PrefabBuilder, roundedBox, sphere } from '..
 import { CYAN, GOLD, INK } from './Palette';
 
 /**
- * "Ball_0": an energy ball, a glowing sphere of radius 0.4 that hears cars through its own
- * trigger. A battle may hold 150 of them, so both of its meshes are instanced and the balls
- * of a stage cost two draw calls however many there are; for the same reason it has no
- * particle sparkle of its own.
+ * "Ball_0": an energy ball, a glowing sphere of radius 0.4. A battle may hold 150 of them, so
+ * both of its meshes are instanced and the balls of a stage cost two draw calls however many
+ * there are; for the same reason it has no particle sparkle of its own, and no collider: cars
+ * drive through balls and take them by distance, so the physics need not know them.
  */
 export function energyBall(): PrefabBuilder {
   // The root is only a wrapper, yet it keeps "Ball" out of its name: that text marks the ball itself.
@@ -14,7 +14,7 @@ export function energyBall(): PrefabBuilder {
   const core = p.material('core', { color: CYAN, emissive: CYAN, emissiveIntensity: 1.4, roughness: 0.3 });
   const halo = p.material('halo', { type: 'basic', color: CYAN, opacity: 0.3, blending: 'additive' });
   p.root.child('Ball', (ball) => {
-    ball.mesh(sphere(0.4, 12, 8), core, { instanced: true }).sphere(0.4, { trigger: true });
+    ball.mesh(sphere(0.4, 12, 8), core, { instanced: true });
     ball.child('Halo').mesh(sphere(0.65, 12, 8), halo, { instanced: true });
   });
   return p;
@@ -30,8 +30,9 @@ export function crown(): PrefabBuilder {
   p.root.child('Crown', (c) => {
     c.box([1.8, 2, 1.8], { offset: [0, 1, 0], trigger: true });
     c.child('Glow').mesh(disc(1.2, 24), glow).at(0, 0.04, 0);
+    // The model is still against the spinning crown: it is loaded as one mesh.
     c.child('Model', (m) => {
-      m.at(0, 1.1, 0);
+      m.merged().at(0, 1.1, 0);
       m.child('Band').mesh(cylinder(0.7, 0.6, 0.45, 10), gold);
       for (let i = 0; i < 5; i++) {
         const a = (i / 5) * Math.PI * 2;

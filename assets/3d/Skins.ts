@@ -52,7 +52,7 @@ export function skin(id: number): PrefabBuilder {
       .body({ mass: 100, friction: 0.8, restitution: 0, angularDamping: 2, ccd: true })
       .box(CAR_BOX.size, { offset: CAR_BOX.offset });
     // Car 4's skill swaps its body model for the shovel, so the model has the name it is found by.
-    // The model is still: it is loaded as one mesh per material.
+    // The model is still: it is loaded as one mesh, and its glass as another.
     car.child(look.car === 4 ? 'Car' : 'Body', (body) => {
       body.merged();
       chassis(body, m, look.car === 3 ? 0.62 : 0.42);

@@ -27,6 +27,11 @@ export interface EngineOptions {
   source?: FileSource;
   /** Seed of the random source; default the current time. */
   seed?: number;
+  /**
+   * Whether 3D renderers read each shader program's error log on its first use: a help while
+   * developing, a stall in play; default true.
+   */
+  checkShaderErrors?: boolean;
 }
 
 /** A callback run once per drawn frame, after the ticks of that frame. */
@@ -57,9 +62,12 @@ export class Engine {
   readonly sound: SoundSystem;
   /** Per-frame hooks: the 3D renderer, statistics. Run only in a browser. */
   readonly renderHooks: RenderHook[] = [];
+  /** Whether 3D renderers check shader programs for errors (`EngineOptions.checkShaderErrors`). */
+  readonly checkShaderErrors: boolean;
   private frameHandle = 0;
 
   private constructor(options: EngineOptions) {
+    this.checkShaderErrors = options.checkShaderErrors ?? true;
     this.random = new Random(options.seed ?? Date.now());
     this.loader = new Loader(options.source ?? browserFileSource);
     Sprite.domEnabled = options.container !== undefined;

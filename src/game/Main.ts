@@ -54,7 +54,16 @@ export class Main {
 
   constructor(options: MainOptions = {}) {
     this.options = options;
-    this.engine = Engine.init({ width: GameConfig.width, height: GameConfig.height, container: options.container, source: options.source, seed: options.seed });
+    this.engine = Engine.init({
+      width: GameConfig.width,
+      height: GameConfig.height,
+      container: options.container,
+      source: options.source,
+      seed: options.seed,
+      // A program's error log is read on its first use, which waits for its compile: worth it
+      // only while developing.
+      checkShaderErrors: import.meta.env.DEV,
+    });
     const { stage, scenes, loader } = this.engine;
     stage.scaleMode = GameConfig.scaleMode;
     stage.screenMode = GameConfig.screenMode;

@@ -66,9 +66,9 @@ export class NodeBuilder {
   }
 
   /**
-   * Makes the node the holder of a still model: the meshes below it are loaded as one mesh per
-   * material. Below it go only meshes and empty holders that never move against it and that
-   * no script looks up.
+   * Makes the node the holder of a still model: its lit opaque meshes are loaded as one mesh,
+   * and its see-through or unlit ones as one mesh per material. Below it go only meshes and
+   * empty holders that never move against it and that no script looks up.
    */
   merged(): this {
     this.merge = true;
@@ -130,6 +130,15 @@ export class NodeBuilder {
   /** Adds a collider shaped as the convex hull of these points (at least four, not in one plane). */
   convex(points: readonly Vec3Tuple[], place: ColliderPlacement = {}): this {
     this.colliderList.push(collider({ type: 'convex', points }, place));
+    return this;
+  }
+
+  /**
+   * Adds a collider shaped as a closed surface of triangles (`positions` as x, y, z triples,
+   * `indices` three per triangle, counter-clockwise seen from outside), for what never moves.
+   */
+  triangles(surface: { readonly positions: readonly number[]; readonly indices: readonly number[] }, place: ColliderPlacement = {}): this {
+    this.colliderList.push(collider({ type: 'mesh', positions: surface.positions, indices: surface.indices }, place));
     return this;
   }
 

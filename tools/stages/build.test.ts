@@ -13,8 +13,9 @@ import { Physics } from '../../src/engine/physics/Physics';
 import { RigidBody } from '../../src/engine/physics/RigidBody';
 import { NavMeshData } from '../../src/game/ai/pf/NavMesh';
 import { NavMeshManager } from '../../src/game/managers/NavMeshManager';
-import { navInfoPath, stageOutputs, stagePrefabPath, staleStageOutputs } from './build';
-import { readStage, STAGE_NUMBERS } from './stage';
+import { navInfoPath, stageOutputs, stagePhysics, stagePrefabPath, staleStageOutputs, type RimTrigger } from './build';
+import { readStage, STAGE_NUMBERS, type StageDescription } from './stage';
+import { stageSlabs } from './validate';
 
 describe('generated stage files', () => {
   it('are up to date with their descriptions (npm run gen:stages)', () => {
@@ -64,6 +65,97 @@ describe('the stage meshes', () => {
     const crossing = [...info.borders.values()].filter((b) => Math.sign(info.nodes[b.nodeA].center.z) !== Math.sign(info.nodes[b.nodeB].center.z));
     expect(crossing.length).toBe(2);
     expect(Math.min(...[...info.borders.values()].map((b) => b.length))).toBe(2);
+  });
+});
+
+/** Whether (x, z) lies inside a convex outline [x, z], farther than `margin` from its sides; null when nearer. */
+function inside(outline: readonly (readonly number[])[], x: number, z: number, margin: number): boolean | null {
+  // Distances to the sides, signed by the outline's turn: all positive inside.
+  let turn = 0;
+  for (let k = 0; k < outline.length; k++) {
+    const a = outline[k];
+    const b = outline[(k + 1) % outline.length];
+    turn += a[0] * b[1] - b[0] * a[1];
+  }
+  let near = false;
+  for (let k = 0; k < outline.length; k++) {
+    const a = outline[k];
+    const b = outline[(k + 1) % outline.length];
+    const d = (Math.sign(turn) * ((b[0] - a[0]) * (z - a[1]) - (b[1] - a[1]) * (x - a[0]))) / Math.hypot(b[0] - a[0], b[1] - a[1]);
+    if (d <= -margin) return false;
+    if (d < margin) near = true;
+  }
+  return near ? null : true;
+}
+
+/** The corners [x, z] and the top and bottom of a fall trigger box. */
+function triggerBox(t: RimTrigger): { corners: number[][]; top: number; bottom: number } {
+  const h = (t.heading * Math.PI) / 180;
+  const [ax, az] = [Math.sin(h), Math.cos(h)];
+  const [wx, wz] = [az, -ax];
+  const [w, , l] = t.size;
+  const corners = [[-1, -1], [1, -1], [1, 1], [-1, 1]].map(([i, j]) => [t.center[0] + (i * w * wx) / 2 + (j * l * ax) / 2, t.center[2] + (i * w * wz) / 2 + (j * l * az) / 2]);
+  return { corners, top: t.center[1] + t.size[1] / 2, bottom: t.center[1] - t.size[1] / 2 };
+}
+
+describe.each(STAGE_NUMBERS)('the physics of stage %i', (n) => {
+  const stage: StageDescription = readStage(n);
+  const physics = stagePhysics(n, stage);
+
+  it('is one closed triangle surface for the deck, every triangle facing out', () => {
+    const { positions, indices } = physics.deck;
+    const edges = new Map<string, number>();
+    for (let t = 0; t < indices.length; t += 3) {
+      for (let k = 0; k < 3; k++) {
+        const key = `${indices[t + k]}>${indices[t + ((k + 1) % 3)]}`;
+        edges.set(key, (edges.get(key) ?? 0) + 1);
+      }
+    }
+    // Closed and turned one way: each edge is walked once each way, by two triangles.
+    const open = [...edges].filter(([key, count]) => count !== 1 || edges.get(key.split('>').reverse().join('>')) !== 1);
+    expect(open).toEqual([]);
+    let volume = 0;
+    const p = (i: number): Vector3 => new Vector3().fromArray(positions, i * 3);
+    for (let t = 0; t < indices.length; t += 3) volume += p(indices[t]).dot(new Vector3().crossVectors(p(indices[t + 1]), p(indices[t + 2]))) / 6;
+    expect(volume).toBeGreaterThan(0);
+  });
+
+  it('covers the ground the slabs of its polygons cover, and no more', () => {
+    const { positions, indices } = physics.deck;
+    const slabs = stageSlabs(stage).map((s) => s.outline.map((c) => [c[0], c[2]]));
+    const tops: number[][][] = [];
+    for (let t = 0; t < indices.length; t += 3) {
+      const c = [0, 1, 2].map((k) => new Vector3().fromArray(positions, indices[t + k] * 3));
+      const up = new Vector3().subVectors(c[1], c[0]).cross(new Vector3().subVectors(c[2], c[0]));
+      // Counter-clockwise seen from above is clockwise in (x, z): the order `inside` reads.
+      if (up.y > 1e-9) tops.push(c.map((v) => [v.x, v.z]));
+    }
+    const xs = stage.v.map((v) => v[0]);
+    const zs = stage.v.map((v) => v[2]);
+    let checked = 0;
+    for (let x = Math.min(...xs) - 3; x <= Math.max(...xs) + 3; x += 0.37) {
+      for (let z = Math.min(...zs) - 3; z <= Math.max(...zs) + 3; z += 0.41) {
+        const bySlab = slabs.map((o) => inside(o, x, z, 1e-3));
+        const byDeck = tops.map((o) => inside(o, x, z, 1e-3));
+        if (bySlab.includes(null) || byDeck.includes(null)) continue;
+        checked++;
+        expect(byDeck.includes(true), `(${x.toFixed(2)}, ${z.toFixed(2)})`).toBe(bySlab.includes(true));
+      }
+    }
+    expect(checked).toBeGreaterThan(1000);
+  });
+
+  it('joins the fall triggers that share a side end to end, keeping the room they take', () => {
+    const pieces = physics.rimPieces.map(triggerBox);
+    const joined = physics.rimTriggers.map(triggerBox);
+    expect(joined.length).toBeLessThan(pieces.length);
+    const volume = (list: readonly RimTrigger[]): number => list.reduce((s, t) => s + t.size[0] * t.size[1] * t.size[2], 0);
+    expect(volume(physics.rimTriggers)).toBeCloseTo(volume(physics.rimPieces), 6);
+    // Every piece lies, corners and height, inside one joined box.
+    for (const piece of pieces) {
+      const holders = joined.filter((b) => b.top >= piece.top - 1e-6 && b.bottom <= piece.bottom + 1e-6 && piece.corners.every(([x, z]) => inside(b.corners, x, z, 1e-6) !== false));
+      expect(holders.length).toBe(1);
+    }
   });
 });
 
@@ -118,15 +210,14 @@ describe.each(STAGE_NUMBERS)('the prefab of stage %i', (n) => {
     };
     walk(root);
     expect(names.filter((s) => s.includes('Car'))).toEqual([]);
-    expect(names.filter((s) => s.includes('Ground'))).toEqual(['Ground', ...stage.p.map((_, k) => `Ground_${k}`)]);
+    expect(names.filter((s) => s.includes('Ground'))).toEqual(['Ground']);
 
+    // The deck: one fixed body of one triangle mesh, and one mesh drawing it.
     const ground = child(child(root, 'Floor'), 'Ground');
     expect(ground.getComponent(RigidBody)!.settings).toMatchObject({ type: 'fixed', friction: 0.5 });
-    ground.children.forEach((g) => {
-      const colliders = g.components.filter((c) => c instanceof Collider);
-      expect(colliders.length).toBe(1);
-      expect((colliders[0] as Collider).shape.type).toBe('convex');
-    });
+    expect(ground.getComponents(Collider).map((c) => c.shape.type)).toEqual(['mesh']);
+    expect(ground.children).toEqual([]);
+    expect(child(child(root, 'Floor'), 'Deck').children.map((c) => c.name)).toEqual(['Surface_double']);
     const falls = child(root, 'FallZone').children;
     // The authored boxes first, then the ones along the deck's sides.
     expect(falls.map((f) => f.name)).toEqual(falls.map((_, k) => `FallTrigger_${k}`));

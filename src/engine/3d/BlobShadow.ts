@@ -1,4 +1,4 @@
-import { Vector3 } from 'three';
+import { Vector3, type Matrix4 } from 'three';
 import { EffectResources } from './EffectResources';
 import { MeshSprite3D } from './MeshSprite3D';
 import type { Sprite3D } from './Sprite3D';
@@ -16,7 +16,8 @@ const _p = new Vector3();
 /**
  * A soft dark disc under a car: cheaper than real shadows and readable on a phone. Put it under
  * the car's node just above the floor; it stays level when the car tips, keeping only the
- * car's position and its own size.
+ * car's position and its own size. Every blob shadow of a scene with the same darkness is
+ * drawn in one draw call (an instanced mesh).
  */
 export class BlobShadow extends MeshSprite3D {
   /** The settings it was made with. */
@@ -27,20 +28,20 @@ export class BlobShadow extends MeshSprite3D {
    * @param settings size and darkness.
    */
   constructor(name = 'BlobShadow', settings: BlobShadowSettings = {}) {
-    super(name, EffectResources.blobShadowGeometry(), EffectResources.blobShadowMaterial(settings.opacity ?? 0.45));
+    super(name, EffectResources.blobShadowGeometry(), EffectResources.blobShadowMaterial(settings.opacity ?? 0.45), { instanced: true });
     this.settings = settings;
     const size = settings.size ?? 1;
-    this.object3D.scale.set(size, 1, size);
+    this.transform.setLocalScale(size, 1, size);
+    // After the see-through things of the default order.
     this.mesh.renderOrder = 1;
-    this.mesh.frustumCulled = false;
-    // Level it just before it is drawn: the world matrix the renderer uses is rebuilt every frame.
-    this.mesh.onBeforeRender = () => {
-      const m = this.mesh.matrixWorld;
-      _p.setFromMatrixPosition(m);
-      const s = this.object3D.scale;
-      const parentScale = this.object3D.parent ? this.object3D.parent.matrixWorld.getMaxScaleOnAxis() : 1;
-      m.makeScale(s.x * parentScale, 1, s.z * parentScale).setPosition(_p);
-    };
+  }
+
+  /** Level at the node's world position, its own size times the largest scale of its parent (a big car's shadow grows). */
+  instanceMatrix(out: Matrix4): Matrix4 {
+    _p.setFromMatrixPosition(this.object3D.matrixWorld);
+    const s = this.object3D.scale;
+    const parentScale = this.object3D.parent ? this.object3D.parent.matrixWorld.getMaxScaleOnAxis() : 1;
+    return out.makeScale(s.x * parentScale, 1, s.z * parentScale).setPosition(_p);
   }
 
   protected override cloneSelf(): Sprite3D {

@@ -84,7 +84,8 @@ export class Camera extends Sprite3D {
     const w = scene && scene.width > 0 ? scene.width : 1280;
     const h = scene && scene.height > 0 ? scene.height : 720;
     this.fitAspect(w / h);
-    this.camera.updateWorldMatrix(true, false);
+    // Brings the camera's world matrix and its inverse up to date, only when it moved.
+    void this.transform.worldMatrix;
     _p.copy(world).project(this.camera);
     let x = ((_p.x + 1) / 2) * w;
     let y = ((1 - _p.y) / 2) * h;

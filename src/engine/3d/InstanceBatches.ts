@@ -1,4 +1,4 @@
-import { InstancedMesh, type BufferGeometry, type Material, type Object3D, type Scene } from 'three';
+import { InstancedMesh, Matrix4, type BufferGeometry, type Material, type Object3D, type Scene } from 'three';
 import { AttachmentKey, type SceneAttachment } from './SceneParts';
 
 /** What the batches need of a 3D scene (a `Scene3D`, named by shape so this module does not load it). */
@@ -21,35 +21,70 @@ export interface InstanceSource {
   readonly material: Material;
   /** The object whose world matrix places the instance. */
   readonly object3D: Object3D;
+  /** Where in three.js's drawing order the batch goes: its first member's says. */
+  readonly renderOrder: number;
+  /** A number that changes whenever the world matrix does (`Transform3D._worldNumber`): a still instance is not written again. */
+  readonly worldNumber: number;
+  /**
+   * Writes the matrix that places the instance into `out`, when it is not simply the world
+   * matrix (a blob shadow lies level whatever its car does). World matrices are current.
+   */
+  instanceMatrix?(out: Matrix4): Matrix4;
 }
+
+const _placed = new Matrix4();
 
 /** The displayed instances of one geometry and material, and the three.js mesh that draws them. */
 class Batch {
   readonly members = new Set<InstanceSource>();
   mesh: InstancedMesh | null = null;
+  /** What each slot of the mesh holds, and the world matrix number it was written at. */
+  private readonly slots: (InstanceSource | null)[] = [];
+  private readonly numbers: number[] = [];
 
   constructor(
     readonly geometry: BufferGeometry,
     readonly material: Material,
   ) {}
 
-  /** Writes every member's world matrix into the mesh, growing it first when it is too small. */
+  /**
+   * Writes the members' world matrices into the mesh, growing it first when it is too small;
+   * the matrices go to the GPU again only when a slot holds another member or its member moved
+   * (150 energy balls lying still cost nothing).
+   */
   write(scene: Scene): void {
     const n = this.members.size;
     let mesh = this.mesh;
     if (!mesh || mesh.instanceMatrix.count < n) {
       if (mesh) this.free(scene);
+      this.slots.length = 0;
+      this.numbers.length = 0;
       mesh = new InstancedMesh(this.geometry, this.material, Math.max(FIRST_CAPACITY, n * 2));
       mesh.name = 'Instances';
       // Instances spread over the whole stage; one bounding volume for them all culls nothing.
       mesh.frustumCulled = false;
+      for (const m of this.members) {
+        mesh.renderOrder = m.renderOrder;
+        break;
+      }
       scene.add(mesh);
       this.mesh = mesh;
     }
     let i = 0;
-    for (const m of this.members) mesh.setMatrixAt(i++, m.object3D.matrixWorld);
+    let changed = false;
+    for (const m of this.members) {
+      if (this.slots[i] !== m || this.numbers[i] !== m.worldNumber) {
+        mesh.setMatrixAt(i, m.instanceMatrix ? m.instanceMatrix(_placed) : m.object3D.matrixWorld);
+        this.slots[i] = m;
+        this.numbers[i] = m.worldNumber;
+        changed = true;
+      }
+      i++;
+    }
+    // A slot past the end is free: a member that comes back into it is written again.
+    for (let k = n; k < this.slots.length; k++) this.slots[k] = null;
     mesh.count = n;
-    mesh.instanceMatrix.needsUpdate = true;
+    if (changed) mesh.instanceMatrix.needsUpdate = true;
   }
 
   /** Frees the mesh's own buffers; the geometry and material belong to their prefab. */

@@ -60,6 +60,16 @@ export class MeshSprite3D extends Sprite3D {
     batch?.add(this);
   }
 
+  /** The number of the node's world matrix as last worked out (see `InstanceSource.worldNumber`). */
+  get worldNumber(): number {
+    return this.transform._worldNumber;
+  }
+
+  /** Where in three.js's drawing order the mesh goes (an instanced one: its batch); default 0. */
+  get renderOrder(): number {
+    return this.mesh.renderOrder;
+  }
+
   /** Whether the mesh casts a real-time shadow (the game uses blob shadows instead). */
   get castShadow(): boolean {
     return this.mesh.castShadow;

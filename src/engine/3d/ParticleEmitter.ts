@@ -173,6 +173,7 @@ export class ParticleEmitter extends Component implements CloneableComponent {
     const mesh = (this.mesh ??= this.createMesh());
     const holder = this.cfg.space === 'local' ? (this.owner as Sprite3D).object3D : (findScene(this.owner)?.scene ?? (this.owner as Sprite3D).object3D);
     holder.add(mesh);
+    if (holder === (this.owner as Sprite3D).object3D) (this.owner as Sprite3D).transform._plainChildAdded();
     if (this.cfg.playOnEnable) this.play();
   }
 

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { Vector3, type BufferGeometry, type InstancedMesh, type Material, type Matrix4, type Mesh } from 'three';
+import type { BufferGeometry, InstancedMesh, Material, Mesh, MeshStandardMaterial } from 'three';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { box, cone, cylinder, extrude, PrefabBuilder, roundedBox } from '../../../tools/prefab/PrefabBuilder';
 import { Component } from '../Component';
@@ -16,6 +16,7 @@ import { Prefab } from './Prefab';
 import { Scene3D } from './Scene3D';
 import type { Sprite3D } from './Sprite3D';
 import { TrailRibbon } from './TrailRibbon';
+import { drawnTriangles, pictureDifferences, unmerged } from '../../testing/DrawnTriangles';
 
 let keyCount = 0;
 const keys: string[] = [];
@@ -45,11 +46,16 @@ function carPrefab(): PrefabBuilder {
 
 class Script extends Component {}
 
-/** A still model of five parts in two materials, in nested holders, one part mirrored. */
+/**
+ * A still model of six parts in nested holders, one part mirrored: lit opaque parts of three
+ * looks (one metal, one glowing) and a see-through one.
+ */
 function modelPrefab(merged: boolean): PrefabBuilder {
   const p = new PrefabBuilder('Model_Test');
   const paint = p.material('paint', { color: '#ff8a1f' });
-  const trim = p.material('trim', { color: '#3a2a1a', roughness: 0.9 });
+  const trim = p.material('trim', { color: '#3a2a1a', roughness: 0.9, metalness: 0.6 });
+  const lamp = p.material('lamp', { color: '#fff6e5', emissive: '#fff2b0', emissiveIntensity: 1.2 });
+  const glass = p.material('glass', { color: '#bfe9ff', roughness: 0.2, opacity: 0.75 });
   p.root.child('Model', (model) => {
     if (merged) model.merged();
     model.at(1, 0, -2).turn(0, 30, 0).scale(1.2);
@@ -61,39 +67,10 @@ function modelPrefab(merged: boolean): PrefabBuilder {
       side.child('Horn').mesh(cone(0.2, 0.5), paint).at(-0.5, 0.3, 0);
     });
     model.child('Fin').mesh(extrude([[0, 0], [1, 0], [0, 1]], 0.1), paint).at(0, 1, -1.5);
+    model.child('Lamp').mesh(cylinder(0.2, 0.2, 0.1, 6), lamp).at(0.8, 0.9, 2);
+    model.child('Screen').mesh(box([2, 0.6, 0.1]), glass).at(0, 1.4, 1).turn(-20, 0, 0);
   });
   return p;
-}
-
-/** Every drawn triangle of the meshes below `root` by material: centre and facing, in world space, rounded and sorted. */
-function drawnTriangles(root: Sprite3D): Record<string, string[]> {
-  root.object3D.updateMatrixWorld(true);
-  const out: Record<string, string[]> = {};
-  const corner = (g: BufferGeometry, i: number, world: Matrix4): Vector3 => {
-    const at = g.index ? g.index.getX(i) : i;
-    return new Vector3().fromBufferAttribute(g.getAttribute('position') as never, at).applyMatrix4(world);
-  };
-  const visit = (n: Sprite3D): void => {
-    if (n instanceof MeshSprite3D) {
-      const g = n.geometry;
-      const count = g.index ? g.index.count : g.getAttribute('position').count;
-      const world = n.object3D.matrixWorld;
-      // three.js draws a mirrored mesh with its front faces flipped.
-      const flip = world.determinant() < 0;
-      const list = (out[(n.material as Material & { color: { getHexString(): string } }).color.getHexString()] ??= []);
-      for (let i = 0; i < count; i += 3) {
-        const [a, b, c] = [corner(g, i, world), corner(g, i + 1, world), corner(g, i + 2, world)];
-        const facing = new Vector3().subVectors(b, a).cross(new Vector3().subVectors(c, a)).normalize();
-        if (flip) facing.negate();
-        const centre = a.add(b).add(c).divideScalar(3);
-        list.push([...centre.toArray(), ...facing.toArray()].map((v) => (Math.abs(v) < 5e-4 ? 0 : v).toFixed(3)).join(' '));
-      }
-    }
-    for (const c of n.children) visit(c as Sprite3D);
-  };
-  visit(root);
-  for (const list of Object.values(out)) list.sort();
-  return out;
 }
 
 /** Counts `dispose` calls on three.js objects. */
@@ -174,29 +151,48 @@ describe('Prefab', () => {
     expect(scene.scene.children).toEqual([]);
   });
 
-  it('loads a merged model as one mesh per material that draws the parts’ triangles where they were, facing the same way', () => {
+  it('loads a merged model as one vertex-surface mesh for its lit opaque parts and the glass apart, drawing the same picture', () => {
     Engine.init({ seed: 1 });
     const parts = Prefab.create(modelPrefab(false).toData(), key())!;
     const k = key();
     const data = modelPrefab(true).toData();
+    expect(unmerged(data)).toEqual(modelPrefab(false).toData());
     const merged = Prefab.create(data, k)!;
     const model = merged.getChildByName('Model')!;
     expect(model.children.map((c) => [c.name, c instanceof MeshSprite3D])).toEqual([
-      ['paint', true],
-      ['trim', true],
+      ['Surface', true],
+      ['glass', true],
     ]);
-    const triangles = drawnTriangles(merged);
-    expect(Object.values(triangles).map((t) => t.length)).toEqual(Object.values(drawnTriangles(parts)).map((t) => t.length));
-    expect(triangles).toEqual(drawnTriangles(parts));
+    const surface = (model.getChildByName('Surface') as MeshSprite3D).material as MeshStandardMaterial;
+    expect(surface.vertexColors).toBe(true);
+    expect(surface.transparent).toBe(false);
+    expect((model.getChildByName('glass') as MeshSprite3D).material).toMatchObject({ transparent: true, opacity: 0.75 });
+    expect(pictureDifferences(drawnTriangles(merged), drawnTriangles(parts))).toEqual([]);
 
-    // A second build and a clone share the merged shapes; releasing the file frees them once.
+    // A second build and a clone share the merged shapes; releasing the file frees them and the vertex-surface material once.
     const again = Prefab.create(data, k)!;
     const shapes = model.children.map((c) => (c as MeshSprite3D).geometry);
     expect(again.getChildByName('Model')!.children.map((c) => (c as MeshSprite3D).geometry)).toEqual(shapes);
     expect(merged.clone().getChildByName('Model')!.children.map((c) => (c as MeshSprite3D).geometry)).toEqual(shapes);
-    const freed = watchDispose(...shapes);
+    expect(Prefab.held.materials).toContain(surface);
+    const freed = watchDispose(...shapes, surface);
     Prefab.release(k);
-    expect(freed()).toBe(2);
+    expect(freed()).toBe(3);
+  });
+
+  it('keeps apart the lit opaque parts that draw their faces or shade differently', () => {
+    Engine.init({ seed: 1 });
+    const p = new PrefabBuilder('Model_Test');
+    p.root.child('Model', (m) => {
+      m.merged();
+      m.child('A').mesh(box([1, 1, 1]), { color: '#ff0000' });
+      m.child('B').mesh(box([1, 1, 1]), { color: '#00ff00', side: 'double' }).at(2, 0, 0);
+      m.child('C').mesh(box([1, 1, 1]), { color: '#0000ff', flatShading: false }).at(4, 0, 0);
+      m.child('D').mesh(box([1, 1, 1]), { color: '#ffffff', roughness: 0.1 }).at(6, 0, 0);
+    });
+    const merged = Prefab.create(p.toData(), key())!;
+    expect(merged.getChildByName('Model')!.children.map((c) => c.name)).toEqual(['Surface', 'Surface_double', 'Surface_front-smooth']);
+    expect(pictureDifferences(drawnTriangles(merged), drawnTriangles(Prefab.create(unmerged(p.toData()), key())!))).toEqual([]);
   });
 
   it('loads a file through the engine loader; a second load shares the first one’s resources', async () => {

@@ -1,4 +1,4 @@
-import { Matrix4, type BufferGeometry, type Material } from 'three';
+import { BufferAttribute, Matrix4, type BufferGeometry, type Material, type MeshStandardMaterial } from 'three';
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import { Engine } from '../Engine';
 import type { Node } from '../Node';
@@ -8,7 +8,7 @@ import { AmbientLight } from './AmbientLight';
 import { BlobShadow } from './BlobShadow';
 import { Camera } from './Camera';
 import { DirectionalLight } from './DirectionalLight';
-import { createMaterial } from './Materials';
+import { createMaterial, createVertexSurfaceMaterial, EMISSION_ATTRIBUTE, SURFACE_ATTRIBUTE, vertexSurfaceOf, type VertexSurface } from './Materials';
 import { MeshSprite3D } from './MeshSprite3D';
 import { ParticleEmitter } from './ParticleEmitter';
 import { PREFAB_FORMAT, PREFAB_VERSION, type NodeData, type PrefabData } from './PrefabFormat';
@@ -21,8 +21,10 @@ import { registerReset } from '../Singletons';
 class PrefabResources {
   readonly geometries = new Map<string, BufferGeometry>();
   readonly materials = new Map<string, Material>();
-  /** The meshes each merged holder of the file is loaded as, by material id. */
-  readonly merged = new Map<NodeData, Map<string, BufferGeometry>>();
+  /** The meshes each merged holder of the file is loaded as, by name. */
+  readonly merged = new Map<NodeData, Map<string, MergedPart>>();
+  /** The file's vertex-surface materials, by the key of the materials they stand in for. */
+  readonly vertexMaterials = new Map<string, MeshStandardMaterial>();
 
   constructor(readonly data: PrefabData) {}
 
@@ -46,14 +48,32 @@ class PrefabResources {
     return m ?? null;
   }
 
+  /** The vertex-surface material of the file for materials of `key`, made on first use like `like`. */
+  vertexMaterial(key: string, like: MeshStandardMaterial): MeshStandardMaterial {
+    let m = this.vertexMaterials.get(key);
+    if (!m) {
+      m = createVertexSurfaceMaterial(like);
+      this.vertexMaterials.set(key, m);
+    }
+    return m;
+  }
+
   dispose(): void {
     for (const g of this.geometries.values()) g.dispose();
     for (const m of this.materials.values()) m.dispose();
-    for (const parts of this.merged.values()) for (const g of parts.values()) g.dispose();
+    for (const parts of this.merged.values()) for (const p of parts.values()) p.geometry.dispose();
+    for (const m of this.vertexMaterials.values()) m.dispose();
     this.geometries.clear();
     this.materials.clear();
     this.merged.clear();
+    this.vertexMaterials.clear();
   }
+}
+
+/** One mesh a merged holder is loaded as. */
+interface MergedPart {
+  readonly geometry: BufferGeometry;
+  readonly material: Material;
 }
 
 /**
@@ -123,6 +143,8 @@ export class Prefab {
     for (const res of Prefab.resources.values()) {
       geometries.push(...res.geometries.values());
       materials.push(...res.materials.values());
+      for (const parts of res.merged.values()) for (const p of parts.values()) geometries.push(p.geometry);
+      materials.push(...res.vertexMaterials.values());
     }
     return { geometries, materials };
   }
@@ -157,10 +179,16 @@ function buildNode(d: NodeData, res: PrefabResources, key: string): Sprite3D {
   return node;
 }
 
+/** The name of the mesh that draws a merged model's opaque lit parts of one kind of faces and shading. */
+const surfaceName = (key: string): string => (key === 'front' ? 'Surface' : `Surface_${key}`);
+
 /**
- * Replaces the parts below a merged holder by one mesh per material, each part's shape moved
- * into the holder's space. The merged shapes are made with the first build of the file and
- * shared by every later build and clone.
+ * Replaces the parts below a merged holder by as few meshes as draw them the same: the opaque
+ * lit parts as one mesh whose vertices carry each part's colour, roughness, metalness and
+ * emitted light ("Surface"; one more for each other kind of faces or shading), and every other
+ * part (see-through glass, unlit glow) in one mesh per material, named by the material's id.
+ * Each part's shape is moved into the holder's space. The merged shapes are made with the first
+ * build of the file and shared by every later build and clone.
  */
 function mergeModel(holder: Sprite3D, d: NodeData, res: PrefabResources): void {
   let parts = res.merged.get(d);
@@ -168,30 +196,55 @@ function mergeModel(holder: Sprite3D, d: NodeData, res: PrefabResources): void {
     parts = new Map();
     holder.object3D.updateMatrixWorld(true);
     const toHolder = holder.object3D.matrixWorld.clone().invert();
-    const pieces = new Map<string, BufferGeometry[]>();
+    const pieces = new Map<string, { list: BufferGeometry[]; material: () => Material }>();
     const ids = new Map([...res.materials].map(([id, m]) => [m, id]));
     const visit = (n: Node): void => {
       for (const c of n.children) {
         if (c instanceof MeshSprite3D) {
           const id = ids.get(c.material)!;
-          const list = pieces.get(id) ?? [];
-          list.push(placedShape(c, toHolder));
-          pieces.set(id, list);
+          const vertex = vertexSurfaceOf(c.material);
+          const name = vertex ? surfaceName(vertex.key) : id;
+          let entry = pieces.get(name);
+          if (!entry) {
+            const like = c.material;
+            entry = { list: [], material: vertex ? () => res.vertexMaterial(vertex.key, like as MeshStandardMaterial) : () => like };
+            pieces.set(name, entry);
+          }
+          const shape = placedShape(c, toHolder);
+          if (vertex) paintSurface(shape, vertex.surface);
+          entry.list.push(shape);
         }
         visit(c);
       }
     };
     visit(holder);
-    for (const [id, list] of pieces) {
+    for (const [name, { list, material }] of pieces) {
       const merged = mergeGeometries(list);
       for (const g of list) g.dispose();
-      if (merged) parts.set(id, merged);
-      else console.log(`[Prefab.create] the parts of "${d.name}" in material "${id}" could not be merged`);
+      if (merged) parts.set(name, { geometry: merged, material: material() });
+      else console.log(`[Prefab.create] the parts of "${d.name}" in "${name}" could not be merged`);
     }
     res.merged.set(d, parts);
   }
   for (const c of [...holder.children]) c.destroy();
-  for (const [id, geometry] of parts) holder.addChild(new MeshSprite3D(id, geometry, res.material(id)!));
+  for (const [name, part] of parts) holder.addChild(new MeshSprite3D(name, part.geometry, part.material));
+}
+
+/** Writes a part's look into every vertex of its shape, for a vertex-surface material. */
+function paintSurface(g: BufferGeometry, s: VertexSurface): void {
+  const n = g.getAttribute('position').count;
+  const color = new Float32Array(n * 3);
+  const surface = new Float32Array(n * 2);
+  const emission = new Float32Array(n * 3);
+  for (let i = 0; i < n; i++) {
+    color.set(s.color, i * 3);
+    surface[i * 2] = s.roughness;
+    surface[i * 2 + 1] = s.metalness;
+    emission.set(s.emission, i * 3);
+  }
+  g.setAttribute('color', new BufferAttribute(color, 3));
+  g.setAttribute(SURFACE_ATTRIBUTE, new BufferAttribute(surface, 2));
+  g.setAttribute(EMISSION_ATTRIBUTE, new BufferAttribute(emission, 3));
 }
 
 /** A part's shape moved into its holder's space: positions and normals only, indexed, facing out. */

@@ -49,8 +49,10 @@ export interface NodeData {
   /**
    * Default false. The node is an empty holder of a still model: below it are only active
    * meshes (not instanced) and empty holders, none of which ever moves against it or is looked
-   * up. They are loaded as one mesh per material, children of this node named by the material's
-   * id, so the model costs a draw call per material rather than per part.
+   * up. Its lit opaque parts are loaded as one mesh ("Surface") whose vertices carry each part's
+   * colour, roughness, metalness and emitted light, and every other part (glass, unlit glow) as
+   * one mesh per material named by the material's id, so the model costs one or two draw calls
+   * rather than one per part.
    */
   readonly merged?: boolean;
   /** Draws a mesh (a `MeshSprite3D`). */

@@ -1,4 +1,4 @@
-import { Scene, Vector2, Vector3, WebGLRenderer, type Vector3Like } from 'three';
+import { Scene, Vector2, Vector3, WebGLRenderer, type Object3D, type Vector3Like } from 'three';
 import { Engine, type RenderHook } from '../Engine';
 import type { Node } from '../Node';
 import type { Camera } from './Camera';
@@ -6,6 +6,7 @@ import { InstanceBatches } from './InstanceBatches';
 import { SCENE3D, type AttachmentKey, type SceneAttachment } from './SceneParts';
 import { Sprite } from '../Sprite';
 import { Sprite3D } from './Sprite3D';
+import { updateWorldMatrices } from './Transform3D';
 
 /** Most device pixels per design unit: beyond this a phone pays for pixels nobody sees. */
 const MAX_PIXEL_RATIO = 2;
@@ -44,7 +45,8 @@ export class Scene3D extends Sprite {
     super(name);
     this.scene.name = name;
     // `render` brings the world matrices up to date once per frame, before the instance batches
-    // read them; three.js would otherwise walk the whole tree again for every camera's pass.
+    // read them, working out only those of nodes that moved; three.js would otherwise work out
+    // every one again for every camera's pass.
     this.scene.matrixWorldAutoUpdate = false;
     Scene3D.live.add(this);
   }
@@ -95,7 +97,7 @@ export class Scene3D extends Sprite {
     r.autoClear = false;
     r.setClearColor(0x000000, 0);
     r.clear(true, true, true);
-    this.scene.updateMatrixWorld();
+    updateWorldMatrices(this.scene);
     // The batches place their instances by world matrices, current from here on.
     InstanceBatches.existing(this)?.write();
     for (let i = 0; i < this._cameras.length; i++) {
@@ -112,23 +114,43 @@ export class Scene3D extends Sprite {
 
   /**
    * Prepares the shader programs of everything displayed in the scene now, so that none of it
-   * stalls the frame it is first drawn in. Does nothing headless or before the first display.
+   * stalls the frame it is first drawn in: each is compiled, then used once in a frame that
+   * draws everything, seen or not, into one pixel (a program's first use waits for its compile,
+   * and reads its error log when the engine checks for errors). The next frame draws over it.
+   * Does nothing headless or before the first display.
    */
   compileShaders(): void {
     const r = this._renderer;
     const cam = this._cameras[0];
     if (!r || !cam) return;
-    this.scene.updateMatrixWorld();
+    updateWorldMatrices(this.scene);
     // Instanced nodes are drawn by meshes their batches make when writing.
     InstanceBatches.existing(this)?.write();
     r.compile(this.scene, cam.camera);
+    const culled: Object3D[] = [];
+    this.scene.traverseVisible((o) => {
+      if (!o.frustumCulled) return;
+      o.frustumCulled = false;
+      culled.push(o);
+    });
+    const autoClear = r.autoClear;
+    r.autoClear = false;
+    r.setScissorTest(true);
+    r.setScissor(0, 0, 1, 1);
+    try {
+      r.render(this.scene, cam.camera);
+    } finally {
+      r.setScissorTest(false);
+      r.autoClear = autoClear;
+      for (const o of culled) o.frustumCulled = true;
+    }
   }
 
   protected override _childAdded(child: Node): void {
     super._childAdded(child);
     if (child instanceof Sprite3D) {
       this.scene.add(child.object3D);
-      child.transform._reparented();
+      child.transform._reparented(null);
     }
   }
 
@@ -136,7 +158,7 @@ export class Scene3D extends Sprite {
     super._childRemoved(child);
     if (child instanceof Sprite3D && child.object3D.parent === this.scene) {
       this.scene.remove(child.object3D);
-      child.transform._reparented();
+      child.transform._reparented(null);
     }
   }
 
@@ -186,6 +208,7 @@ export class Scene3D extends Sprite {
 
   private createRenderer(element: HTMLElement): void {
     const renderer = new WebGLRenderer({ antialias: true, alpha: true, powerPreference: 'high-performance' });
+    renderer.debug.checkShaderErrors = Engine.instance.checkShaderErrors;
     const canvas = renderer.domElement;
     canvas.style.position = 'absolute';
     canvas.style.left = '0';

@@ -50,6 +50,7 @@ export class Sprite3D extends Node {
     copy.object3D.position.copy(this.object3D.position);
     copy.object3D.quaternion.copy(this.object3D.quaternion);
     copy.object3D.scale.copy(this.object3D.scale);
+    copy.transform._poseCopied();
     for (const c of this.components) if (isCloneable(c)) copy.addComponentInstance(c.cloneComponent());
     for (const child of this.children) {
       if (child instanceof Sprite3D) copy.addChild(child.clone());
@@ -65,14 +66,14 @@ export class Sprite3D extends Node {
   protected override _childAdded(child: Node): void {
     if (child instanceof Sprite3D) {
       this.object3D.add(child.object3D);
-      child.transform._reparented();
+      child.transform._reparented(this.transform);
     }
   }
 
   protected override _childRemoved(child: Node): void {
     if (child instanceof Sprite3D && child.object3D.parent === this.object3D) {
       this.object3D.remove(child.object3D);
-      child.transform._reparented();
+      child.transform._reparented(null);
     }
   }
 

@@ -106,7 +106,12 @@ export class TrailRibbon extends Component implements CloneableComponent {
 
   override onEnable(): void {
     const mesh = (this.mesh ??= this.createMesh());
-    (findScene(this.owner)?.scene ?? (this.owner as Sprite3D).object3D).add(mesh);
+    const scene = findScene(this.owner);
+    if (scene) scene.scene.add(mesh);
+    else {
+      (this.owner as Sprite3D).object3D.add(mesh);
+      (this.owner as Sprite3D).transform._plainChildAdded();
+    }
     this.count = 0;
     this.writeGeometry();
   }

@@ -1,4 +1,4 @@
-import { Euler, MathUtils, Matrix3, Matrix4, Quaternion, Vector3, type Object3D, type Vector3Like } from 'three';
+import { Euler, MathUtils, Matrix3, Matrix4, Quaternion, Vector3, type Camera, type Object3D, type Vector3Like } from 'three';
 
 // Scratch values for per-tick pose maths; nothing here is kept between calls.
 const _m = new Matrix4();
@@ -11,6 +11,12 @@ const _e = new Euler(0, 0, 0, 'YXZ');
 
 /** Every pose change takes the next number, so a later change always carries a larger stamp. */
 let stampCounter = 0;
+/** Every world matrix worked out takes the next number: a child compares its parent's with the one it used. */
+let worldCounter = 0;
+
+/** Where an object keeps the transform that moves it. */
+const TRANSFORM = Symbol('Transform3D');
+type Moved = Object3D & { [TRANSFORM]?: Transform3D };
 
 /**
  * The pose of a 3D node: local and world position, rotation (quaternion, or Euler degrees in
@@ -19,13 +25,32 @@ let stampCounter = 0;
  * Getters return a vector or quaternion owned by the transform and refreshed on each read:
  * changing it changes nothing until it is assigned back, and it must be copied to be kept.
  * Setters copy their argument. Move 3D nodes through this class, not through the wrapped
- * `Object3D`: physics sees only the changes made here.
+ * `Object3D`: physics and the world matrices see only the changes made here.
+ *
+ * The local and world matrices are worked out again only after a change: the local one when
+ * the pose changed, the world one when it or a parent's did. A still node keeps its matrices,
+ * and reading its world pose costs a walk up its parents and no matrix product.
  */
 export class Transform3D {
   /** @internal stamp of the last change of the local pose or of the parent. */
   _stamp = ++stampCounter;
   /** @internal stamp of the last change of the local scale or of the parent. */
   _scaleStamp = this._stamp;
+  /** @internal the number of the world matrix worked out last. */
+  _worldNumber = 0;
+
+  /** The parent node's transform; null under the scene or no parent. */
+  private _parent: Transform3D | null = null;
+  /** The local pose changed since the local matrix was made. */
+  private _localChanged = true;
+  /** The world matrix is out of date whatever the parent's says (a change here, a new parent). */
+  private _worldStale = true;
+  /** The parent's world matrix number this one was made from. */
+  private _parentNumber = -1;
+  /** The world matrix number when the scene's walk last passed. */
+  private _walkedNumber = -1;
+  /** Something changed on this node or below it since the scene's walk last passed. */
+  private _subtreeChanged = true;
 
   private readonly _position = new Vector3();
   private readonly _localPosition = new Vector3();
@@ -39,6 +64,7 @@ export class Transform3D {
   /** @param object the three.js object whose pose this is. */
   constructor(readonly object: Object3D) {
     object.rotation.order = 'YXZ';
+    (object as Moved)[TRANSFORM] = this;
   }
 
   /** Position in the parent's space. */
@@ -82,12 +108,9 @@ export class Transform3D {
     return this.getWorldPosition(this._position);
   }
   set position(v: Vector3Like) {
-    const parent = this.object.parent;
+    const parent = this.parentWorld();
     this.object.position.copy(v);
-    if (parent) {
-      parent.updateWorldMatrix(true, false);
-      this.object.position.applyMatrix4(_m.copy(parent.matrixWorld).invert());
-    }
+    if (parent) this.object.position.applyMatrix4(_m.copy(parent).invert());
     this.touch();
   }
 
@@ -96,10 +119,9 @@ export class Transform3D {
     return this.getWorldRotation(this._rotation);
   }
   set rotation(q: Quaternion) {
-    const parent = this.object.parent;
+    const parent = this.parentWorld();
     if (parent) {
-      parent.updateWorldMatrix(true, false);
-      parent.matrixWorld.decompose(_v, _q, _s);
+      parent.decompose(_v, _q, _s);
       this.object.quaternion.copy(_q.invert().multiply(q));
     } else {
       this.object.quaternion.copy(q);
@@ -117,27 +139,24 @@ export class Transform3D {
 
   /** The world scale, ignoring any shear that rotated parents with uneven scale produce. */
   get scale(): Vector3 {
-    this.object.updateWorldMatrix(true, false);
-    this.object.matrixWorld.decompose(_v, _q, this._scale);
+    this.worldMatrix.decompose(_v, _q, this._scale);
     return this._scale;
   }
 
   /** The local-to-world matrix, brought up to date. */
   get worldMatrix(): Matrix4 {
-    this.object.updateWorldMatrix(true, false);
+    this.refreshWorld();
     return this.object.matrixWorld;
   }
 
   /** Writes the world position into `out`. */
   getWorldPosition(out: Vector3): Vector3 {
-    this.object.updateWorldMatrix(true, false);
-    return out.setFromMatrixPosition(this.object.matrixWorld);
+    return out.setFromMatrixPosition(this.worldMatrix);
   }
 
   /** Writes the world rotation into `out`. */
   getWorldRotation(out: Quaternion): Quaternion {
-    this.object.updateWorldMatrix(true, false);
-    this.object.matrixWorld.decompose(_v, out, _s);
+    this.worldMatrix.decompose(_v, out, _s);
     return out;
   }
 
@@ -175,12 +194,9 @@ export class Transform3D {
       // The node's own scale does not stretch the step: a big car moves as far as a small one.
       this.object.position.add(_v.applyQuaternion(this.object.quaternion));
     } else {
-      const parent = this.object.parent;
-      if (parent) {
-        // A world displacement seen from the parent: the inverse of its rotation and scale.
-        parent.updateWorldMatrix(true, false);
-        _v.applyMatrix3(_m3.setFromMatrix4(_m.copy(parent.matrixWorld).invert()));
-      }
+      const parent = this.parentWorld();
+      // A world displacement seen from the parent: the inverse of its rotation and scale.
+      if (parent) _v.applyMatrix3(_m3.setFromMatrix4(_m.copy(parent).invert()));
       this.object.position.add(_v);
     }
     this.touch();
@@ -229,32 +245,159 @@ export class Transform3D {
    * stamped like any other, and the caller notes the new stamp so it is not pushed back.
    */
   _setWorldPose(position: Vector3Like, rotation: Quaternion): void {
-    const parent = this.object.parent;
+    const parent = this.parentWorld();
     this.object.position.copy(position);
     this.object.quaternion.copy(rotation);
     if (parent) {
-      parent.updateWorldMatrix(true, false);
-      const inv = _m.copy(parent.matrixWorld).invert();
-      this.object.position.applyMatrix4(inv);
-      parent.matrixWorld.decompose(_v, _q, _s);
+      this.object.position.applyMatrix4(_m.copy(parent).invert());
+      parent.decompose(_v, _q, _s);
       this.object.quaternion.premultiply(_q.invert());
     }
     this.touch();
   }
 
-  /** @internal The node was attached to another parent: its world pose and scale may differ. */
-  _reparented(): void {
+  /**
+   * @internal The node was attached to another parent (`parent`, the parent node's transform;
+   * null under the scene or no parent): its world pose and scale may differ.
+   */
+  _reparented(parent: Transform3D | null): void {
+    this._parent = parent;
+    this._worldStale = true;
     this._stamp = ++stampCounter;
     this._scaleStamp = this._stamp;
+    this._subtreeChanged = true;
+    for (let t = parent; t && !t._subtreeChanged; t = t._parent) t._subtreeChanged = true;
+  }
+
+  /** @internal The pose was copied into the object from outside (a clone's): the matrices follow. */
+  _poseCopied(): void {
+    this.touchScale();
+  }
+
+  /**
+   * @internal Brings the world matrix up to date in the scene's walk, the parent's being up to
+   * date already; `parentChanged` says whether a parent that is no node changed this frame.
+   * Returns whether the world matrix changed.
+   */
+  _updateInWalk(parentChanged: boolean): boolean {
+    const p = this._parent;
+    if (this._localChanged) this.composeLocal();
+    if (this._worldStale || (p ? p._worldNumber !== this._parentNumber : parentChanged)) this.makeWorld(p, this.object.parent);
+    // A world pose read since the last walk may have worked the matrix out already.
+    const moved = this._worldNumber !== this._walkedNumber;
+    this._walkedNumber = this._worldNumber;
+    return moved;
+  }
+
+  /** @internal Whether the walk may pass by what lies below: nothing changed there since its last pass; clears the mark. */
+  _stillBelow(moved: boolean): boolean {
+    const still = !moved && !this._subtreeChanged;
+    this._subtreeChanged = false;
+    return still;
+  }
+
+  /**
+   * @internal A plain three.js object was hung under the node (an effect's mesh): the next walk
+   * works its matrix out. Such an object keeps still against the node, as it moves only with it.
+   */
+  _plainChildAdded(): void {
+    this.markChanged();
+  }
+
+  /** The world matrix up to date, its parents' first; nothing is worked out when nothing changed. */
+  private refreshWorld(): void {
+    const p = this._parent;
+    if (p) p.refreshWorld();
+    if (this._localChanged) this.composeLocal();
+    const up = this.object.parent;
+    if (p) {
+      if (!this._worldStale && p._worldNumber === this._parentNumber) return;
+    } else if (up && !(up as { isScene?: boolean }).isScene) {
+      // Under a plain three.js object, whose changes are not told: its matrix is read afresh.
+      up.updateWorldMatrix(true, false);
+    } else if (!this._worldStale) {
+      // Under the scene, which never moves, or under nothing.
+      return;
+    }
+    this.makeWorld(p, up);
+  }
+
+  private composeLocal(): void {
+    this.object.updateMatrix();
+    this._localChanged = false;
+    this._worldStale = true;
+  }
+
+  private makeWorld(p: Transform3D | null, up: Object3D | null): void {
+    const o = this.object;
+    if (up) o.matrixWorld.multiplyMatrices(up.matrixWorld, o.matrix);
+    else o.matrixWorld.copy(o.matrix);
+    o.matrixWorldNeedsUpdate = false;
+    if ((o as Camera).isCamera) (o as Camera).matrixWorldInverse.copy(o.matrixWorld).invert();
+    this._parentNumber = p ? p._worldNumber : -1;
+    this._worldStale = false;
+    this._worldNumber = ++worldCounter;
+  }
+
+  /** The parent's world matrix brought up to date, or null without a parent. */
+  private parentWorld(): Matrix4 | null {
+    const p = this._parent;
+    if (p) return p.worldMatrix;
+    const up = this.object.parent;
+    if (!up) return null;
+    up.updateWorldMatrix(true, false);
+    return up.matrixWorld;
   }
 
   private touch(): void {
     this._stamp = ++stampCounter;
+    this._localChanged = true;
+    this.markChanged();
   }
 
   private touchScale(): void {
     this._stamp = ++stampCounter;
     this._scaleStamp = this._stamp;
+    this._localChanged = true;
+    this.markChanged();
+  }
+
+  /** Marks the node and its parents for the scene's walk; a marked node's parents are marked already. */
+  private markChanged(): void {
+    for (let t: Transform3D | null = this; t && !t._subtreeChanged; t = t._parent) t._subtreeChanged = true;
+  }
+}
+
+/**
+ * Brings every world matrix below `root` (a scene) up to date, as three.js's own walk would:
+ * a node's matrices are worked out again only when it or a parent moved, and a branch where
+ * nothing changed since the last walk is passed by. Plain three.js objects in the tree (effect
+ * meshes, light targets) are updated as three.js does whenever the walk passes them: always
+ * under the scene, and under a node when its branch changed (see `_plainChildAdded`).
+ */
+export function updateWorldMatrices(root: Object3D): void {
+  walk(root, false);
+}
+
+function walk(parent: Object3D, parentChanged: boolean): void {
+  const children = parent.children;
+  for (let i = 0; i < children.length; i++) {
+    const c = children[i];
+    const t = (c as Moved)[TRANSFORM];
+    let changed: boolean;
+    if (t) {
+      changed = t._updateInWalk(parentChanged);
+      if (t._stillBelow(changed)) continue;
+    } else {
+      if (c.matrixAutoUpdate) c.updateMatrix();
+      changed = c.matrixWorldNeedsUpdate || parentChanged;
+      if (changed) {
+        c.matrixWorld.multiplyMatrices(parent.matrixWorld, c.matrix);
+        c.matrixWorldNeedsUpdate = false;
+        if ((c as Camera).isCamera) (c as Camera).matrixWorldInverse.copy(c.matrixWorld).invert();
+      }
+    }
+    walk(c, changed);
   }
 }
 

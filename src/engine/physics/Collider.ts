@@ -9,12 +9,16 @@ import type { RigidBody } from './RigidBody';
 
 /**
  * A collider's shape in its node's space, before the node's scale: a box by full size, a sphere,
- * or the convex hull of a point cloud (a floor slab cut to a polygon's outline).
+ * the convex hull of a point cloud (a floor slab cut to a polygon's outline), or a closed
+ * surface of triangles (a whole stage's deck): `positions` as x, y, z triples, `indices` three
+ * per triangle, each turning counter-clockwise seen from outside. A triangle mesh is for what
+ * never moves; on a moving body it stands for the hull of its corners.
  */
 export type ColliderShape =
   | { readonly type: 'box'; readonly size: readonly [number, number, number] }
   | { readonly type: 'sphere'; readonly radius: number }
-  | { readonly type: 'convex'; readonly points: readonly (readonly [number, number, number])[] };
+  | { readonly type: 'convex'; readonly points: readonly (readonly [number, number, number])[] }
+  | { readonly type: 'mesh'; readonly positions: readonly number[]; readonly indices: readonly number[] };
 
 /** Settings of a collider, as prefabs store them. */
 export interface ColliderSettings {
@@ -33,7 +37,7 @@ export interface ColliderSettings {
 let serials = 0;
 
 /**
- * A box, sphere or convex-hull collider on a 3D node. It follows its node's pose and scale and belongs to
+ * A box, sphere, convex-hull or triangle-mesh collider on a 3D node. It follows its node's pose and scale and belongs to
  * the nearest `RigidBody` on its node or above; without one it is fixed in the world.
  *
  * Who hears its events: a trigger reports to the components of its own node; a solid collider

@@ -44,6 +44,7 @@ interface NodeOptions {
   box?: [number, number, number];
   sphere?: number;
   convex?: [number, number, number][];
+  mesh?: { positions: number[]; indices: number[] };
   trigger?: boolean;
   offset?: [number, number, number];
   friction?: number;
@@ -65,7 +66,15 @@ function world() {
       const n = new Sprite3D(name);
       n.transform.localPosition = new Vector3(...(o.at ?? [0, 0, 0]));
       if (o.body) n.addComponentInstance(new RigidBody(o.body));
-      const shape: ColliderShape | null = o.box ? { type: 'box', size: o.box } : o.sphere ? { type: 'sphere', radius: o.sphere } : o.convex ? { type: 'convex', points: o.convex } : null;
+      const shape: ColliderShape | null = o.box
+        ? { type: 'box', size: o.box }
+        : o.sphere
+          ? { type: 'sphere', radius: o.sphere }
+          : o.convex
+            ? { type: 'convex', points: o.convex }
+            : o.mesh
+              ? { type: 'mesh', ...o.mesh }
+              : null;
       if (shape) n.addComponentInstance(new Collider({ shape, isTrigger: o.trigger ?? false, offset: o.offset, friction: o.friction }));
       const r = n.addComponent(Recorder);
       r.log = log;
@@ -94,6 +103,37 @@ function world() {
   return w;
 }
 type World = ReturnType<typeof world>;
+
+/**
+ * A closed slab as a triangle mesh: `size` wide and deep, its top at y = 0, `cells` squares a
+ * side cut in two triangles each on top (many inner edges to slide across), every triangle
+ * facing out.
+ */
+function slabMesh(size: number, thickness: number, cells: number): { positions: number[]; indices: number[] } {
+  const positions: number[] = [];
+  const indices: number[] = [];
+  const at = (x: number, y: number, z: number): number => {
+    positions.push(x, y, z);
+    return positions.length / 3 - 1;
+  };
+  const h = size / 2;
+  const step = size / cells;
+  const top: number[][] = [];
+  for (let i = 0; i <= cells; i++) top.push(Array.from({ length: cells + 1 }, (_, j) => at(-h + i * step, 0, -h + j * step)));
+  for (let i = 0; i < cells; i++) {
+    for (let j = 0; j < cells; j++) indices.push(top[i][j], top[i][j + 1], top[i + 1][j + 1], top[i][j], top[i + 1][j + 1], top[i + 1][j]);
+  }
+  // The sides and the bottom, from the top's rim down to four bottom corners.
+  const b = [at(-h, -thickness, -h), at(h, -thickness, -h), at(h, -thickness, h), at(-h, -thickness, h)];
+  indices.push(b[0], b[1], b[2], b[0], b[2], b[3]);
+  const rim = (k: number): number => (k <= cells ? top[k][0] : k <= 2 * cells ? top[cells][k - cells] : k <= 3 * cells ? top[3 * cells - k][cells] : top[0][4 * cells - k]);
+  for (let k = 0; k < 4 * cells; k++) {
+    const side = Math.floor(k / cells);
+    indices.push(rim(k + 1), b[side], rim(k));
+    if ((k + 1) % cells === 0) indices.push(rim(k + 1), b[(side + 1) % 4], b[side]);
+  }
+  return { positions, indices };
+}
 
 /** A regular polygon's outline in the x-z plane. */
 function hexagon(radius: number): [number, number][] {
@@ -282,6 +322,44 @@ describe('PhysicsWorld contract', () => {
         expect(after().sort()).toEqual(
           ['ArmProbe trigger-enter Body', 'Body trigger-enter ArmProbe', 'Body trigger-enter HighProbe', 'HighProbe trigger-enter Body', 'Body trigger-exit LowProbe', 'LowProbe trigger-exit Body'].sort(),
         );
+      },
+    },
+    {
+      name: 'triggers meet solid colliders only: overlapping triggers, moving or fixed, hear nothing of each other',
+      run(w) {
+        w.node('Solid', { at: [0, 5, 0], body: { type: 'kinematic' }, box: [1, 1, 1] });
+        w.node('Zone', { at: [0, 5, 0.3], box: [1, 1, 1], trigger: true });
+        w.node('Nose', { at: [0, 5, -0.3], body: { type: 'kinematic' }, box: [1, 1, 1], trigger: true });
+        w.node('Claw', { at: [0.3, 5, 0], body: { type: 'dynamic', gravityScale: 0 }, sphere: 0.6, trigger: true });
+        w.tick(2);
+        expect([...w.log].sort()).toEqual(
+          ['Solid trigger-enter Zone', 'Zone trigger-enter Solid', 'Solid trigger-enter Nose', 'Nose trigger-enter Solid', 'Solid trigger-enter Claw', 'Claw trigger-enter Solid'].sort(),
+        );
+      },
+    },
+    {
+      name: 'a triangle-mesh floor carries a box sliding across its many inner edges level and with one enter, and a moving body takes a mesh as its hull',
+      run(w) {
+        w.node('Ground', { mesh: slabMesh(40, 2, 16) });
+        const box = w.node('Box', { at: [-15, 0.6, 0], body: { mass: 2, friction: 0 }, box: [1, 1, 1] });
+        w.tick(30);
+        const driver = box.addComponent(Driver);
+        driver.velocity.set(12, 0, 0.7);
+        let lowest = Infinity;
+        let highest = -Infinity;
+        for (let i = 0; i < 120; i++) {
+          w.tick(1);
+          const y = box.transform.position.y;
+          lowest = Math.min(lowest, y);
+          highest = Math.max(highest, y);
+        }
+        expect(box.transform.position.x).toBeGreaterThan(5);
+        expect(highest - lowest).toBeLessThan(0.02);
+        expect(w.log).toEqual(['Ground enter Box', 'Box enter Ground']);
+        // A crate whose shape is a mesh falls onto the floor and rests on its hull.
+        const crate = w.node('Crate', { at: [10, 3, 10], body: { mass: 1 }, mesh: slabMesh(1, 1, 2) });
+        w.tick(90);
+        expect(crate.transform.position.y).toBeCloseTo(1, 1);
       },
     },
     {

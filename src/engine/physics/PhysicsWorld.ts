@@ -16,9 +16,28 @@ import { Engine } from '../Engine';
 /** Where a scene keeps its world. */
 const WORLD = new AttachmentKey<PhysicsWorld>('physics world');
 
-/** Interaction groups that meet everything, and nothing: the collision switch. */
-const GROUPS_ALL = 0xffffffff;
+/**
+ * Interaction groups (the library's: memberships in the high 16 bits, the groups met in the
+ * low 16). Solid colliders meet solid ones and triggers; triggers meet only solid ones, since
+ * two triggers overlapping mean nothing to anyone and the library would still work the pair
+ * out every step. The collision switch puts a body's colliders in no group.
+ */
+const SOLID = 0x0001;
+const TRIGGER = 0x0002;
+const GROUPS_SOLID = (SOLID << 16) | SOLID | TRIGGER;
+const GROUPS_TRIGGER = (TRIGGER << 16) | SOLID;
 const GROUPS_NONE = 0;
+
+/**
+ * Solver passes per step (the library's default is four). A battle's contacts are a few boxes on
+ * a floor and against each other, whose speeds the game sets outright every tick; half the
+ * passes keep them apart as well (a test drives cars at full sprint into the deck and into each
+ * other) for a good part of the step's time.
+ */
+const SOLVER_ITERATIONS = 2;
+
+/** The groups a collider is in while its body's collisions are on. */
+const groupsOf = (c: Collider): number => (c.isTrigger ? GROUPS_TRIGGER : GROUPS_SOLID);
 
 /** @internal Two colliders that touch (or overlap) now, as the library reported. */
 export interface ColliderPair {
@@ -126,6 +145,7 @@ export class PhysicsWorld {
     this.appliedGravity.copy(scene.gravity);
     this.world = new R.World({ x: scene.gravity.x, y: scene.gravity.y, z: scene.gravity.z });
     this.world.timestep = TICK_MS / 1000;
+    this.world.integrationParameters.numSolverIterations = SOLVER_ITERATIONS;
     this.queue = new R.EventQueue(true);
     clock.addHandler(TickPhase.Physics, this.tickHandler);
   }
@@ -298,8 +318,7 @@ export class PhysicsWorld {
 
   /** @internal */
   _bodyCollisionChanged(b: RigidBody): void {
-    const groups = b.collisionEnabled ? GROUPS_ALL : GROUPS_NONE;
-    for (const c of b._colliders) c._raw?.setCollisionGroups(groups);
+    for (const c of b._colliders) c._raw?.setCollisionGroups(b.collisionEnabled ? groupsOf(c) : GROUPS_NONE);
   }
 
   /** @internal */
@@ -314,7 +333,7 @@ export class PhysicsWorld {
     this.applyMass(b);
     b._stamp = -1;
     // A hull is built one way on a fixed body and another on a moving one.
-    for (const c of b._colliders) if (c.shape.type === 'convex') c._dirty = true;
+    for (const c of b._colliders) if (c.shape.type === 'convex' || c.shape.type === 'mesh') c._dirty = true;
   }
 
   // ---- the tick --------------------------------------------------------------------------
@@ -433,8 +452,16 @@ export class PhysicsWorld {
     let desc: ColliderDesc;
     if (shape.type === 'box') desc = R.ColliderDesc.cuboid(_size.x, _size.y, _size.z);
     else if (shape.type === 'sphere') desc = R.ColliderDesc.ball(_size.x);
-    else {
-      const mesh = hullMesh(shape.points, _size);
+    else if (shape.type === 'mesh' && (!body || body.type === 'fixed')) {
+      const surface = triangleMesh(shape.positions, shape.indices, _size);
+      if (!surface) {
+        console.log(`[PhysicsWorld] the library refused the triangle mesh of "${node.name}"; it collides with nothing`);
+        c._failedShape = shape;
+        return;
+      }
+      desc = surface;
+    } else {
+      const mesh = hullMesh(shape.type === 'mesh' ? corners(shape.positions) : shape.points, _size);
       // A hull that never moves is built as its closed surface: the library's convex shapes let
       // boxes sink into faces of more than four corners (a stage's hexagons), its meshes do not.
       const hull = mesh && (!body || body.type === 'fixed' ? R.ColliderDesc.trimesh(mesh.vertices, mesh.indices, R.TriMeshFlags.FIX_INTERNAL_EDGES) : R.ColliderDesc.convexMesh(mesh.vertices, mesh.indices));
@@ -457,7 +484,7 @@ export class PhysicsWorld {
       // The library reports nothing unless asked, and ignores kinematic bodies against fixed ones.
       .setActiveEvents(R.ActiveEvents.COLLISION_EVENTS)
       .setActiveCollisionTypes(R.ActiveCollisionTypes.DEFAULT | R.ActiveCollisionTypes.KINEMATIC_FIXED | R.ActiveCollisionTypes.KINEMATIC_KINEMATIC)
-      .setCollisionGroups(body && !body.collisionEnabled ? GROUPS_NONE : GROUPS_ALL);
+      .setCollisionGroups(body && !body.collisionEnabled ? GROUPS_NONE : groupsOf(c));
     const raw = this.world.createCollider(desc, body?._raw ?? undefined);
     c._raw = raw;
     c._attachedTo = body;
@@ -484,8 +511,8 @@ export class PhysicsWorld {
       raw.setRotation(_quat);
     }
     if (!_size.equals(c._builtSize)) {
-      if (c.shape.type === 'convex') {
-        // A hull has no size to set: it is built again at its new scale.
+      if (c.shape.type === 'convex' || c.shape.type === 'mesh') {
+        // A hull or a mesh has no size to set: it is built again at its new scale.
         this.detachCollider(c);
         this.createCollider(c);
         return;
@@ -767,6 +794,33 @@ function hullMesh(points: readonly (readonly [number, number, number])[], scale:
   return { vertices, indices: new Uint32Array(indices) };
 }
 
+/** A triangle mesh's corners as points. */
+function corners(positions: readonly number[]): [number, number, number][] {
+  const out: [number, number, number][] = [];
+  for (let i = 0; i + 2 < positions.length; i += 3) out.push([positions[i], positions[i + 1], positions[i + 2]]);
+  return out;
+}
+
+/**
+ * A closed triangle surface, scaled per axis, as the library's mesh shape with its inner edges
+ * smoothed (a box sliding across two triangles does not catch on the line between them); null
+ * when the library refuses it.
+ */
+function triangleMesh(positions: readonly number[], indices: readonly number[], scale: Vector3): ColliderDesc | null {
+  const vertices = new Float32Array(positions.length);
+  for (let i = 0; i < positions.length; i += 3) {
+    vertices[i] = positions[i] * scale.x;
+    vertices[i + 1] = positions[i + 1] * scale.y;
+    vertices[i + 2] = positions[i + 2] * scale.z;
+  }
+  const R = Physics.lib;
+  try {
+    return R.ColliderDesc.trimesh(vertices, Uint32Array.from(indices), R.TriMeshFlags.FIX_INTERNAL_EDGES) ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Where the collider lies: centre and rotation in its body's frame (or the world without a
  * body) and its size after every scale on the way (box half extents, the radius in x, or the
@@ -790,7 +844,7 @@ function colliderFrame(c: Collider, body: RigidBody | null, center: Vector3, rot
   _scl.set(Math.abs(_scl.x), Math.abs(_scl.y), Math.abs(_scl.z));
   const shape = c.shape;
   if (shape.type === 'box') size.set((shape.size[0] / 2) * _scl.x, (shape.size[1] / 2) * _scl.y, (shape.size[2] / 2) * _scl.z);
-  else if (shape.type === 'convex') size.copy(_scl);
+  else if (shape.type === 'convex' || shape.type === 'mesh') size.copy(_scl);
   else {
     const r = shape.radius * Math.max(_scl.x, _scl.y, _scl.z);
     size.set(r, r, r);

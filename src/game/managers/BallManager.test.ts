@@ -65,7 +65,8 @@ describe('BallManager', () => {
         expect(Math.abs(p.z + 2)).toBeLessThanOrEqual(5);
         expect(b.owner.parent).toBe(session.battle.arena);
         expect(b.owner.name).toBe('Ball');
-        expect(b.owner.getComponent(Collider)!.isTrigger).toBe(true);
+        // Nothing listens to ball contacts: the physics does not know the ball.
+        expect(b.owner.getComponents(Collider)).toEqual([]);
         expect([b.energy, b.eaten, b.gameObject]).toEqual([5, false, b.owner]);
       }
     }

@@ -3,7 +3,6 @@ import { Engine } from '../../engine/Engine';
 import { registerReset } from '../../engine/Singletons';
 import type { Node } from '../../engine/Node';
 import type { Sprite3D } from '../../engine/3d/Sprite3D';
-import { Collider } from '../../engine/physics/Collider';
 import { CarEvent } from '../events/CarEvent';
 import { BallScript } from '../script/battle/prop/BallScript';
 import { Asset3DManager } from './Asset3DManager';
@@ -71,9 +70,6 @@ export class BallManager {
       const ball = Asset3DManager.instance.createAsset('Ball_0').getChildAt(0) as Sprite3D | null;
       if (!ball) return;
       ball.removeSelf();
-      const collider = ball.getComponent(Collider);
-      // Cars drive through balls; only the distance check takes them.
-      if (collider) collider.isTrigger = true;
       const script = ball.addComponent(BallScript);
       ball.transform.setLocalPosition(x, BALL_Y, z);
       root.addChild(ball);

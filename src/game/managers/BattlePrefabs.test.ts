@@ -1,16 +1,21 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { Box3, Vector3 } from 'three';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Node } from '../../engine/Node';
 import { BlobShadow } from '../../engine/3d/BlobShadow';
 import { MeshSprite3D } from '../../engine/3d/MeshSprite3D';
 import { ParticleEmitter } from '../../engine/3d/ParticleEmitter';
+import { Prefab } from '../../engine/3d/Prefab';
+import type { PrefabData } from '../../engine/3d/PrefabFormat';
 import type { Sprite3D } from '../../engine/3d/Sprite3D';
 import { TrailRibbon } from '../../engine/3d/TrailRibbon';
 import { Collider } from '../../engine/physics/Collider';
 import { RigidBody } from '../../engine/physics/RigidBody';
 import { BATTLE_ASSET_KEYS, SKIN_IDS } from '../../testing/BattleAssetKeys';
 import { loadBattleAssets, setUpTables } from '../../testing/BattleWorld';
-import type { Asset3DManager } from './Asset3DManager';
+import { drawnTriangles, pictureDifferences, unmerged } from '../../testing/DrawnTriangles';
+import { Asset3DManager } from './Asset3DManager';
 
 let assets: Asset3DManager;
 
@@ -44,8 +49,9 @@ function colliderOf(node: Node): Collider | null {
 /** The box of a collider in its node's space: [min, max]. */
 function boxExtent(c: Collider): [Vector3, Vector3] {
   const shape = c.shape;
-  if (shape.type === 'convex') {
-    const box = new Box3().setFromPoints(shape.points.map((p) => new Vector3(...p)));
+  if (shape.type === 'convex' || shape.type === 'mesh') {
+    const points = shape.type === 'convex' ? shape.points.map((p) => new Vector3(...p)) : Array.from({ length: shape.positions.length / 3 }, (_, i) => new Vector3().fromArray(shape.positions, i * 3));
+    const box = new Box3().setFromPoints(points);
     return [box.min.add(c.offset), box.max.add(c.offset)];
   }
   const half = shape.type === 'box' ? new Vector3(...shape.size).multiplyScalar(0.5) : new Vector3().setScalar(shape.radius);
@@ -63,6 +69,27 @@ function emitters(node: Node): ParticleEmitter[] {
 }
 
 const first = (key: string): Sprite3D => assets.createAsset(key).getChildAt(0) as Sprite3D;
+
+/**
+ * The meshes a prefab's merged model (at `path` below its first node) is loaded as, after
+ * checking that they draw the same picture as the model's parts loaded one by one.
+ */
+function mergedModel(prefab: string, ...path: string[]): MeshSprite3D[] {
+  const key = Asset3DManager.urlOf(prefab);
+  const data = JSON.parse(readFileSync(join(__dirname, '../../../public', key), 'utf8')) as PrefabData;
+  const model = child(first(prefab), ...path) as Sprite3D;
+  const meshes = nodes(model).filter((n): n is MeshSprite3D => n instanceof MeshSprite3D);
+  const parts = Prefab.create(unmerged(data), `${key}#parts`)!;
+  try {
+    const partsModel = child(parts.getChildAt(0)!, ...path) as Sprite3D;
+    expect(nodes(partsModel).filter((n) => n instanceof MeshSprite3D).length).toBeGreaterThan(meshes.length);
+    // Both models stand at the same place in the world, which is where the pictures are read.
+    expect(pictureDifferences(drawnTriangles(model), drawnTriangles(partsModel))).toEqual([]);
+  } finally {
+    Prefab.release(`${key}#parts`);
+  }
+  return meshes;
+}
 
 describe('the battle prefabs', () => {
   it('load, every one of them, from the addresses the registry names', () => {
@@ -96,7 +123,12 @@ describe('the battle prefabs', () => {
       const bounds = new Box3().setFromObject(model.object3D);
       expect(bounds.min.y).toBeGreaterThanOrEqual(-0.05);
       expect(bounds.max.z).toBeGreaterThan(1.8);
-      expect(nodes(model).filter((n) => n instanceof MeshSprite3D).length).toBeGreaterThan(5);
+    });
+
+    it('draws its still model in two meshes at most, its lit opaque parts and its glass, the same picture as its parts', () => {
+      const meshes = mergedModel(`Skin_${id}`, carNumber === 4 ? 'Car' : 'Body');
+      expect(meshes.length).toBeLessThanOrEqual(2);
+      expect(meshes.filter((m) => !m.material.transparent).length).toBe(1);
     });
 
     it(carNumber === 2 ? 'carries the hook: a claw open and closed on a trigger, and a unit line' : 'carries no hook', () => {
@@ -169,14 +201,17 @@ describe('the battle prefabs', () => {
     const names = first('DieEffect').children.map((c) => c.name);
     expect(names).toContain('xuanzhuan');
     expect(names).toContain('xuanzhuan 1');
+    expect(mergedModel('DieEffect', 'xuanzhuan').map((m) => m.name)).toEqual(['star']);
   });
 
-  it('Ball_0: "Ball", a sphere of radius 0.4 with its own trigger', () => {
+  it('Ball_0: "Ball", a sphere of radius 0.4 and no collider anywhere', () => {
     const ball = first('Ball_0');
     expect(ball.name).toBe('Ball');
     expect(ball).toBeInstanceOf(MeshSprite3D);
-    const c = colliderOf(ball)!;
-    expect([c.isTrigger, c.shape]).toEqual([true, { type: 'sphere', radius: 0.4 }]);
+    const shape = (ball as MeshSprite3D).geometry;
+    shape.computeBoundingSphere();
+    expect(shape.boundingSphere!.radius).toBeCloseTo(0.4, 5);
+    expect(nodes(ball).flatMap((n) => n.getComponents(Collider))).toEqual([]);
   });
 
   it('Crown: "Crown" with a trigger on itself from the floor to 2 high', () => {
@@ -185,6 +220,7 @@ describe('the battle prefabs', () => {
     const c = colliderOf(crown)!;
     const [min, max] = boxExtent(c);
     expect([c.isTrigger, min.y, max.y]).toEqual([true, 0, 2]);
+    expect(mergedModel('Crown', 'Model').map((m) => m.name)).toEqual(['Surface']);
   });
 
   it('FreezeEffect: translucent ice of about 5 × 2 × 5', () => {
