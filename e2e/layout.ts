@@ -51,6 +51,10 @@ export interface ControlShape {
   coveredBy: string[];
   /** Whether the control draws anything itself (an empty touch area does not). */
   drawn: boolean;
+  /** Which layer of the root it lies in, counted from the lowest one looked at (the top modal window, else the screen). */
+  layer: number;
+  /** The clipping element that cuts it although it does not scroll, or null. */
+  cutBy: string | null;
 }
 
 /** One shown text. */
@@ -70,12 +74,16 @@ export interface TextShape {
   oneLine: boolean;
   /** The controls (by path) the text is part of. */
   within: string[];
+  layer: number;
+  /** The clipping element that cuts it although it does not scroll, or null. */
+  cutBy: string | null;
 }
 
 /** One drawn element of a window: a picture, a shape, a text, a loaded icon. */
 export interface PartShape {
   path: string;
   rect: Rect;
+  layer: number;
 }
 
 /** What the reading found. */
@@ -88,11 +96,11 @@ export interface Layout {
   controls: ControlShape[];
   /** The texts of the same. */
   texts: TextShape[];
-  /** The drawn parts of the top modal window (none without one). */
-  windowParts: PartShape[];
+  /** The drawn parts of every layer looked at; those of layer 0 are the top modal window's when there is one. */
+  parts: PartShape[];
   /** The pictures a player looks at: loaded icons and skeleton animations (the car and driver previews). */
   pictures: PartShape[];
-  /** The path of the top modal window, or null. */
+  /** The path of the top modal window (layer 0), or null. */
   window: string | null;
 }
 
@@ -133,14 +141,30 @@ export function readLayout(page: Page): Promise<Layout> {
       }
       return el ? `<${el.tagName.toLowerCase()} class="${el.className}">` : 'nothing';
     };
-    /** The part of an element's box that the clipping elements above it let be seen, in page pixels. */
-    const seenBox = (el: HTMLElement): R => {
-      let r = box(el.getBoundingClientRect());
+    const owners = new Map<Element, GObject>();
+    const noteOwners = (o: GObject): void => {
+      if (o.displayObject.element) owners.set(o.displayObject.element, o);
+      if (o instanceof GComponent) for (const c of o.children) noteOwners(c);
+    };
+    noteOwners(root);
+    /**
+     * The part of an element's box that the clipping elements above it let be seen, in page
+     * pixels, and the first clipping element that cuts it without scrolling (a scroll pane's
+     * items come into view by scrolling).
+     */
+    const seenBox = (el: HTMLElement): R & { cutBy: string | null } => {
+      const whole = box(el.getBoundingClientRect());
+      let r = whole;
+      let cutBy: string | null = null;
       for (let p = el.parentElement; p && p !== stageEl; p = p.parentElement) {
         if (getComputedStyle(p).overflow === 'visible') continue;
-        r = cut(r, box(p.getBoundingClientRect()));
+        const next = cut(r, box(p.getBoundingClientRect()));
+        const clipper = owners.get(p);
+        const scrolls = clipper instanceof GComponent && clipper.scrollPane !== null;
+        if (!cutBy && !scrolls && (next.left > r.left + 0.5 || next.top > r.top + 0.5 || next.right < r.right - 0.5 || next.bottom < r.bottom - 0.5)) cutBy = names.get(p) ?? p.className;
+        r = next;
       }
-      return r;
+      return { ...r, cutBy };
     };
     const shown = (o: GObject): boolean => o.displayObject.element?.checkVisibility({ opacityProperty: true, visibilityProperty: true }) === true;
 
@@ -181,10 +205,10 @@ export function readLayout(page: Page): Promise<Layout> {
       return o instanceof GComponent && o.children.some(drawsItself);
     };
 
-    const controls: { path: string; rect: R; coveredBy: string[]; drawn: boolean; el: HTMLElement }[] = [];
-    const texts: { path: string; text: string; box: R; seen: R; lines: R[]; oneLine: boolean; el: HTMLElement }[] = [];
-    const parts: { path: string; rect: R }[] = [];
-    const pictures: { path: string; rect: R }[] = [];
+    const controls: { path: string; rect: R; coveredBy: string[]; drawn: boolean; layer: number; cutBy: string | null; el: HTMLElement }[] = [];
+    const texts: { path: string; text: string; box: R; seen: R; lines: R[]; oneLine: boolean; layer: number; cutBy: string | null; el: HTMLElement }[] = [];
+    const parts: { path: string; rect: R; layer: number }[] = [];
+    const pictures: { path: string; rect: R; layer: number }[] = [];
     /** The box of everything an engine display object draws below it, in page pixels. */
     const drawnBox = (el: Element): R | null => {
       let r: R | null = null;
@@ -195,7 +219,7 @@ export function readLayout(page: Page): Promise<Layout> {
       }
       return r;
     };
-    const walk = (o: GObject, path: string, inWindow: boolean): void => {
+    const walk = (o: GObject, path: string, layer: number): void => {
       if (!o.internalVisible) return;
       const el = o.displayObject.element;
       if (!el || !shown(o)) {
@@ -215,7 +239,7 @@ export function readLayout(page: Page): Promise<Layout> {
               if (!hit || !el.contains(hit)) coveredBy.push(describe(hit));
             }
           }
-          controls.push({ path, rect: r, coveredBy, drawn: drawsItself(o), el });
+          controls.push({ path, rect: r, coveredBy, drawn: drawsItself(o), layer, cutBy: r.cutBy, el });
         }
       }
       if (o instanceof GTextField && o.text.trim() !== '') {
@@ -247,25 +271,26 @@ export function readLayout(page: Page): Promise<Layout> {
           lines = lines.sort((a, b) => a.top - b.top);
           const lineStep = o.fontSize * 1.25 + o.leading;
           const oneLine = o.singleLine || o.height < 2 * lineStep || (!o.text.includes('\n') && [...o.text].length <= 8);
-          texts.push({ path, text: o.text, box: own, seen, lines, oneLine, el });
+          texts.push({ path, text: o.text, box: own, seen, lines, oneLine, layer, cutBy: seen.cutBy, el });
         }
       }
-      if (inWindow && !(o instanceof GComponent) && drawsItself(o)) {
+      if (!(o instanceof GComponent) && drawsItself(o)) {
         const r = seenBox(el);
-        if (!empty(r)) parts.push({ path, rect: r });
+        if (!empty(r)) parts.push({ path, rect: r, layer });
       }
       if (o instanceof GLoader && o.url !== '') {
         const r = seenBox(el);
-        if (!empty(r)) pictures.push({ path, rect: r });
+        if (!empty(r)) pictures.push({ path, rect: r, layer });
       }
       for (const d of o.displayObject.children) {
         if (!(d instanceof Skeleton) || !d.visible || !d.element) continue;
         const r = drawnBox(d.element);
-        if (r && !empty(r)) pictures.push({ path: `${path}/skeleton`, rect: r });
+        if (r && !empty(r)) pictures.push({ path: `${path}/skeleton`, rect: r, layer });
       }
-      if (o instanceof GComponent) for (const c of o.children) walk(c, `${path}/${nameOf(c)}`, inWindow);
+      if (o instanceof GComponent) for (const c of o.children) walk(c, `${path}/${nameOf(c)}`, layer);
     };
-    for (const c of scope) walk(c, nameOf(c), c === topModal);
+    // Without a modal window the screens are one layer; above the top modal window, each popup is one.
+    scope.forEach((c, i) => walk(c, nameOf(c), topModal ? i : c instanceof Window || root.isPopupShowing(c) ? i : 0));
 
     return {
       stage: { width: m.engine.Engine.instance.stage.width, height: m.engine.Engine.instance.stage.height },
@@ -278,8 +303,8 @@ export function readLayout(page: Page): Promise<Layout> {
         lines: lines.map(unit),
         within: controls.filter((c) => c.el.contains(el)).map((c) => c.path),
       })),
-      windowParts: parts.map((p) => ({ path: p.path, rect: unit(p.rect) })),
-      pictures: pictures.map((p) => ({ path: p.path, rect: unit(p.rect) })),
+      parts: parts.map((p) => ({ path: p.path, rect: unit(p.rect), layer: p.layer })),
+      pictures: pictures.map((p) => ({ path: p.path, rect: unit(p.rect), layer: p.layer })),
       window: topModal ? nameOf(topModal) + '/' + nameOf((topModal as InstanceType<typeof Window>).contentPane!) : null,
     };
   });
@@ -300,14 +325,15 @@ const stageRect = (l: Layout): Rect => ({ left: 0, top: 0, right: l.stage.width,
 
 /**
  * Every control a player can press lies wholly on the stage, clear of the host's menu capsule
- * (which takes the presses on a phone), and is what a press at each point of a 5 × 5 grid over it
- * reaches.
+ * (which takes the presses on a phone), uncut by anything that does not scroll, and is what a
+ * press at each point of a 5 × 5 grid over it reaches.
  */
 export function controlFaults(l: Layout): string[] {
   const faults: string[] = [];
   for (const c of l.controls) {
     if (!inside(c.rect, stageRect(l))) faults.push(`${c.path} lies off the stage: ${round(c.rect)}`);
     if (l.capsule && overlaps(c.rect, l.capsule)) faults.push(`${c.path} lies under the host menu capsule: ${round(c.rect)} against ${round(l.capsule)}`);
+    if (c.cutBy) faults.push(`${c.path} is cut by ${c.cutBy}, which does not scroll`);
     if (c.coveredBy.length > 0) faults.push(`${c.path} lies under ${[...new Set(c.coveredBy)].join(', ')} (${c.coveredBy.length} of 25 points)`);
   }
   return faults;
@@ -315,21 +341,37 @@ export function controlFaults(l: Layout): string[] {
 
 /** Every drawn part of the top window (its panel, title and close button among them) lies wholly on the stage. */
 export function windowFaults(l: Layout): string[] {
-  return l.windowParts.filter((p) => !inside(p.rect, stageRect(l))).map((p) => `${p.path} lies off the stage: ${round(p.rect)}`);
+  if (!l.window) return [];
+  return l.parts.filter((p) => p.layer === 0 && !inside(p.rect, stageRect(l))).map((p) => `${p.path} lies off the stage: ${round(p.rect)}`);
+}
+
+/**
+ * A tip or popup shown above a window or screen may hide its texts and pictures for the moment it
+ * shows, but no control a player can see and press.
+ */
+export function popupFaults(l: Layout): string[] {
+  const faults: string[] = [];
+  for (const c of l.controls) {
+    if (!c.drawn) continue;
+    const over = l.parts.find((p) => p.layer > c.layer && overlaps(p.rect, c.rect, 1));
+    if (over) faults.push(`${over.path} lies over the control ${c.path}`);
+  }
+  return faults;
 }
 
 /** An overlap that is meant, with the reason: the paths of the two parties, matched by their ends. */
 export interface MeantOverlap {
   /** A text's path, matched at its end. */
   text: RegExp;
-  /** The other text's or the control's path, matched at its end. */
+  /** The other text's, the control's or the picture's path, matched at its end. */
   other: RegExp;
   why: string;
 }
 
 /**
- * No text overlaps another text, a control it is not part of or a picture, but the meant ones; a
- * text meant for one line stays on one line, and no text runs out of its box.
+ * Within one layer, no text overlaps another text, a control it is not part of or a picture, but
+ * the meant ones; a text meant for one line stays on one line, and no text runs out of its box or
+ * is cut by anything that does not scroll.
  */
 export function textFaults(l: Layout, meant: readonly MeantOverlap[] = []): string[] {
   const faults: string[] = [];
@@ -337,28 +379,25 @@ export function textFaults(l: Layout, meant: readonly MeantOverlap[] = []): stri
   const seenLines = (t: TextShape): Rect[] => t.lines.map((r) => ({ left: Math.max(r.left, t.seen.left), top: Math.max(r.top, t.seen.top), right: Math.min(r.right, t.seen.right), bottom: Math.min(r.bottom, t.seen.bottom) })).filter((r) => r.right > r.left && r.bottom > r.top);
   for (const t of l.texts) {
     if (t.oneLine && t.lines.length > 1 && !t.text.includes('\n')) faults.push(`${t.path} "${t.text}" wraps onto ${t.lines.length} lines in its box ${round(t.box)}`);
-    for (const line of t.lines) {
-      if (!inside(line, { left: t.box.left - 1, top: t.box.top - 1, right: t.box.right + 1, bottom: t.box.bottom + 1 })) {
-        faults.push(`${t.path} "${t.text}" runs out of its box ${round(t.box)}: ${round(line)}`);
-        break;
-      }
-    }
+    const line = t.lines.find((r) => !inside(r, { left: t.box.left - 1, top: t.box.top - 1, right: t.box.right + 1, bottom: t.box.bottom + 1 }));
+    if (line) faults.push(`${t.path} "${t.text}" runs out of its box ${round(t.box)}: ${round(line)}`);
+    if (t.cutBy) faults.push(`${t.path} "${t.text}" is cut by ${t.cutBy}, which does not scroll`);
   }
   for (let i = 0; i < l.texts.length; i++) {
     const a = l.texts[i];
     const la = seenLines(a);
     for (let j = i + 1; j < l.texts.length; j++) {
       const b = l.texts[j];
-      if (isMeant(a.path, b.path)) continue;
+      if (b.layer !== a.layer || isMeant(a.path, b.path)) continue;
       const lb = seenLines(b);
       if (la.some((x) => lb.some((y) => overlaps(x, y, 1)))) faults.push(`${a.path} "${a.text}" overlaps ${b.path} "${b.text}"`);
     }
     for (const c of l.controls) {
-      if (!c.drawn || a.within.includes(c.path) || isMeant(a.path, c.path)) continue;
+      if (c.layer !== a.layer || !c.drawn || a.within.includes(c.path) || isMeant(a.path, c.path)) continue;
       if (la.some((x) => overlaps(x, c.rect, 1))) faults.push(`${a.path} "${a.text}" overlaps the control ${c.path}`);
     }
     for (const p of l.pictures) {
-      if (isMeant(a.path, p.path)) continue;
+      if (p.layer !== a.layer || isMeant(a.path, p.path)) continue;
       if (la.some((x) => overlaps(x, p.rect, 1))) faults.push(`${a.path} "${a.text}" overlaps the picture ${p.path}`);
     }
   }
