@@ -321,12 +321,12 @@ export class PopupManager {
     return win;
   }
 
-  /** The collect bonus, centred; its package must be added and bound first. */
+  /** The collect bonus over the screen; its package must be added and bound first. */
   createCollectWin(): Window {
     return this.bonusWin(UI_CollectWin.createInstance(), CollectWinScript);
   }
 
-  /** The follow bonus, centred; its package must be added and bound first. No screen opens it. */
+  /** The follow bonus over the screen; its package must be added and bound first. No screen opens it. */
   createFollowWin(): Window {
     return this.bonusWin(UI_FollowWin.createInstance(), FollowWinScript);
   }
@@ -449,9 +449,13 @@ export class PopupManager {
     return win;
   }
 
-  /** A bonus window around its panel, centred, closed by its close button. */
+  /**
+   * A bonus window around its panel, closed by its close button. The panel is a layer over the
+   * whole screen (its backdrop, its tip under the host's menu button), so the window takes the
+   * root's size and the panel's card stays centred by its relations.
+   */
   private bonusWin<P extends UI_CollectWin | UI_FollowWin>(panel: P, cls: new () => BonusWinScript<P>): Window {
-    const win = this.build({ panel, closeButton: panel.m_closeButton, modal: true, placement: { kind: 'centred' } });
+    const win = this.build({ panel, closeButton: panel.m_closeButton, modal: true, placement: { kind: 'centred' }, size: 'root' });
     this.addScript(win, cls);
     return win;
   }
