@@ -6,6 +6,9 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['src/testing/setup.ts'],
     restoreMocks: true,
-    testTimeout: 20000,
+    // A guard against a hang, not a measure: a heavily loaded machine stretches a test's work
+    // tenfold, and no test waits on real time for its own sake.
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
   },
 });

@@ -11,7 +11,8 @@ export default defineConfig({
     globalSetup: ['e2e/globalSetup.ts'],
     pool: 'forks',
     maxWorkers: Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2))),
-    testTimeout: 120_000,
-    hookTimeout: 60_000,
+    // Longer than a test's longest wait for a state (`STATE_TIMEOUT`), so that wait names what did not come.
+    testTimeout: 300_000,
+    hookTimeout: 120_000,
   },
 });

@@ -60,7 +60,7 @@ describe('twenty battles in a browser', () => {
         // The bonus is claimed first, as a player would.
         await clickUI(page, 'top.m_claimBtn');
         await clickUI(page, 'top.m_exitBtn');
-        await waitForScene(page, 'SeasonScene.json', 30_000);
+        await waitForScene(page, 'SeasonScene.json');
         await page.evaluate((next) => {
           const m = (window as PageWindow).modules!;
           m.player.PlayerManager.instance.playingRankBattle = next;
@@ -80,7 +80,7 @@ describe('twenty battles in a browser', () => {
         const w = window as PageWindow & { lastBattle?: unknown };
         const script = w.modules!.run.battleScript(w.modules!.engine.Engine.instance);
         return script !== null && script !== w.lastBattle;
-      }, undefined, { timeout: 60_000 });
+      });
     }
     const snapshots = await page.evaluate(() => (window as PageWindow).snapshots!);
     expect(snapshots).toHaveLength(20);

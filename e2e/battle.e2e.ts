@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { clickUI, openSingleBattle, probe, tick, tickUntil, type PageWindow } from './battlePage';
-import { framesDrawn, holdScene, runClock, saveScreenshot, scenesOpened, useBrowser, waitForScene } from './support';
+import { framesDrawn, holdClock, holdScene, runClock, saveScreenshot, scenesOpened, useBrowser, waitForScene } from './support';
 
 /**
  * How the player's car moves on the screen over `n` ticks: its two places projected through the
@@ -55,6 +55,9 @@ describe('a single battle in a browser', () => {
 
   it('is played with the keyboard from the development entry to the result and again', async () => {
     const { page, errors } = await openSingleBattle(session);
+    // The test drives the battle's clock alone, so that the sprint marker it reads is where the
+    // release finds it.
+    const releaseClock = await holdClock(page);
     // The set-up prepares every shader the battle draws: none is compiled in play.
     const programs = (): Promise<number> =>
       page.evaluate(() => {
@@ -153,6 +156,7 @@ describe('a single battle in a browser', () => {
     await framesDrawn(page);
     await saveScreenshot(page, 'battle-result');
 
+    await releaseClock();
     // Play again: the loading screen is held until its picture is taken.
     const opened = (await scenesOpened(page)).length;
     const release = await holdScene(page, 'BattleScene.json');
@@ -161,7 +165,7 @@ describe('a single battle in a browser', () => {
     await framesDrawn(page);
     await saveScreenshot(page, 'battle-loading-again');
     await release();
-    await waitForScene(page, 'BattleScene.json', { timeout: 60_000, after: opened });
+    await waitForScene(page, 'BattleScene.json', { after: opened });
     expect((await scenesOpened(page)).slice(opened)).toEqual(['BattleLoadingScene.json', 'BattleScene.json']);
     expect(errors).toEqual([]);
   }, 240_000);

@@ -116,7 +116,7 @@ export async function clickUI(page: Page, pick: string): Promise<void> {
 /** The game's page from the development entry into a single battle, the game's modules at hand. */
 export async function openSingleBattle(session: BrowserSession): Promise<TestPage> {
   const opened = await openPage(session.browser, `${session.server.url}?battle=single`);
-  await waitForScene(opened.page, 'BattleScene.json', 60_000);
+  await waitForScene(opened.page, 'BattleScene.json');
   await importModules(opened.page, MODULES);
   return opened;
 }

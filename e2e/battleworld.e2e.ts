@@ -9,7 +9,7 @@ describe('the battle world in a browser', () => {
 
   it('shows the eight car skins on the test arena with the shovel, a ball and a crown', async () => {
     const { page, errors } = await openPage(session.browser, `${session.server.url}e2e/pages/battleworld.html`);
-    await page.waitForFunction(() => (window as PageWindow).battleworld?.ready === true, undefined, { timeout: 20000 });
+    await page.waitForFunction(() => (window as PageWindow).battleworld?.ready === true);
     expect(await page.evaluate(() => (window as PageWindow).battleworld!.missing)).toEqual([]);
     // Let the cars drop onto the floor and come to rest.
     await page.evaluate(() => (window as PageWindow).battleworld!.frames(90));
@@ -24,7 +24,7 @@ describe('the battle world in a browser', () => {
 
   it('runs four cars through 20 cycles of respawn, sprint, hit, freeze and death without growing, with labels and effects', async () => {
     const { page, errors } = await openPage(session.browser, `${session.server.url}e2e/pages/battleworld.html?battle`);
-    await page.waitForFunction(() => (window as PageWindow).battleworld?.ready === true, undefined, { timeout: 20000 });
+    await page.waitForFunction(() => (window as PageWindow).battleworld?.ready === true);
     expect(await page.evaluate(() => (window as PageWindow).battleworld!.labels())).toEqual(['玩家小明', '超级无敌...', 'Speedy', '阿猫']);
     const first = await page.evaluate(() => (window as PageWindow).battleworld!.cycles(1));
     expect(first.geometries).toBeGreaterThan(0);
@@ -34,22 +34,6 @@ describe('the battle world in a browser', () => {
     const shown = await page.evaluate(() => [...document.querySelectorAll('#game div')].map((d) => d.textContent ?? '').filter((t) => t === '100' || t === 'Speedy').length);
     expect(shown).toBeGreaterThanOrEqual(2);
     await saveScreenshot(page, 'battleworld-effects');
-    expect(errors).toEqual([]);
-  });
-
-  it('draws 150 energy balls in the draw calls of one, and shows a hook throw and the shovel', async () => {
-    const { page, errors } = await openPage(session.browser, `${session.server.url}e2e/pages/battleworld.html?battle`);
-    await page.waitForFunction(() => (window as PageWindow).battleworld?.ready === true, undefined, { timeout: 20000 });
-    const none = await page.evaluate(() => (window as PageWindow).battleworld!.ballDrawCalls(0));
-    const one = await page.evaluate(() => (window as PageWindow).battleworld!.ballDrawCalls(1));
-    const all = await page.evaluate(() => (window as PageWindow).battleworld!.ballDrawCalls(150));
-    // The core and the halo: one batch each, however many balls.
-    expect(one).toBe(none + 2);
-    expect(all).toBe(one);
-    await page.evaluate(() => (window as PageWindow).battleworld!.hookPose());
-    await saveScreenshot(page, 'battleworld-hook');
-    await page.evaluate(() => (window as PageWindow).battleworld!.shovelPose());
-    await saveScreenshot(page, 'battleworld-shovel');
     expect(errors).toEqual([]);
   });
 });

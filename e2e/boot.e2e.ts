@@ -30,7 +30,7 @@ describe('the game page', () => {
     await logoDrawn(page);
     await saveScreenshot(page, 'logo');
 
-    await waitForScene(page, 'GameLoadingScene.json', 8000);
+    await waitForScene(page, 'GameLoadingScene.json');
     await saveScreenshot(page, 'gameloading');
     releaseHome();
     await waitForScene(page, 'HomeScene.json');
@@ -39,7 +39,7 @@ describe('the game page', () => {
     const started = JSON.parse(saved!).firstSeasonStartDate as number;
 
     await page.reload();
-    await waitForScene(page, 'HomeScene.json', 20_000);
+    await waitForScene(page, 'HomeScene.json');
     const again = JSON.parse((await page.evaluate(() => localStorage.getItem('clonker.data'))) ?? '{}');
     expect(again.firstSeasonStartDate).toBe(started);
     expect(again.bag['1']).toEqual({ id: 1, num: 1, level: 1 });

@@ -86,7 +86,7 @@ describe('the daily sign-in and the lucky dial in a browser', () => {
       const { GRoot } = (window as PageWindow).modules!.uikit;
       const top = GRoot.inst.getTopWindow();
       return top !== null && 'm_ani1' in (top.contentPane as object);
-    }, null, { timeout: 15_000 });
+    });
     await framesDrawn(page);
     await saveScreenshot(page, 'dial-prize');
     const kept = await page.evaluate(() => {

@@ -64,7 +64,7 @@ describe('the garage in a browser', () => {
     const before = await stored(page);
     expect(before).toMatchObject({ coin: 0, equippedCarId: 2, equippedSkinId: 303, equippedSprintEffectId: 102, equippedTrailingEffectId: 201 });
     await page.reload();
-    await waitForScene(page, 'HomeScene.json', 20_000);
+    await waitForScene(page, 'HomeScene.json');
     const after = await stored(page);
     expect(after).toMatchObject({ coin: 0, equippedCarId: 2, equippedSkinId: 303, equippedSprintEffectId: 102 });
     const bag = after.bag as Record<string, { num: number; level: number }>;

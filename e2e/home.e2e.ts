@@ -69,7 +69,7 @@ describe('the home screen in a browser', () => {
     await saveScreenshot(page, 'home');
     const at = await toPage(page, home!.single);
     await page.mouse.click(at.x, at.y);
-    await waitForScene(page, 'BattleLoadingScene.json', 10_000);
+    await waitForScene(page, 'BattleLoadingScene.json');
     expect(errors).toEqual([]);
   });
 

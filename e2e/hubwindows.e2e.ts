@@ -101,7 +101,7 @@ describe('the hub\'s windows in a browser', () => {
     await clickStage(page, moreGames!);
     await waitForTop(page, 'm_closeBtn');
     expect(await topKind(page)).toBe('m_closeBtn');
-    const [opened] = await Promise.all([context.waitForEvent('page', { timeout: 5000 }), clickStage(page, (await centreOf(page, 'top', 'm_list', 0))!)]);
+    const [opened] = await Promise.all([context.waitForEvent('page'), clickStage(page, (await centreOf(page, 'top', 'm_list', 0))!)]);
     await opened.waitForLoadState();
     expect(opened.url()).toBe(GAME_URL);
     expect(errors).toEqual([]);

@@ -12,7 +12,7 @@ describe('the garage and season loading screens in a browser', () => {
     ['SeasonLoadingScene', 'season', 'SeasonScene'],
   ])('%s shows its tip and stays while the %s layout file is held back, then opens %s', async (loading, pkg, target) => {
     const { page, errors } = await openPage(session.browser, session.server.url);
-    await waitForScene(page, 'HomeScene.json', 20_000);
+    await waitForScene(page, 'HomeScene.json');
     let release!: () => void;
     const released = new Promise<void>((r) => (release = r));
     let requested!: () => void;

@@ -121,13 +121,13 @@ class Player {
     await framesDrawn(this.page);
   }
 
-  waitForText(text: string, timeout = 15_000): Promise<void> {
-    return waitForText(this.page, text, timeout);
+  waitForText(text: string): Promise<void> {
+    return waitForText(this.page, text);
   }
 
   /** Waits for the scene, for the windows the home screen opens by itself, and for the scene's files. */
-  async waitForScene(file: string, timeout = 30_000): Promise<void> {
-    await waitForScene(this.page, file, timeout);
+  async waitForScene(file: string): Promise<void> {
+    await waitForScene(this.page, file);
     if (file === 'HomeScene.json') await waitForHomeSettled(this.page);
     await waitForLoads(this.page);
   }
@@ -152,6 +152,16 @@ class Player {
   /** Closes every window open over the screen, the top one first. */
   async closeWindows(): Promise<void> {
     while (await this.windowOpen()) await this.closeTopWindow();
+  }
+
+  /** The kind of the window on top: the dial, the sign-in, or the name of its panel's class. */
+  topWindow(): Promise<string> {
+    return this.page.evaluate(() => {
+      const pane = (window as PageWindow).modules!.ui.GRoot.inst.getTopWindow()!.contentPane as unknown as Record<string, unknown>;
+      if ('m_coinDial' in pane) return 'dial';
+      if ('m_i0' in pane && 'm_i6' in pane) return 'signin';
+      return pane.constructor.name;
+    });
   }
 
   /** Whether a window is open over the screen. */
@@ -294,28 +304,39 @@ describe('the whole game in a browser', () => {
     await logoDrawn(page);
     await player.shot('logo');
     await passLogo(page);
-    await waitForScene(page, 'GameLoadingScene.json', 15_000);
+    await waitForScene(page, 'GameLoadingScene.json');
     await player.shot('game-loading');
     loadingSeen();
     await player.waitForScene('HomeScene.json');
     await page.unroute('**/res/configs/game_config.json');
     await importModules(page, MODULES);
 
-    // A new player is offered the day's sign-in and the lucky dial's free spin.
-    await player.waitForText('幸运转盘');
-    await player.shot('home-dial');
-    await player.tapText('免费抽奖');
-    await player.waitForText('恭喜获得', 15_000);
-    await player.shot('dial-prize');
-    await player.tap('claimBtn');
-    await player.closeTopWindow();
-    await player.shot('home-sign-in');
-    // Today's card is the claim: the first day's diamonds.
-    const unsigned = await player.kept();
-    await player.tapText('第一天');
-    expect((await player.kept()).diamond).toBe(unsigned.diamond + 10);
-    await player.shot('sign-in-claimed');
-    await player.closeWindows();
+    // A new player is offered the lucky dial's free spin and the day's sign-in, in two windows that
+    // open in the order their answers arrive: the player takes the one on top first.
+    const offered: string[] = [];
+    while (await player.windowOpen()) {
+      const top = await player.topWindow();
+      offered.push(top);
+      if (top === 'dial') {
+        await player.shot('home-dial');
+        await player.tapText('免费抽奖');
+        await player.waitForText('恭喜获得');
+        await player.shot('dial-prize');
+        await player.tap('claimBtn');
+        await player.closeTopWindow();
+      } else if (top === 'signin') {
+        await player.shot('home-sign-in');
+        // Today's card is the claim: the first day's diamonds.
+        const unsigned = await player.kept();
+        await player.tapText('第一天');
+        expect((await player.kept()).diamond).toBe(unsigned.diamond + 10);
+        await player.shot('sign-in-claimed');
+        await player.closeTopWindow();
+      } else {
+        throw new Error(`a window the first visit does not offer is open: ${top}`);
+      }
+    }
+    expect(offered.sort()).toEqual(['dial', 'signin']);
     const home = await player.home();
     expect(home.carOnStand).toBe(true);
     expect([home.coin, home.diamond]).toEqual(home.purse.map(String));
@@ -352,7 +373,7 @@ describe('the whole game in a browser', () => {
     await framesDrawn(page);
     await player.shot('battle-loading');
     await releaseBattle();
-    await waitForScene(page, 'BattleScene.json', { timeout: 60_000, after: opened });
+    await waitForScene(page, 'BattleScene.json', { after: opened });
     expect((await scenesOpened(page)).slice(opened)).toEqual(['BattleLoadingScene.json', 'BattleScene.json']);
     // Half a second into the countdown.
     await runClock(page, 500);
@@ -394,7 +415,7 @@ describe('the whole game in a browser', () => {
     let won = false;
     for (let tries = 0; tries < RANKED_TRIES && !won; tries++) {
       await player.tap('matchBtn');
-      await waitForScene(page, 'BattleScene.json', 60_000);
+      await waitForScene(page, 'BattleScene.json');
       if (tries === 0) await player.shot('ranked-battle');
       won = (await player.playBattle(false, RANKED_BATTLE_TICKS)) === 2;
       await framesDrawn(page);

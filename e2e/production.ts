@@ -19,15 +19,18 @@ export interface ProductionServer {
   close(): Promise<void>;
 }
 
-/** Builds the game for production into a fresh folder and serves it on a free loopback port. */
-export async function buildAndPreview(): Promise<ProductionServer> {
+/**
+ * Builds the game for production into a fresh folder and serves it on a free loopback port;
+ * `mode` picks the build's settings file (".env.preview" for the build `npm run preview` serves).
+ */
+export async function buildAndPreview(mode = 'production'): Promise<ProductionServer> {
   const outDir = await mkdtemp(join(tmpdir(), 'clonker-dist-'));
   const configFile = join(root, 'vite.config.ts');
   // A test runner sets NODE_ENV to "test", which would make Vite build for development.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await build({ root, configFile, mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    await build({ root, configFile, mode, logLevel: 'error', build: { outDir, emptyOutDir: true } });
   } finally {
     if (nodeEnv === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = nodeEnv;

@@ -56,7 +56,7 @@ describe('the result window in a browser', () => {
     await page.goto(session.server.url);
     await page.waitForSelector('body[data-engine="ready"]');
     // Once game loading runs, the UI root is on its scene.
-    await waitForScene(page, 'GameLoadingScene.json', 20_000);
+    await waitForScene(page, 'GameLoadingScene.json');
     await importModules(page, MODULES);
     await page.evaluate(() => {
       const m = (window as PageWindow).modules!;

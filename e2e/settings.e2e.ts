@@ -26,7 +26,7 @@ describe('the settings menu in a browser', () => {
     await page.waitForSelector('body[data-engine="ready"]');
     await importModules(page, MODULES);
     // Game loading has started the music, which waits for the first gesture.
-    await page.waitForFunction(() => (window as PageWindow).modules!.engine.Engine.instance.sound.musicUrl === 'res/sounds/Sound_UiBack.wav', null, { timeout: 20_000 });
+    await page.waitForFunction(() => (window as PageWindow).modules!.engine.Engine.instance.sound.musicUrl === 'res/sounds/Sound_UiBack.wav');
     const scenes = await page.evaluate(() => (window as PageWindow).modules!.engine.Engine.instance.scenes.openScenes.map((s) => s.url));
     expect(scenes).toEqual([expect.stringContaining('GameLoadingScene')]);
 

@@ -153,7 +153,7 @@ async function runBattleUntil(page: Page, what: string, cond: (s: Awaited<Return
 
 /** Waits for the battle scene, runs it until the cars are in and the HUD is up, and checks the HUD. */
 async function checkHud(page: Page, shape: Shape, shot: string): Promise<void> {
-  await waitForScene(page, 'BattleScene.json', 60_000);
+  await waitForScene(page, 'BattleScene.json');
   await runBattleUntil(page, 'the HUD and free control', (s) => s.hud && s.control, 900);
   await checkScreen(page, shape, shot);
 }
@@ -168,7 +168,7 @@ async function checkResult(page: Page, shape: Shape, shot: string, next: string)
   expect((await battleState(page)).claimed, `${shot}: claimed`).toBe(true);
   await checkScreen(page, shape, `${shot}-claimed`);
   await tap(page, shape.hasTouch, 'exitBtn');
-  await waitForScene(page, next, 30_000);
+  await waitForScene(page, next);
 }
 
 /** The walk through the home, garage, battle and result screens at one screen shape. */

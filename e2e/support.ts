@@ -41,7 +41,15 @@ export interface OpenPageOptions {
   deviceScaleFactor?: number;
   /** How the game passes its logo; default 'skip'. Pages without the game ignore it. */
   logo?: LogoPass;
+  /** Scene files whose first opening is held back from the start, as `holdScene` does; default none. */
+  hold?: readonly string[];
 }
+
+/**
+ * The longest a test waits for a state of the game. Generous on purpose: on a machine loaded many
+ * times over, a page's load stretches tenfold; a state that never comes still fails the test.
+ */
+export const STATE_TIMEOUT = 120_000;
 
 /** The logo scene's fixed wait before the game-loading scene, in ticks of the engine's clock. */
 const LOGO_TICKS = 300;
@@ -55,7 +63,7 @@ type WatchedWindow = Window & { clonkerTest?: { scenes: string[]; hold(file: str
  * scene came and went between two looks, and passes the logo as `logo` says. It reports every
  * alert the game shows through `report`.
  */
-function watchGame({ logo, logoTicks, report }: { logo: LogoPass; logoTicks: number; report: string }): void {
+function watchGame({ logo, logoTicks, report, hold }: { logo: LogoPass; logoTicks: number; report: string; hold: readonly string[] }): void {
   type Engine = {
     clock: { tick(n: number): void };
     scenes: { openScene(name: string, closeOthers?: boolean, complete?: (scene: { url: string } | null) => void): Promise<unknown> };
@@ -66,6 +74,7 @@ function watchGame({ logo, logoTicks, report }: { logo: LogoPass; logoTicks: num
   w.clonkerTest = {
     scenes,
     hold(file) {
+      if (held.has(file)) return;
       let release = (): void => {};
       const until = new Promise<void>((resolve) => (release = resolve));
       held.set(file, { until, release });
@@ -75,6 +84,7 @@ function watchGame({ logo, logoTicks, report }: { logo: LogoPass; logoTicks: num
       held.delete(file);
     },
   };
+  for (const file of hold) w.clonkerTest.hold(file);
   let game: { engine: Engine } | undefined;
   Object.defineProperty(window, 'clonker', {
     configurable: true,
@@ -121,6 +131,7 @@ export async function openPage(browser: Browser, url: string, options: OpenPageO
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
     hasTouch: options.hasTouch === true,
   });
+  page.setDefaultTimeout(STATE_TIMEOUT);
   const errors: string[] = [];
   const allowed: RegExp[] = [];
   page.on('console', (m) => {
@@ -129,7 +140,7 @@ export async function openPage(browser: Browser, url: string, options: OpenPageO
   page.on('pageerror', (e) => errors.push(String(e)));
   const report = 'clonkerTestAlert';
   await page.exposeFunction(report, (text: string) => errors.push(`alert: ${text}`));
-  await page.addInitScript(watchGame, { logo: options.logo ?? 'skip', logoTicks: LOGO_TICKS, report });
+  await page.addInitScript(watchGame, { logo: options.logo ?? 'skip', logoTicks: LOGO_TICKS, report, hold: options.hold ?? [] });
   const opened: TestPage = { page, errors, allowErrors: (pattern) => allowed.push(pattern) };
   pagesToCheck.push({ opened, allowed });
   await page.goto(url);
@@ -172,7 +183,12 @@ function currentScene(): string | null {
  */
 export async function holdScene(page: Page, file: string): Promise<() => Promise<void>> {
   await page.evaluate((f) => (window as WatchedWindow).clonkerTest!.hold(f), file);
-  return () => page.evaluate((f) => (window as WatchedWindow).clonkerTest!.release(f), file);
+  return () => releaseScene(page, file);
+}
+
+/** Lets a held scene open (see `holdScene` and the `hold` option of `openPage`). */
+export async function releaseScene(page: Page, file: string): Promise<void> {
+  await page.evaluate((f) => (window as WatchedWindow).clonkerTest!.release(f), file);
 }
 
 /** Every scene the game in the page has opened since the page loaded, in order. */
@@ -182,7 +198,7 @@ export function scenesOpened(page: Page): Promise<string[]> {
 
 /** How long `waitForScene` waits, and for which opening of the scene. */
 export interface SceneWait {
-  /** Milliseconds; default 30 000. */
+  /** Milliseconds; default `STATE_TIMEOUT`. */
   timeout?: number;
   /** Only an opening after this many scenes of the page's record counts (see `scenesOpened`); default 0. */
   after?: number;
@@ -193,7 +209,7 @@ export interface SceneWait {
  * `after` scenes of the record, when given); throws naming the open one after the timeout.
  */
 export async function waitForScene(page: Page, file: string, wait: number | SceneWait = {}): Promise<void> {
-  const { timeout = 30_000, after = 0 } = typeof wait === 'number' ? { timeout: wait } : wait;
+  const { timeout = STATE_TIMEOUT, after = 0 } = typeof wait === 'number' ? { timeout: wait } : wait;
   try {
     await page.waitForFunction(([f, n]) => {
       const w = window as unknown as { clonker?: { engine: { stage: { children: readonly { url?: string }[] } } }; clonkerTest?: { scenes: string[] } };
@@ -299,12 +315,33 @@ export function framesDrawn(page: Page, n = 2): Promise<void> {
 }
 
 /**
- * Waits until the game reads no file (every load a screen started has landed) and the page has
- * drawn what it shows then.
+ * Waits until nothing the game waits for is on its way (files, chunks of code, the physics
+ * library: the engine's record of work in flight) and the page has drawn what it shows then.
  */
-export async function waitForLoads(page: Page, timeout = 30_000): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as { clonker?: { engine: { loader: { loading: number } } } }).clonker?.engine.loader.loading === 0, null, { timeout });
+export async function waitForLoads(page: Page, timeout = STATE_TIMEOUT): Promise<void> {
+  // A text, not a function: the test runner would rewrite a function's dynamic imports for Node.
+  await page.evaluate(`(async () => { window.clonkerInFlight = (await import('/src/engine/InFlight.ts')).workInFlight; })()`);
+  await page.waitForFunction(() => (window as unknown as { clonkerInFlight: () => readonly unknown[] }).clonkerInFlight().length === 0, null, { timeout });
   await framesDrawn(page);
+}
+
+/**
+ * Stops the page's own frames from moving the game's clock, so that only the test's ticks do
+ * (`runClock`, `clock.tick`): what the test reads stays true while it acts on it, however slowly
+ * the machine lets it act. The page keeps drawing. Returns the function that gives the clock back.
+ */
+export async function holdClock(page: Page): Promise<() => Promise<void>> {
+  const kept = await page.evaluate(() => {
+    const clock = (window as unknown as { clonker: { engine: { clock: { maxTicksPerAdvance: number } } } }).clonker.engine.clock;
+    const before = clock.maxTicksPerAdvance;
+    clock.maxTicksPerAdvance = 0;
+    return before;
+  });
+  return async () => {
+    await page.evaluate((n) => {
+      (window as unknown as { clonker: { engine: { clock: { maxTicksPerAdvance: number } } } }).clonker.engine.clock.maxTicksPerAdvance = n;
+    }, kept);
+  };
 }
 
 /** Runs the game's clock on by `ms` of game time (whole ticks), on top of the page's own frames. */
@@ -318,7 +355,7 @@ export async function runClock(page: Page, ms: number): Promise<void> {
  * package.
  */
 export async function waitForHomeSettled(page: Page, wait: SceneWait = {}): Promise<void> {
-  const timeout = wait.timeout ?? 30_000;
+  const timeout = wait.timeout ?? STATE_TIMEOUT;
   await waitForScene(page, 'HomeScene.json', wait);
   await page.waitForFunction(() => {
     const game = (window as unknown as { clonker?: { engine: { stage: { children: readonly { url?: string; components?: readonly object[] }[] } } } }).clonker;
@@ -394,7 +431,7 @@ export function showsText(page: Page, text: string): Promise<boolean> {
 }
 
 /** Waits until a shown text on the page reads exactly `text`. */
-export async function waitForText(page: Page, text: string, timeout = 15_000): Promise<void> {
+export async function waitForText(page: Page, text: string, timeout = STATE_TIMEOUT): Promise<void> {
   try {
     await page.waitForFunction((t) => [...document.querySelectorAll('#game *')].some((el) => el.childElementCount === 0 && el.textContent === t && (el as HTMLElement).checkVisibility()), text, { timeout });
   } catch (e) {
@@ -438,7 +475,7 @@ export function seasonProfile(now: number, extra: object = {}): object {
 /** Opens the season screen through its loading scene, as the home screen's ranked button does. */
 export async function openSeasonScreen(page: Page): Promise<void> {
   await page.evaluate(() => void (window as SceneWindow).clonker!.engine.scenes.openScene('SeasonLoadingScene.scene', true));
-  await waitForScene(page, 'SeasonScene.json', 20_000);
+  await waitForScene(page, 'SeasonScene.json');
 }
 
 type SceneWindow = Window & { clonker?: { engine: { clock: { tick(n: number): void }; scenes: { openScene(file: string, closeOthers: boolean): Promise<unknown> } } } };

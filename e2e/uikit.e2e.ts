@@ -16,7 +16,7 @@ describe('the UI kit in a browser', () => {
       frames: (n = 2) => page.evaluate((k) => (window as PageWindow).uikit!.frames(k), n),
       // Until nothing glides, snaps or animates, then one more drawn frame.
       settle: async () => {
-        await page.waitForFunction(() => !(window as PageWindow).uikit!.look().moving, null, { timeout: 10_000 });
+        await page.waitForFunction(() => !(window as PageWindow).uikit!.look().moving);
         await page.evaluate(() => (window as PageWindow).uikit!.frames(2));
       },
       read: () => page.evaluate(() => {

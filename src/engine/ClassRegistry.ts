@@ -1,3 +1,4 @@
+import { noteInFlight } from './InFlight';
 import type { ComponentClass } from './Node';
 
 /**
@@ -77,7 +78,7 @@ export class ClassRegistry {
         throw e;
       },
     );
-    this.loading.set(key, p);
+    this.loading.set(key, noteInFlight(p));
     return p;
   }
 }

@@ -6,6 +6,7 @@ import { OnDemandClass } from './ClassRegistry';
 import { Component } from './Component';
 import { Engine } from './Engine';
 import { setErrorSink } from './Errors';
+import { workInFlight } from './InFlight';
 import type { FileSource } from './Loader';
 import { imageSize, nodeFileSource } from './NodeFileSource';
 
@@ -97,6 +98,21 @@ describe('Loader', () => {
     loader.timeout = 20;
     const [late] = await loader.load([{ url: 'res/other.txt', type: 'text' }]);
     expect(late.ok).toBe(false);
+  });
+
+  it('notes a load as work on its way from its first attempt to its end, retries included, once per address', async () => {
+    const source = flaky(nodeFileSource(dir), 2);
+    const { loader } = Engine.init({ source });
+    loader.retryNum = 10;
+    loader.retryDelay = 1;
+    const group = loader.load([
+      { url: 'res/plain.txt', type: 'text' },
+      { url: 'res/plain.txt', type: 'text' },
+    ]);
+    expect(workInFlight()).toHaveLength(1);
+    await group;
+    expect(source.reads).toHaveLength(3);
+    expect(workInFlight()).toEqual([]);
   });
 
   it('serves through the version map and atlas map, and changes nothing when they are absent', async () => {

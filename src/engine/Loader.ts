@@ -1,4 +1,5 @@
 import { stripBom } from './Bom';
+import { noteInFlight } from './InFlight';
 import type { ImageProvider, ImageRes } from './Sprite';
 
 /** The kinds of resource the loader reads. */
@@ -125,11 +126,6 @@ export class Loader implements ImageProvider {
     return this.cache.get(url) as ResValue[K] | undefined;
   }
 
-  /** Files being read now, each counted once however many callers wait for it. */
-  get loading(): number {
-    return this.pending.size;
-  }
-
   /** Releases the cached resource held under this address. */
   clearRes(url: string): void {
     this.cache.delete(url);
@@ -146,7 +142,7 @@ export class Loader implements ImageProvider {
     const key = `${item.type} ${item.url}`;
     const inFlight = this.pending.get(key);
     if (inFlight) return inFlight;
-    const p = this.attempt(item, 0).finally(() => this.pending.delete(key));
+    const p = noteInFlight(this.attempt(item, 0).finally(() => this.pending.delete(key)));
     this.pending.set(key, p);
     return p;
   }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Component } from './Component';
 import { Engine } from './Engine';
 import { Node } from './Node';
+import { expectError } from '../testing/ErrorWatch';
 
 const log: string[] = [];
 
@@ -120,6 +121,8 @@ describe('Component lifecycle', () => {
         order.push(`l${this.tag}`);
       }
     }
+    // The broken script's error is reported once a frame, and the others run on.
+    expectError('broken script');
     const errors: unknown[] = [];
     const spy = console.error;
     console.error = (...args: unknown[]) => errors.push(args);

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SoundSystem, WebAudioOutput, type SoundOutput, type SoundVoice, type VoiceOptions } from './Sound';
+import { oneTurn } from '../testing/Settle';
 
 class FakeVoice implements SoundVoice {
   ended = false;
@@ -247,7 +248,9 @@ function fakeContext(state: AudioContextState = 'suspended') {
   return { ctx, sources, gains, audio: ctx as unknown as AudioContext };
 }
 
-const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
+// The fetches and decodings here are promise chains with nothing real behind them: all of them
+// have run by the next turn of the event loop.
+const settle = oneTurn;
 
 describe('WebAudioOutput', () => {
   it('makes the context at the first unlock and reports playback allowed once it runs', () => {

@@ -3,6 +3,7 @@ import { Engine } from './Engine';
 import type { FileSource } from './Loader';
 import type { ImageRes } from './Sprite';
 import { parseSpriteSheet, SPRITE_SHEET_FORMAT, SpriteSheetAnimation } from './SpriteSheetAnimation';
+import { settled } from '../testing/Settle';
 
 const SHEET = {
   format: SPRITE_SHEET_FORMAT,
@@ -27,8 +28,6 @@ function memorySource(files: Record<string, unknown>, gate?: Promise<void>): Fil
   };
 }
 
-const flush = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
-
 afterEach(() => {
   vi.restoreAllMocks();
 });
@@ -40,7 +39,8 @@ describe('SpriteSheetAnimation', () => {
     const done = vi.fn();
     ani.play();
     ani.load('ani/spin.json', done);
-    await vi.waitFor(() => expect(done).toHaveBeenCalledWith(true));
+    await settled();
+    expect(done.mock.calls).toEqual([[true]]);
     expect([ani.width, ani.height, ani.frameCount]).toEqual([10, 8, 3]);
     expect(ani.image?.frame).toEqual({ x: 0, y: 0, atlasWidth: 34, atlasHeight: 8 });
     expect(ani.image?.src).toBe('ani/spin.png');
@@ -77,8 +77,7 @@ describe('SpriteSheetAnimation', () => {
     ani.load('spin.json', done);
     ani.destroy();
     open();
-    await flush();
-    await flush();
+    await settled();
     expect(done).not.toHaveBeenCalled();
     expect(ani.image).toBeNull();
     expect(engine.timer.count).toBe(0);

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Component } from './Component';
 import { Ease } from './Ease';
 import { Engine } from './Engine';
+import { expectError } from '../testing/ErrorWatch';
 import { Node } from './Node';
 import { Random } from './Random';
 
@@ -151,6 +152,8 @@ describe('a throwing timer callback', () => {
 
   it('is reported and does not stop the timers due with it', () => {
     const engine = Engine.init({ seed: 1 });
+    // The throwing callback's error is reported, and the timer due with it still runs.
+    expectError('broken');
     const errors: unknown[] = [];
     const spy = console.error;
     console.error = (...args: unknown[]) => errors.push(args);

@@ -58,4 +58,19 @@ describe('Global.TIME_URL', () => {
     Global.readPageAddress = () => page;
     expect(Global.TIME_URL).toBe(expected);
   });
+
+  it.each([
+    ['a path of the page\'s own server on this machine', 'dev/time', 'http://127.0.0.1:4173/', 'http://127.0.0.1:4173/dev/time'],
+    ['a path of the page\'s own server elsewhere over plain HTTP', 'dev/time', 'http://game.example.org/', ''],
+    ['another server of this machine', 'http://127.0.0.1:5173/dev/time', 'http://127.0.0.1:4173/', ''],
+    ['a path of an https page', 'dev/time', 'https://game.example.org/play/', 'https://game.example.org/play/dev/time'],
+  ])('in a build is right for %s', async (_name, setting, page, expected) => {
+    vi.stubEnv('DEV', false);
+    vi.stubEnv('VITE_TIME_URL', setting);
+    vi.resetModules();
+    const built = (await import('./Global')).Global;
+    expect(built.ALLOW_LOOPBACK).toBe(false);
+    built.readPageAddress = () => page;
+    expect(built.TIME_URL).toBe(expected);
+  });
 });

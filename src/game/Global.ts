@@ -49,19 +49,22 @@ export class Global {
    * The time service's address: the build setting `VITE_TIME_URL`, which must be an `https:`
    * address (a loopback `http:` one in development), read against the page's address so that a
    * relative one names a path of the page's own server. In development it defaults to "dev/time",
-   * which the development server answers. Empty when the setting is missing or refused: the miner,
-   * the sign-in and the battle-gift day check then stay idle.
+   * which the development server answers. A path of the page's own server is taken over plain
+   * HTTP too when that server is this machine's, as when a build is previewed here. Empty when the
+   * setting is missing or refused: the miner, the sign-in and the battle-gift day check then stay
+   * idle.
    */
   static get TIME_URL(): string {
     const setting = import.meta.env?.VITE_TIME_URL ?? (DEV ? 'dev/time' : '');
     if (typeof setting !== 'string' || !setting.trim()) return '';
+    const page = Global.readPageAddress();
     let url: string;
     try {
-      url = new URL(setting.trim(), Global.readPageAddress() || undefined).href;
+      url = new URL(setting.trim(), page || undefined).href;
     } catch {
       return '';
     }
-    return isServerAddress(url, Global.ALLOW_LOOPBACK) ? url : '';
+    return isServerAddress(url, Global.ALLOW_LOOPBACK, page) ? url : '';
   }
 
   /** Reads the page's own address; the page's entry sets it. Empty outside a page. */

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Component } from '../engine/Component';
 import { Engine } from '../engine/Engine';
 import type { FileSource } from '../engine/Loader';
@@ -10,6 +10,7 @@ import { Main, type MainOptions } from './Main';
 import { ConfigManager } from './managers/ConfigManager';
 import { Plat } from './plat/Plat';
 import { createHeadlessEnvironment } from '../host/HostEnvironment';
+import { oneTurn, settled, until } from '../testing/Settle';
 import { UI_GameLoadingScene } from './ui/gameloading/UI_GameLoadingScene';
 
 const CONFIG = 'wxclonk/config_app_v8.json';
@@ -37,13 +38,15 @@ async function start(options: Partial<MainOptions> = {}): Promise<{ main: Main; 
 
 /** Waits until the open scene is the one read from `file` (scene files load asynchronously). */
 async function sceneOpened(engine: Engine, file: string): Promise<Scene> {
-  await vi.waitFor(() => expect((engine.stage.getChildAt(0) as Scene | null)?.url).toBe(file));
+  await until(`${file} open`, () => (engine.stage.getChildAt(0) as Scene | null)?.url === file);
   return engine.stage.getChildAt(0) as Scene;
 }
 
-/** Lets pending loads finish. */
-async function settle(): Promise<void> {
-  await new Promise((r) => setTimeout(r, 30));
+/** A promise and the function that resolves it. */
+function signal(): { readonly done: Promise<void>; readonly fire: () => void } {
+  let fire = (): void => {};
+  const done = new Promise<void>((r) => (fire = r));
+  return { done, fire };
 }
 
 describe('Main start-up', () => {
@@ -52,6 +55,9 @@ describe('Main start-up', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     Plat.setEnvironment(createHeadlessEnvironment('none'));
     GameConfig.init();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
   });
 
   it('asks for both remote documents with the construction time, then the first packages, then the logo', async () => {
@@ -76,7 +82,7 @@ describe('Main start-up', () => {
     const { main } = await start();
     const logo = await sceneOpened(main.engine, 'LogoScene.json');
     main.engine.clock.advance(4990);
-    await settle();
+    await settled();
     expect(main.engine.stage.getChildAt(0)).toBe(logo);
     main.engine.clock.advance(10);
     const loading = await sceneOpened(main.engine, 'GameLoadingScene.json');
@@ -117,27 +123,53 @@ describe('Main start-up', () => {
     expect(Plat.instance.supportPayment).toBe(on);
   });
 
+  // The limit is a timer of real time, as the network does not follow the engine clock: these
+  // tests move it by hand, once the documents are asked for.
   it('gives the remote documents at most the time limit together, then goes on with built-in settings', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const asked = signal();
     const hanging = nodeFileSource('public');
     const source: FileSource = {
-      read: (url, type, signal) => (url.includes('?v=') ? new Promise(() => {}) : hanging.read(url, type, signal)),
+      read: (url, type, signal) => {
+        if (!url.includes('?v=')) return hanging.read(url, type, signal);
+        // Both documents are asked for in one call, which then sets the limit's timer.
+        if (url.startsWith(MORE)) asked.fire();
+        return new Promise(() => {});
+      },
       readImage: (url, signal) => hanging.readImage(url, signal),
     };
     const parse = vi.spyOn(ConfigManager.instance, 'parseConfig');
-    const { main } = await start({ source, remoteLimitMs: 50 });
+    const started = start({ source, remoteLimitMs: 50 });
+    await asked.done;
+    await vi.advanceTimersByTimeAsync(49);
+    expect(parse).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    const { main } = await started;
     expect(parse).toHaveBeenCalledWith(undefined);
     expect(ConfigManager.instance.moreGameConfig).toBeNull();
     await sceneOpened(main.engine, 'LogoScene.json');
   });
 
   it('uses a document that loaded in time even when the other one runs past the limit', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const arrived = signal();
     const files = nodeFileSource('public');
     const source: FileSource = {
-      read: (url, type, signal) => (url.startsWith(MORE) ? new Promise(() => {}) : files.read(url, type, signal)),
+      read: (url, type, signal) => {
+        if (url.startsWith(MORE)) return new Promise(() => {});
+        const read = files.read(url, type, signal);
+        if (url.startsWith(CONFIG)) void read.then(arrived.fire);
+        return read;
+      },
       readImage: (url, signal) => files.readImage(url, signal),
     };
     const parse = vi.spyOn(ConfigManager.instance, 'parseConfig');
-    await start({ source, remoteLimitMs: 50 });
+    const started = start({ source, remoteLimitMs: 50 });
+    await arrived.done;
+    // The loader keeps the document in promise work that has run by the next turn.
+    await oneTurn();
+    await vi.advanceTimersByTimeAsync(50);
+    await started;
     expect(parse).toHaveBeenCalledTimes(1);
     expect(parse.mock.calls[0][0]).toMatchObject({ shareImageNum: expect.any(Number) as number });
     expect(ConfigManager.instance.moreGameConfig).toBeNull();

@@ -88,11 +88,21 @@ export interface LeakSnapshot {
   readonly physics: WorldCounts & { readonly worlds: number };
   /** Lists that must be empty: car records, marker points, shown windows, live 3D scenes. */
   readonly empty: readonly number[];
+  /** Nodes of the page's document, elements and texts; 0 without a document (headless). */
+  readonly domNodes: number;
 }
 
 function descendants(node: Node): number {
   let n = 0;
   for (const child of node.children) n += 1 + descendants(child);
+  return n;
+}
+
+function documentNodes(): number {
+  if (typeof document === 'undefined') return 0;
+  let n = 0;
+  const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+  while (walker.nextNode()) n++;
   return n;
 }
 
@@ -123,6 +133,7 @@ export function leakSnapshot(engine: Engine): LeakSnapshot {
     tweens: engine.tween.count,
     physics: { worlds: [...Scene3D.live].filter((s) => PhysicsWorld.existing(s)).length, ...worldCounts() },
     empty: [CarManager.instance.allCars.length, CarManager.instance.aiCars.length, points._patrolPoints.length, points._rebornPoints.length, points._crownPoints.length, GRoot.inst.windows.length, Scene3D.live.size],
+    domNodes: documentNodes(),
   };
 }
 

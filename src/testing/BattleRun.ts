@@ -10,7 +10,8 @@ import { SceneName } from '../game/models/SceneName';
 import type { BattleSceneScript } from '../game/script/battle/BattleSceneScript';
 import { battleScript } from './BattleProbe';
 import { PUBLIC_ROOT } from './CommonPackage';
-import { prepareGame, until, type GameSetup } from './GameSession';
+import { prepareGame, type GameSetup } from './GameSession';
+import { until } from './Settle';
 
 export * from './BattleProbe';
 
@@ -22,7 +23,7 @@ export async function openBattleFromLoading(engine: Engine): Promise<BattleScene
 
 /** Waits for the battle scene that a loading scene has opened or is opening, other than `previous`. */
 export async function waitForBattle(engine: Engine, previous: BattleSceneScript | null = null): Promise<BattleSceneScript> {
-  await until('the battle scene', () => battleScript(engine) !== null && battleScript(engine) !== previous, 60_000);
+  await until('the battle scene', () => battleScript(engine) !== null && battleScript(engine) !== previous);
   return battleScript(engine)!;
 }
 

@@ -2,6 +2,7 @@ import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Serv
 import type { AddressInfo, Socket } from 'node:net';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { httpText } from '../engine/Http';
+import { noteInFlight } from '../engine/InFlight';
 import { XHR } from '../game/net/XHR';
 
 /** One request as the fake server received it. */
@@ -191,13 +192,14 @@ export function useFakeGameServer(): () => FakeGameServer {
   afterAll(async () => {
     await server?.close();
   });
-  // Every request of the game goes out through a transport that notes it first.
+  // Every request of the game goes out through a transport that notes it first, and is noted as
+  // on its way until it is answered or fails (`settled` of src/testing/Settle.ts waits for it).
   beforeEach(() => {
     server?.sent.splice(0);
     XHR.configure({
       transport: (url, options) => {
         server?.sent.push(new URL(url).pathname);
-        return httpText(url, options);
+        return noteInFlight(httpText(url, options));
       },
     });
   });

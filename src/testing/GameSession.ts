@@ -6,16 +6,15 @@ import { resetSingletons } from '../engine/Singletons';
 import type { FileSource } from '../engine/Loader';
 import { nodeFileSource } from '../engine/NodeFileSource';
 import { createHeadlessEnvironment } from '../host/HostEnvironment';
-import { GRoot, UIPackage } from '../uikit';
+import { GRoot } from '../uikit';
 import { GameConfig } from '../game/GameConfig';
 import { PlayerManager } from '../game/managers/PlayerManager';
 import { PopupManager } from '../game/managers/PopupManager';
 import { RandomValueManager } from '../game/managers/RandomValueManager';
 import { StorageManager } from '../game/managers/StorageManager';
 import { Plat } from '../game/plat/Plat';
-import { GAME_LOADING_BINDERS, PRELOAD_LIST } from '../game/script/gameloading/GameLoadingSceneScript';
 import { PUBLIC_ROOT } from './CommonPackage';
-import { setUpLoadingScreens } from './LoadingScreens';
+import { setUpHub, setUpLoadingScreens } from './LoadingScreens';
 
 export interface GameSetup {
   readonly seed?: number;
@@ -41,22 +40,6 @@ export async function prepareGame(setup: GameSetup = {}): Promise<Engine> {
   PlayerManager.instance.playingRankBattle = setup.ranked ?? false;
   GameConfig.init();
   return engine;
-}
-
-/** The rest of what game loading preloads, adds and binds: the home screen's packages and the dial's. */
-async function setUpHub(engine: Engine): Promise<void> {
-  await engine.loader.load(PRELOAD_LIST);
-  for (const pkg of ['res/ui/home', 'res/ui/dial']) UIPackage.addPackage(pkg);
-  for (const binder of GAME_LOADING_BINDERS) binder.bindAll();
-}
-
-/** Lets real file reads and promise chains go on without moving the engine clock. */
-export async function until(what: string, cond: () => boolean, ms = 15_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 2));
-  }
 }
 
 /** Forgets every singleton the game's run touched, the prefabs' resources and the packages. */

@@ -9,8 +9,3 @@ export function useHomeTests(): void {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
   });
 }
-
-/** Lets promises and file reads settle for `ms` real milliseconds (the loader reads real files). */
-export function settle(ms = 0): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Controller} from '.';
 import { UIEvents } from '.';
+import { Controller } from './Controller';
 import { rootOnStage, setupKit, tap } from './testSupport';
 import { UI_Main } from './testpkg/UI_Main';
 import { UI_BlueBtn } from './testpkg/UI_BlueBtn';
@@ -27,16 +27,36 @@ describe('Controller', () => {
     expect(main.m_tab.previousPage).toBe('list');
   });
 
-  it('refuses a page it does not have with a console line, keeping the page shown', async () => {
+  it.each([
+    ['one past its last', (pages: number) => pages],
+    ['-1', () => -1],
+    ['far past its end', () => 5],
+    ['between two pages', () => 0.5],
+  ])('refuses the page %s with a console line, keeping the page shown', async (_name, index) => {
     await setupKit();
     const main = UI_Main.createInstance();
+    main.m_tab.selectedIndex = 1;
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     const log = pageLog(main.m_tab);
-    main.m_tab.selectedIndex = 5;
+    main.m_tab.selectedIndex = index(main.m_tab.pageCount);
     main.m_tab.selectedPage = 'nowhere';
-    expect(main.m_tab.selectedIndex).toBe(0);
+    expect([main.m_tab.selectedIndex, main.m_tab.previousIndex]).toEqual([1, 0]);
     expect(log).toEqual([]);
     expect(err).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [['home', 'list'], 2, 1],
+    [['home', 'list'], 7, 1],
+    [['home', 'list'], -3, 0],
+    [['home', 'list'], 1, 1],
+    [[], 0, -1],
+  ])('built with the pages %j and the stored page %i, starts on page %i, raising nothing', (pages, stored, shown) => {
+    const c = new Controller();
+    const log = pageLog(c);
+    c._setup('tab', pages, stored);
+    expect([c.selectedIndex, c.selectedPage, c.previousIndex]).toEqual([shown, pages[shown] ?? '', -1]);
+    expect(log).toEqual([]);
   });
 
   it('raises the change after the gears followed, so listeners see the new page laid out', async () => {

@@ -127,9 +127,18 @@ describe('pointers in the page', () => {
 });
 
 describe('isAllowedImageUrl', () => {
-  it('allows our own paths, package items and secure addresses only', () => {
+  it('allows paths within the page\'s folder, package items and secure addresses only', () => {
     const cases: [string, boolean][] = [
       ['res/icons/icon_301.png', true],
+      ['wxclonk/app/a.png', true],
+      ['wxclonk/app/a.png?v=1700000000000', true],
+      ['/wxclonk/app/a.png', false],
+      ['//cdn.example.com/a.png', false],
+      ['../a.png', false],
+      ['wxclonk/%2e%2e/%2E%2e/a.png', false],
+      ['data:image/png;base64,AAAA', false],
+      ['c:/a.png', false],
+      ['wx clonk/a.png', false],
       ['ui://testpkg/coin', true],
       ['https://cdn.example.com/wxclonk/app/a.png', true],
       ['http://cdn.example.com/a.png', false],

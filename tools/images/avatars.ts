@@ -1,6 +1,7 @@
 // Draws the avatars of the battle loading screen's matchmaking, "res/avatars/1.jpg" to "150.jpg":
-// 96 x 96 faces mixed from a seeded draw of shapes and palette colours, no two alike. Each is an
-// SVG, rendered to PNG, then encoded as JPEG. Run from the project root: `tsx tools/images/avatars.ts`.
+// 96 x 96 faces mixed from a seeded draw of shapes and palette colours, no two alike; and the
+// player's own picture until the host gives one, "res/avatars/headicon.jpg", a plain figure. Each
+// is an SVG, rendered to PNG, then encoded as JPEG. Run from the project root: `tsx tools/images/avatars.ts`.
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
@@ -16,6 +17,8 @@ export const AVATAR_SIZE = 96;
 const SEED = 20_190_621;
 const QUALITY = 88;
 export const AVATAR_DIR = 'public/res/avatars';
+/** The player's picture until the host gives one, as the game names it. */
+export const DEFAULT_AVATAR = 'res/avatars/headicon.jpg';
 
 const BACKDROPS = ['#2f8cff', '#3ccf5a', '#ff8a1f', '#ff4d4f', '#ffcc33', '#45e0ff', '#b48cff', '#ff7ab6', '#2b527b', '#fff6e5'];
 const SKINS = ['#ffe0bd', '#ffd9b3', '#f2c49a', '#e0a878', '#c68642', '#8d5524'];
@@ -144,10 +147,25 @@ export function faceSvg(f: Face): string {
 </svg>`;
 }
 
-/** One face as JPEG bytes: SVG, then PNG, then JPEG on an opaque background. */
-export function renderAvatar(f: Face): Buffer {
-  const png = PNG.sync.read(Buffer.from(new Resvg(faceSvg(f), { font: { loadSystemFonts: false }, logLevel: 'off' }).render().asPng()));
+/** The SVG of the player's default picture: a figure without a face, no one in particular. */
+export function defaultAvatarSvg(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${AVATAR_SIZE}" height="${AVATAR_SIZE}" viewBox="0 0 96 96">
+  <rect width="96" height="96" fill="#2b527b"/>
+  <circle cx="48" cy="48" r="44" fill="#ffffff" fill-opacity="0.18"/>
+  <path d="M14 96 C14 78 30 72 48 72 C66 72 82 78 82 96 Z" fill="#fff6e5" stroke="${INK}" stroke-width="3"/>
+  <circle cx="48" cy="44" r="22" fill="#fff6e5" stroke="${INK}" stroke-width="3"/>
+</svg>`;
+}
+
+/** An SVG as JPEG bytes: rendered to PNG, then encoded on an opaque background. */
+function renderJpeg(svg: string): Buffer {
+  const png = PNG.sync.read(Buffer.from(new Resvg(svg, { font: { loadSystemFonts: false }, logLevel: 'off' }).render().asPng()));
   return jpeg.encode({ data: png.data, width: png.width, height: png.height }, QUALITY).data;
+}
+
+/** One face as JPEG bytes. */
+export function renderAvatar(f: Face): Buffer {
+  return renderJpeg(faceSvg(f));
 }
 
 /** Every avatar file, "public/res/avatars/<n>.jpg" with n from 1, and its bytes. */
@@ -155,10 +173,15 @@ export function buildAvatars(): { path: string; data: Buffer }[] {
   return drawFaces().map((f, i) => ({ path: `${AVATAR_DIR}/${i + 1}.jpg`, data: renderAvatar(f) }));
 }
 
+/** The default picture's file and its bytes. */
+export function buildDefaultAvatar(): { path: string; data: Buffer } {
+  return { path: `public/${DEFAULT_AVATAR}`, data: renderJpeg(defaultAvatarSvg()) };
+}
+
 const isMain = process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (isMain) {
   const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
   let changed = 0;
-  for (const f of buildAvatars()) if (writeIfChanged(join(root, f.path), f.data)) changed++;
-  console.log(`${AVATAR_COUNT} avatars, ${changed} written`);
+  for (const f of [...buildAvatars(), buildDefaultAvatar()]) if (writeIfChanged(join(root, f.path), f.data)) changed++;
+  console.log(`${AVATAR_COUNT} avatars and the default picture, ${changed} written`);
 }

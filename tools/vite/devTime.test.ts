@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { readServiceTime } from '../../src/game/net/NetworkTime';
-import { DEV_TIME_PATH, devTimeHandler } from './devTime';
+import { DEV_TIME_PATH, devTimeHandler, devTimePlugin } from './devTime';
 
 let server: Server | null = null;
 
@@ -23,6 +23,17 @@ async function serve(now: () => number): Promise<string> {
 }
 
 describe('the development time service', () => {
+  it('is answered by the development server and by the preview server of a build', () => {
+    const plugin = devTimePlugin();
+    for (const hook of [plugin.configureServer, plugin.configurePreviewServer]) {
+      const used: unknown[] = [];
+      const server = { middlewares: { use: (handler: unknown) => used.push(handler) } };
+      (hook as unknown as (s: typeof server) => void)(server);
+      expect(used).toHaveLength(1);
+      expect(typeof used[0]).toBe('function');
+    }
+  });
+
   it('answers a GET with the clock in the form the game reads, and leaves other paths and methods alone', async () => {
     const t = Date.UTC(2026, 5, 1, 12);
     const root = await serve(() => t);

@@ -28,12 +28,19 @@ export function devTimeHandler(now: () => number = Date.now) {
   };
 }
 
-/** The development server's stand-in for the time service; builds get none. */
+/**
+ * The stand-in for the time service on this machine's servers: the development server and the
+ * preview server of a build (`vite preview`). The built files themselves hold none; a deployment
+ * serves a time service of its own.
+ */
 export function devTimePlugin(): Plugin {
   return {
     name: 'clonker-dev-time',
     apply: 'serve',
     configureServer(server) {
+      server.middlewares.use(devTimeHandler());
+    },
+    configurePreviewServer(server) {
       server.middlewares.use(devTimeHandler());
     },
   };

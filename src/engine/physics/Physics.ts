@@ -1,4 +1,5 @@
 import type RAPIER from '@dimforge/rapier3d-compat';
+import { noteInFlight } from '../InFlight';
 import { registerReset } from '../Singletons';
 
 /** The physics library's module, as `Physics.lib` hands it out. */
@@ -26,15 +27,17 @@ export class Physics {
    * (a dropped connection) rejects, and the next call tries again.
    */
   static init(): Promise<void> {
-    initPromise ??= import('#rapier')
-      .then(({ startLibrary }) => startLibrary())
-      .then((R) => {
-        lib = R;
-      })
-      .catch((e: unknown) => {
-        initPromise = null;
-        throw e;
-      });
+    initPromise ??= noteInFlight(
+      import('#rapier')
+        .then(({ startLibrary }) => startLibrary())
+        .then((R) => {
+          lib = R;
+        })
+        .catch((e: unknown) => {
+          initPromise = null;
+          throw e;
+        }),
+    );
     return initPromise;
   }
 

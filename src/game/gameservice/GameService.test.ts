@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakeGameServer } from '../../testing/FakeGameServer';
+import { expectError } from '../../testing/ErrorWatch';
+import { settled } from '../../testing/Settle';
 import { ConfigManager } from '../managers/ConfigManager';
 import { XHR } from '../net/XHR';
 import { GameService } from './GameService';
@@ -16,15 +18,15 @@ afterEach(() => {
   fake().clear();
 });
 
-/** Whether a promise settles within a little real time after the server has answered. */
-async function settlesSoon(p: Promise<unknown>): Promise<boolean> {
-  let settled = false;
+/** Whether a promise has settled once every request is answered and what the answers set off has run. */
+async function settlesAfterAnswers(p: Promise<unknown>): Promise<boolean> {
+  let done = false;
   p.then(
-    () => (settled = true),
-    () => (settled = true),
+    () => (done = true),
+    () => (done = true),
   );
-  await new Promise((r) => setTimeout(r, 100));
-  return settled;
+  await settled();
+  return done;
 }
 
 describe('GameService', () => {
@@ -56,7 +58,7 @@ describe('GameService', () => {
       ['getNickName', (s) => s.getNickName(4), '/getNickname', [['gameId', '21'], ['rankId', '4']]],
       [
         'diamondChange',
-        (s) => s.diamondChange('dev_1', 'buyCar', '4', -50, 0),
+        () => new GameService({ apiUrl: fake().apiUrl, playerId: () => 'dev_1' }).diamondChange('buyCar', '4', -50, 0),
         '/dialog',
         [['gameId', '21'], ['openid', 'dev_1'], ['reason', 'buyCar'], ['itemId', '4'], ['value', '-50'], ['total', '0']],
       ],
@@ -97,14 +99,15 @@ describe('GameService', () => {
       fake().answer(`/CommonServer${endpoint}`, { kind: 'text', body: '[{"id":1}]' });
       const cb = vi.fn();
       call(service, cb);
-      await vi.waitFor(() => expect(cb).toHaveBeenCalled());
+      await settled();
       expect(cb.mock.calls).toEqual([['[{"id":1}]']]);
     });
 
     it('hands an empty invited-users answer to the callback as an empty text', async () => {
       const cb = vi.fn();
       service.getInvitedUser('u', cb);
-      await vi.waitFor(() => expect(cb).toHaveBeenCalledWith(''));
+      await settled();
+      expect(cb.mock.calls).toEqual([['']]);
     });
 
     it.each<[string, (s: GameService) => Promise<unknown>, string, unknown]>([
@@ -124,11 +127,14 @@ describe('GameService', () => {
     });
 
     it('an error thrown by a callback is reported, not left as an unhandled rejection', async () => {
+      // The callback's own error, reported where the game reports what escapes a callback.
+      expectError('broken screen');
       const error = vi.spyOn(console, 'error').mockImplementation(() => {});
       service.getInvitedUser('u', () => {
         throw new Error('broken screen');
       });
-      await vi.waitFor(() => expect(error).toHaveBeenCalled());
+      await settled();
+      expect(error).toHaveBeenCalledTimes(1);
       expect(String(error.mock.calls[0][0])).toContain('GameService /getInvitedUser');
     });
   });
@@ -146,7 +152,7 @@ describe('GameService', () => {
       service.getInvitedUser('u', cb);
       const results = [service.getCurrentTime(), service.chkLogin('c'), service.uploadPlayerInfo('u', 'i', 'n', 1), service.getNickName(1)];
       await fake().waitForRequests(6);
-      expect(await Promise.all(results.map(settlesSoon))).toEqual([false, false, false, false]);
+      expect(await Promise.all(results.map(settlesAfterAnswers))).toEqual([false, false, false, false]);
       expect(cb).not.toHaveBeenCalled();
     });
 
@@ -154,7 +160,7 @@ describe('GameService', () => {
       fake().answer('/CommonServer/getNickname', { kind: 'text', body: 'oops' });
       const result = service.getNickName(1);
       await fake().waitForRequests(1);
-      expect(await settlesSoon(result)).toBe(false);
+      expect(await settlesAfterAnswers(result)).toBe(false);
     });
 
     it('without a configured server sends nothing, calls nothing and stays quiet', async () => {
@@ -164,7 +170,7 @@ describe('GameService', () => {
       quiet.getInvitedUser('u', cb);
       quiet.eventLog('e', 'k');
       const result = quiet.getCurrentTime();
-      expect(await settlesSoon(result)).toBe(false);
+      expect(await settlesAfterAnswers(result)).toBe(false);
       expect(cb).not.toHaveBeenCalled();
       expect(fetchSpy).not.toHaveBeenCalled();
       expect(console.log).not.toHaveBeenCalled();
@@ -173,8 +179,9 @@ describe('GameService', () => {
     it('a default client uses the build setting, which is empty in tests, so nothing is sent', async () => {
       const fetchSpy = vi.spyOn(globalThis, 'fetch');
       new GameService().eventLog('e', 'k');
-      await new Promise((r) => setTimeout(r, 20));
+      await settled();
       expect(fetchSpy).not.toHaveBeenCalled();
+      expect(fake().sent).toEqual([]);
     });
   });
 });

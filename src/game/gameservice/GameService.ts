@@ -15,6 +15,11 @@ export interface GameServiceOptions {
   apiUrl?: string;
   /** The game id sent as "gameId"; default the remote settings' `gameId`. */
   gameId?: number;
+  /**
+   * The player the diamond-change log names, sent as "openid", read when the log is sent; default
+   * the id of a player without a login, "NOID". The profile hands in its own `userId`.
+   */
+  playerId?: () => string;
 }
 
 const noop = (): void => {};
@@ -31,10 +36,13 @@ const noop = (): void => {};
 export class GameService {
   private readonly apiUrl: string;
   private readonly gameIdOption: number | undefined;
+  /** The player the diamond-change log names (`GameServiceOptions.playerId`). */
+  readonly playerId: () => string;
 
   constructor(options: GameServiceOptions = {}) {
     this.apiUrl = options.apiUrl ?? Global.API_URL;
     this.gameIdOption = options.gameId;
+    this.playerId = options.playerId ?? (() => 'NOID');
   }
 
   /** Logs a share: the share record's own keys, then "gameId", which is added to the record itself. */
@@ -104,13 +112,13 @@ export class GameService {
   }
 
   /**
-   * Logs a diamond change of the player `userId` (sent as "openid"): the reason word, the item id
-   * as text, the change as asked (not as applied) and the balance after it.
+   * Logs a diamond change of the player (`playerId`, sent as "openid"): the reason word, the item
+   * id as text, the change as asked (not as applied) and the balance after it.
    */
-  diamondChange(userId: string, reason: string, itemId: string, value: number, total: number): void {
+  diamondChange(reason: string, itemId: string, value: number, total: number): void {
     this.text('/dialog', [
       ['gameId', this.gameId],
-      ['openid', userId],
+      ['openid', this.playerId()],
       ['reason', reason],
       ['itemId', itemId],
       ['value', value],

@@ -3,6 +3,7 @@ import { PrefabBuilder } from '../../../tools/prefab/PrefabBuilder';
 import { Engine } from '../../engine/Engine';
 import type { FileSource } from '../../engine/Loader';
 import { Prefab } from '../../engine/3d/Prefab';
+import { settled } from '../../testing/Settle';
 import { Asset3DManager } from './Asset3DManager';
 
 /** A prefab file whose root holds one child of this name. */
@@ -38,7 +39,8 @@ async function pass(reg: Asset3DManager): Promise<number> {
   const listener = (): void => void events++;
   reg.on(Asset3DManager.PRELOAD_COMPLETE, null, listener);
   reg.preloadAll();
-  await vi.waitFor(() => expect(reg.isLoading).toBe(false));
+  await settled();
+  expect(reg.isLoading).toBe(false);
   reg.off(Asset3DManager.PRELOAD_COMPLETE, null, listener);
   return events;
 }
@@ -82,7 +84,8 @@ describe('Asset3DManager', () => {
     // A call during the pass starts no second pass; what is queued meanwhile joins this one.
     reg.addAsset('Stage', 'a/Stage_1.json');
     reg.preloadAll();
-    await vi.waitFor(() => expect(reg.isLoading).toBe(false));
+    await settled();
+    expect(reg.isLoading).toBe(false);
     expect(source.reads).toEqual(['a/Ball_0.json', 'a/Crown.json', 'a/Stage_1.json']);
     expect(events).toBe(1);
     expect(reg.assetsQueue).toEqual([]);

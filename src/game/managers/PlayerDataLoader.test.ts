@@ -146,6 +146,41 @@ describe('profile load', () => {
     expect(JSON.parse(env.storage.getItem(SAVE_KEY)!).bag).toEqual(bag);
   });
 
+  describe('a document whose "newPlayer" is damaged or missing', () => {
+    const START = { '101': { id: 101, num: 1, level: 1 }, '201': { id: 201, num: 1, level: 1 }, '301': { id: 301, num: 1, level: 1 }, '1': { id: 1, num: 1, level: 1 } };
+    const CAR_2 = { '2': { id: 2, num: 1, level: 3 } };
+    it.each<[string, Record<string, unknown>]>([
+      ['a bought car under the text "false"', { newPlayer: 'false', bag: { ...START, ...CAR_2 }, equippedCarId: 2 }],
+      ['a bought car and no flag', { bag: { ...START, ...CAR_2 }, equippedCarId: 2 }],
+      ['a bought car under true', { newPlayer: true, bag: { ...START, ...CAR_2 }, equippedCarId: 2 }],
+      ['coins and no flag', { coin: 2500, bag: START }],
+      ['diamonds under null', { newPlayer: null, diamond: 30, bag: START }],
+      ['a rank and no flag', { rankId: 5, rankStar: 1, bag: START }],
+    ])('with %s is a returning player: nothing of it is taken away', async (_name, saved) => {
+      const stored: Record<string, unknown> = { firstSeasonStartDate: TODAY - 3 * DAY, ...saved };
+      env.storage.setItem(SAVE_KEY, JSON.stringify(stored));
+      const { pm, doc } = await startGame(TODAY);
+      const bag = stored.bag as Record<string, { id: number; num: number; level: number }>;
+      expect(Object.fromEntries(Object.entries(pm.bag).map(([k, b]) => [k, { id: b.id, num: b.num, level: b.level }]))).toEqual(bag);
+      const kept = JSON.parse(env.storage.getItem(SAVE_KEY)!);
+      expect(kept.bag).toEqual(bag);
+      expect(kept.firstSeasonStartDate).toBe(TODAY - 3 * DAY);
+      expect(doc.newPlayer).toBe(false);
+      for (const key of ['coin', 'diamond', 'rankId', 'rankStar', 'equippedCarId'] as const) {
+        if (key in saved) expect(kept[key], key).toBe(saved[key]);
+      }
+      if ('equippedCarId' in saved) expect(pm.itemInBag(pm.equippedCarId)).toBe(1);
+    });
+
+    it('still gives a start with nothing beyond the starting items its grant, without counting twice what it holds', async () => {
+      env.storage.setItem(SAVE_KEY, JSON.stringify({ bag: START }));
+      const { pm, doc } = await startGame(TODAY);
+      expect(Object.values(pm.bag).map((b) => [b.id, b.num, b.level]).sort((a, b) => a[0] - b[0])).toEqual([[1, 1, 1], [101, 1, 1], [201, 1, 1], [301, 1, 1], [303, 1, 1], [305, 1, 1], [307, 1, 1]]);
+      expect(doc).toMatchObject({ newPlayer: false, winTimes: 0, firstSeasonStartDate: TODAY });
+      expect(Object.keys(JSON.parse(env.storage.getItem(SAVE_KEY)!).bag)).toHaveLength(7);
+    });
+  });
+
   it('keeps the taken tier rewards of a list of another length through the load', async () => {
     const flags = [false, true, true];
     env.storage.setItem(SAVE_KEY, JSON.stringify({ newPlayer: false, getSeasonRankRewardList: flags }));
@@ -188,7 +223,7 @@ describe('profile load', () => {
       const { server } = await startGame(TODAY, 'NOID');
       expect(server.calls).toEqual([]);
       const real = await startGame(TODAY, 'player-1');
-      expect(real.server.calls).toEqual(['getInvitedUser player-1', 'uploadPlayerInfo player-1 json/ui/headicon.jpg Player 1']);
+      expect(real.server.calls).toEqual(['getInvitedUser player-1', 'uploadPlayerInfo player-1 res/avatars/headicon.jpg Player 1']);
     });
 
     it.each([

@@ -6,6 +6,7 @@ import { Plat } from '../plat/Plat';
 import { ConfigManager } from './ConfigManager';
 import { PlayerManager } from './PlayerManager';
 import { RandomValueManager } from './RandomValueManager';
+import type { StoredBag } from './SaveKeys';
 import { StorageManager } from './StorageManager';
 
 /** The user id of a player without a real login; one shared placeholder for every such device. */
@@ -99,19 +100,27 @@ export class PlayerDataLoader {
     pm.getSeasonRankRewardList = pm.readSaved('getSeasonRankRewardList', ctx);
     pm.firstSeasonStartDate = pm.readSaved('firstSeasonStartDate', ctx);
 
-    if (newPlayer) {
+    pm.bag = {};
+    for (const entry of Object.values(storedBag)) {
+      if (entry.num > 0) pm.bag[entry.id] = new BagItemVO(entry.id, entry.num, entry.level);
+    }
+    const progress = newPlayer ? progressHeld(pm) : null;
+    if (progress) {
+      // A flag that is damaged or lost must not cost a returning player what they earned.
+      console.log(`[PlayerDataLoader.fillProfile] "newPlayer" reads true but the document holds ${progress}: loading a returning player`);
+      storage.setItem('newPlayer', false);
+    } else if (newPlayer) {
       pm.firstSeasonStartDate = now;
-      for (const id of STARTING_ITEMS) pm.updateItemInBag(id, 'newer', 1, 1, false);
-      pm.updateItemInBag(STARTING_CAR, 'newer', 1, 1, true);
+      // Only what the bag lacks: the grant adds and never takes away.
+      for (const id of [...STARTING_ITEMS, STARTING_CAR]) {
+        if (pm.itemInBag(id) === 0) pm.updateItemInBag(id, 'newer', 1, 1, false);
+      }
+      const bag: StoredBag = pm.bag;
+      storage.setItem('bag', bag);
       storage.setItem('newPlayer', false);
       storage.save();
       Plat.instance.setRankScore(0);
       storage.setItem('winTimes', 0);
-    } else {
-      pm.bag = {};
-      for (const entry of Object.values(storedBag)) {
-        if (entry.num > 0) pm.bag[entry.id] = new BagItemVO(entry.id, entry.num, entry.level);
-      }
     }
     pm.supportPayment = Plat.instance.supportPayment;
   }
@@ -158,6 +167,20 @@ export class PlayerDataLoader {
     }
     pm.InvitedFriends.sort((a, b) => a.invitedNo - b.invitedNo);
   }
+}
+
+/**
+ * What of a player's progress the loaded profile holds, or null for none: an item beyond the
+ * starting grant, coins, diamonds, or a division or stars of the season ladder.
+ */
+function progressHeld(pm: PlayerManager): string | null {
+  const granted = new Set([...STARTING_ITEMS, STARTING_CAR]);
+  const earned = Object.values(pm.bag).find((item) => item.num > 0 && !granted.has(item.id));
+  if (earned) return `item ${earned.id}`;
+  if (pm.coin > 0) return 'coins';
+  if (pm.diamond > 0) return 'diamonds';
+  if (pm.rankId > 1 || pm.rankStar > 0 || pm.rankStarChangeNum > 0) return 'a season rank';
+  return null;
 }
 
 /** A checked invited-friend record, or null for a row that lacks a field or has one of the wrong kind. */

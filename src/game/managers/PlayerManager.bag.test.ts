@@ -77,7 +77,10 @@ describe('PlayerManager bag', () => {
     p.updateItemInBag(10001, 'sign', 20, 1, true);
     expect([p.coin, p.diamond, bag()]).toEqual([500, 20, []]);
     expect(stored()).toMatchObject({ coin: 500, diamond: 20, bag: {} });
-    expect(diamondLog.mock.calls).toEqual([[PlayerManager.instance.userId, 'sign', '10001', 20, 20]]);
+    expect(diamondLog.mock.calls).toEqual([['sign', '10001', 20, 20]]);
+    // The log names the profile's player, whatever id the login gives it later.
+    p.userId = 'u-7';
+    expect(diamondLog.mock.contexts.map((service) => (service as GameService).playerId())).toEqual(['u-7']);
   });
 
   it('stores the bag only when asked, and then by reference until the next save of any key', () => {
@@ -145,7 +148,8 @@ describe('PlayerManager buy', () => {
     expect(bag()).toEqual(expected);
     expect(storedBag()).toEqual(expected.length > 0 ? expected : null);
     // As the request sends them: a price of 0 goes out as "0", whatever the sign of the zero.
-    expect(diamondLog.mock.calls.map(([userId, ...rest]) => [userId, ...rest.map(String)])).toEqual(logged.map((c) => [p.userId, ...c.map(String)]));
+    expect(diamondLog.mock.calls.map((call) => call.map(String))).toEqual(logged.map((c) => c.map(String)));
+    expect(diamondLog.mock.contexts.every((service) => (service as GameService).playerId() === p.userId)).toBe(true);
     expect(GRoot.inst.windows).toEqual([]);
   });
 

@@ -22,7 +22,7 @@ beforeEach(async () => {
   Plat.setEnvironment(env);
   XHR.configure({ allowLoopback: true });
   await StorageManager.instance.load(Plat.instance);
-  PlayerManager.instance.createGameService = () => new GameService({ apiUrl: fake().apiUrl });
+  PlayerManager.instance.createGameService = () => new GameService({ apiUrl: fake().apiUrl, playerId: () => PlayerManager.instance.userId });
 });
 afterEach(() => {
   fake().clear();
@@ -51,7 +51,7 @@ describe('PlayerManager', () => {
     }).toEqual({
       nickname: 'Player',
       userId: 'NOID',
-      image: 'json/ui/headicon.jpg',
+      image: 'res/avatars/headicon.jpg',
       supportPayment: false,
       enableShop: true,
       InvitedFriends: [],
@@ -237,9 +237,9 @@ describe('PlayerManager', () => {
       expect(stored()[key]).toEqual(value);
     });
 
-    it('the engine clock gives the default of "lastBattleGiftTime", a time long before today', () => {
-      Engine.instance.clock.tick(60);
-      expect(PlayerManager.instance.readSaved('lastBattleGiftTime')).toBe(1000);
+    it('the engine clock gives the default of "lastBattleGiftTime", a time long before today, in whole milliseconds', () => {
+      Engine.instance.clock.tick(61);
+      expect(PlayerManager.instance.readSaved('lastBattleGiftTime')).toBe(1016);
     });
 
     /** Per key: a damaged stored value, what a read gives, what the document holds after the read. */

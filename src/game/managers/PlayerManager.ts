@@ -65,8 +65,8 @@ export class PlayerManager extends EventDispatcher<PlayerEventMap> {
   nickname = 'Player';
   /** The player's id: set by the login, "NOID" when the login gives none. */
   userId = 'NOID';
-  /** Address of the player's avatar picture. */
-  image = 'json/ui/headicon.jpg';
+  /** Address of the player's avatar picture; until the host gives one, a picture the game ships. */
+  image = 'res/avatars/headicon.jpg';
   /** Whether money payments are offered: the platform's flag, copied by the profile load. */
   supportPayment = false;
   /** Whether the shop is offered; never changed. */
@@ -106,8 +106,8 @@ export class PlayerManager extends EventDispatcher<PlayerEventMap> {
   coin = 0;
   /** Diamonds held; assigning stores nothing (use `changeDiamond`). */
   diamond = 0;
-  /** Makes the client for the diamond-change log; tests hand in one aimed at their server. */
-  createGameService: () => GameService = () => new GameService();
+  /** Makes the client for the diamond-change log, which names this profile's player; tests hand in one aimed at their server. */
+  createGameService: () => GameService = () => new GameService({ playerId: () => this.userId });
 
   private readonly saved = defaultsBeforeLoad();
 
@@ -295,7 +295,7 @@ export class PlayerManager extends EventDispatcher<PlayerEventMap> {
     this.diamond = Math.max(0, this.diamond + offset);
     StorageManager.instance.setItem('diamond', this.diamond);
     this.event(PlayerEvent.UPDATE_DIAMOND, this.diamond);
-    this.createGameService().diamondChange(this.userId, reason, String(itemId), offset, this.diamond);
+    this.createGameService().diamondChange(reason, String(itemId), offset, this.diamond);
     return this.diamond;
   }
 

@@ -153,6 +153,7 @@ describe('RandomValueManager', () => {
       ['mixed records', [rec('u1', '甲'), rec('u-me', 'x'), { openid: 'u2' }, rec('u3', ''), 'junk', null, rec('u4', '乙')], ['甲', '乙']],
       ['an empty reply', null, []],
       ['a record instead of a list', { nickname: '丙' }, []],
+      ['names with control and non-characters', [rec('u1', '阿\n甲'), rec('u2', '\u0000乙\u0007\uFFFF'), rec('u3', '\uFDD0\u0085\uDBFF\uDFFF'), rec('u4', '\uD83D\uDE97车')], ['阿甲', '乙', '\uD83D\uDE97车']],
     ])('keeps the usable names of %s', async (_case, answer, kept) => {
       rv.getNickname();
       await server.answer(answer);
@@ -188,10 +189,11 @@ describe('RandomValueManager', () => {
       await server.answer(many);
       expect(rv.realNicknameList).toEqual(Array.from({ length: SERVER_NICKNAMES_KEPT }, (_, i) => `名${i}`));
       rv.fillRealNickname();
-      await server.answer([rec('v1', '很长很长很长很长的名字'), rec('v2', 'abcdefghijklmnop')]);
+      await server.answer([rec('v1', '很长很长很长很长的名字'), rec('v2', 'abcdefghijklmnop'), rec('v3', '\u0007\u0007\u0007\u0007\u0007\u0007abcdef')]);
       expect(rv.realNicknameList).toHaveLength(SERVER_NICKNAMES_KEPT);
-      expect(rv.realNicknameList[0]).toBe('名2');
-      expect(rv.realNicknameList.slice(-2)).toEqual(['很长很长很...', 'abcdefghij...']);
+      expect(rv.realNicknameList[0]).toBe('名3');
+      // The characters dropped take no room before the cut.
+      expect(rv.realNicknameList.slice(-3)).toEqual(['很长很长很...', 'abcdefghij...', 'abcdef']);
     });
 
     it('gives a shipped name when the client cannot send at all', () => {

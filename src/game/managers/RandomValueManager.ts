@@ -96,8 +96,10 @@ export class RandomValueManager {
           for (const record of answer) {
             if (taken === SERVER_NICKNAMES_KEPT) break;
             if (typeof record !== 'object' || record === null) continue;
-            const { openid, nickname } = record as { openid?: unknown; nickname?: unknown };
-            if (typeof nickname !== 'string' || nickname === '') continue;
+            const { openid, nickname: sent } = record as { openid?: unknown; nickname?: unknown };
+            if (typeof sent !== 'string') continue;
+            const nickname = StringUtils.printable(sent);
+            if (nickname === '') continue;
             // The player must not meet themselves among the rivals.
             if (openid === player.userId || nickname === player.nickname) continue;
             this.realNicknameList.push(StringUtils.cutString(nickname, SERVER_NICKNAME_WIDTH));

@@ -184,7 +184,7 @@ export const SAVE_KEYS: { readonly [K in SaveKey]: SaveKeyEntry<SaveDocumentShap
   /** Battle gifts won today. Written and read by the home screen. */
   battleGiftNum: num(0),
   /** Time of the last battle gift. No writer; read by the home screen. */
-  lastBattleGiftTime: { fallback: (ctx) => ctx.engineMs, read: exact(isNumber) },
+  lastBattleGiftTime: { fallback: (ctx) => Math.floor(ctx.engineMs), read: exact(isNumber) },
   /** Device time of the last free or paid coin-dial spin. Written by the dial windows; read by the load. */
   lastDailyDialDay: num(0),
   /** Device time of the last spin earned by a share. Written by the dial window; read by the load. */

@@ -6,6 +6,9 @@ import { registerReset } from '../../engine/Singletons';
 export class SceneManager {
   private static _instance: SceneManager | null = null;
 
+  /** Scene changes asked for whose new scene is not yet on the stage. */
+  private pending = 0;
+
   /** The one scene manager, created on first use. */
   static get instance(): SceneManager {
     return (SceneManager._instance ??= new SceneManager());
@@ -21,7 +24,20 @@ export class SceneManager {
    * scene file leaves the open scene as it is.
    */
   open(sceneName: SceneName | 'LogoScene.scene'): void {
-    void Engine.instance.scenes.openScene(sceneName, true);
+    this.pending++;
+    void Engine.instance.scenes.openScene(sceneName, true).finally(() => {
+      this.pending--;
+    });
+  }
+
+  /**
+   * Whether a scene change is under way: from `open` until the new scene is on the stage, or
+   * until its opening failed and the old scene stays. A control that leaves its scene or starts a
+   * battle does nothing meanwhile, so a second press in the same moment cannot start a second
+   * change over the first.
+   */
+  get isChanging(): boolean {
+    return this.pending > 0;
   }
 }
 

@@ -84,6 +84,36 @@ describe('StorageManager', () => {
       expect(env.storage.getItem(CORRUPT_SAVE_KEY)).toBe('second broken');
     });
 
+    it('never overwrites an unreadable document it could not set aside: it plays on in memory, and a later save sets it aside first', async () => {
+      env.storage.setItem(SAVE_KEY, '{oops');
+      // Full storage: the copy finds no room, while rewriting the shorter document would.
+      let full = true;
+      const setItem = env.storage.setItem.bind(env.storage);
+      vi.spyOn(env.storage, 'setItem').mockImplementation((key, text) => (full && key !== SAVE_KEY ? false : setItem(key, text)));
+      const sm = StorageManager.instance;
+      await sm.load(Plat.instance);
+      log.mockClear();
+      sm.setItem('coin', 1);
+      sm.setItem('coin', 2);
+      expect(env.storage.getItem(SAVE_KEY)).toBe('{oops');
+      expect(sm.data).toEqual({ coin: 2 });
+      full = false;
+      sm.setItem('coin', 3);
+      expect(env.storage.getItem(CORRUPT_SAVE_KEY)).toBe('{oops');
+      expect(stored()).toEqual({ coin: 3 });
+      // One line at the load said so, none at the saves.
+      expect(log).not.toHaveBeenCalled();
+    });
+
+    it('says in one line that the game plays on in memory when the copy finds no room', async () => {
+      env.storage.setItem(SAVE_KEY, '[1');
+      vi.spyOn(env.storage, 'setItem').mockReturnValue(false);
+      await StorageManager.instance.load(Plat.instance);
+      const lines = log.mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('[StorageManager'));
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/could not be set aside.*in memory/);
+    });
+
     it('after an unreadable document, the first write stores a fresh one and keeps the copy', async () => {
       env.storage.setItem(SAVE_KEY, '{oops');
       await StorageManager.instance.load(Plat.instance);

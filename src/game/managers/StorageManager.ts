@@ -39,6 +39,11 @@ export class StorageManager {
   data: SaveDocument = {};
   /** Where the document is read from and written to; none until `load`. */
   private store: SaveStore | null = null;
+  /**
+   * An unreadable stored document could not be copied aside (no room): it stays where it is,
+   * never written over, until a save manages the copy first.
+   */
+  private unreadableKept = false;
 
   /** The save document, created on first use. */
   static get instance(): StorageManager {
@@ -55,7 +60,9 @@ export class StorageManager {
    * Completes in a later step, always. No stored
    * text, or an empty one, gives an empty document. A text that is not JSON, or JSON that is not
    * an object (null, false and 0 included), is copied as it is to "data.corrupt" (replacing an
-   * older copy), written as one console line, and the game starts as for a new player.
+   * older copy), written as one console line, and the game starts as for a new player. When the
+   * copy cannot be written (storage full), the game plays on in memory: the unreadable document
+   * is never overwritten, and each later save first tries the copy again.
    */
   load(store: SaveStore): Promise<void> {
     this.store = store;
@@ -73,6 +80,7 @@ export class StorageManager {
   private read(): void {
     const plat = this.requireStore();
     this.data = {};
+    this.unreadableKept = false;
     const text = plat.loadCloudText(SAVE_KEY);
     if (text === null || text === '') return;
     let stored: JsonValue | null;
@@ -111,11 +119,18 @@ export class StorageManager {
 
   /**
    * Stores the whole document under "data". A failed write goes unreported; memory stays as it
-   * is. Before `load` nothing is written.
+   * is. Before `load` nothing is written, nor while an unreadable document waits to be copied
+   * aside and the copy fails again.
    */
   save(): void {
     // Before the load there is nowhere to write: the document lives in memory only.
-    this.store?.saveCloudData(SAVE_KEY, this.data);
+    const store = this.store;
+    if (!store) return;
+    if (this.unreadableKept) {
+      if (!store.backupCloudData(SAVE_KEY, CORRUPT_SAVE_KEY)) return;
+      this.unreadableKept = false;
+    }
+    store.saveCloudData(SAVE_KEY, this.data);
   }
 
   /** The store `load` was handed; reading or backing up before it is a programming error. */
@@ -125,8 +140,14 @@ export class StorageManager {
   }
 
   private keepUnreadable(why: string): void {
-    const kept = this.requireStore().backupCloudData(SAVE_KEY, CORRUPT_SAVE_KEY);
-    console.log(`[StorageManager.load] the save document is ${why}: ${kept ? `kept under "${CORRUPT_SAVE_KEY}", ` : ''}starting as a new player`);
+    if (this.requireStore().backupCloudData(SAVE_KEY, CORRUPT_SAVE_KEY)) {
+      console.log(`[StorageManager.load] the save document is ${why}: kept under "${CORRUPT_SAVE_KEY}", starting as a new player`);
+      return;
+    }
+    this.unreadableKept = true;
+    console.log(
+      `[StorageManager.load] the save document is ${why} and could not be set aside under "${CORRUPT_SAVE_KEY}" (no room): starting as a new player in memory; the stored one is left as it is until a save can set it aside`,
+    );
   }
 }
 

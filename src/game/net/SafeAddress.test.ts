@@ -18,6 +18,15 @@ describe('isServerAddress', () => {
   ])('%s with loopback %s: %s', (url, loopback, allowed) => {
     expect(isServerAddress(url, loopback)).toBe(allowed);
   });
+
+  it.each([
+    ['the page\'s own server on this machine', 'http://127.0.0.1:4173/dev/time', 'http://127.0.0.1:4173/index.html', true],
+    ['another port of this machine', 'http://127.0.0.1:8080/dev/time', 'http://127.0.0.1:4173/', false],
+    ['the page\'s own server elsewhere over plain HTTP', 'http://game.example.com/dev/time', 'http://game.example.com/', false],
+    ['no page', 'http://127.0.0.1:4173/dev/time', '', false],
+  ])('without loopback, %s: %s', (_name, url, page, allowed) => {
+    expect(isServerAddress(url, false, page)).toBe(allowed);
+  });
 });
 
 describe('serverRoot', () => {

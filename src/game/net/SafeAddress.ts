@@ -3,10 +3,11 @@ const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /**
  * Whether the game may send a request to this address: `https:` only, or plain `http:` to the
- * local machine when loopback is allowed (development and tests). Addresses carrying a user name
- * or password are refused, since they would leak with every request.
+ * local machine when loopback is allowed (development and tests), or when it is the very server
+ * on this machine that the page at `pageAddress` came from (a build previewed here). Addresses
+ * carrying a user name or password are refused, since they would leak with every request.
  */
-export function isServerAddress(url: string, allowLoopback: boolean): boolean {
+export function isServerAddress(url: string, allowLoopback: boolean, pageAddress = ''): boolean {
   let parsed: URL;
   try {
     parsed = new URL(url);
@@ -15,7 +16,16 @@ export function isServerAddress(url: string, allowLoopback: boolean): boolean {
   }
   if (parsed.username || parsed.password) return false;
   if (parsed.protocol === 'https:') return true;
-  return parsed.protocol === 'http:' && allowLoopback && LOOPBACK_HOSTS.has(parsed.hostname);
+  if (parsed.protocol !== 'http:' || !LOOPBACK_HOSTS.has(parsed.hostname)) return false;
+  return allowLoopback || sameOrigin(parsed, pageAddress);
+}
+
+function sameOrigin(url: URL, pageAddress: string): boolean {
+  try {
+    return pageAddress !== '' && new URL(pageAddress).origin === url.origin;
+  } catch {
+    return false;
+  }
 }
 
 /**

@@ -51,7 +51,8 @@ export function encodeParams(data: RequestParams): string {
  * ids and names out of address logs; one without is a plain GET (the time service takes only
  * that). A non-2xx answer, a time-out of 10,000 ms and a network error all fail the result,
  * without a value. An address that is not an allowed server address (`https:`, or loopback in
- * development) fails at once and quietly: that is how a build without a game server runs.
+ * development or on the page's own server) fails at once and quietly: that is how a build
+ * without a game server runs.
  */
 export class XHR {
   private static settings: XHRSettings = defaults();
@@ -71,7 +72,7 @@ export class XHR {
   /** Sends one request; resolves with the answer's text, or rejects without a value. */
   static loadText(url: string, data: RequestParams = {}, request: RequestOptions = {}): Promise<string> {
     return new Promise((resolve, reject) => {
-      if (!isServerAddress(url, XHR.settings.allowLoopback)) {
+      if (!isServerAddress(url, XHR.settings.allowLoopback, Global.readPageAddress())) {
         reject();
         return;
       }

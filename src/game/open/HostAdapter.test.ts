@@ -134,7 +134,10 @@ describe('HostAdapter', () => {
     const main = new Main(new HostAdapter(program));
     program.deliver({ kind: 'setup', canvas, friends: FRIENDS, baseUrl: BASE, width: 400, height: 320, pixelScale: 1 });
     program.deliver({ kind: 'message', data: { type: 'leaderboard', data: { page: 0 } } });
-    await vi.waitFor(() => expect(canvas.ctx.rows()).toEqual([['小明', '8'], ['', '0']]));
+    // The friends' storage answers with a settled promise and the rows are drawn as it is read:
+    // promise work that has run by the next turn of the event loop.
+    await new Promise((r) => setImmediate(r));
+    expect(canvas.ctx.rows()).toEqual([['小明', '8'], ['', '0']]);
     expect(main.curPage).toBe(0);
   });
 });

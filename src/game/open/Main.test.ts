@@ -137,6 +137,11 @@ describe('the open data context program', () => {
     expect(host.ctx.calls.find((c) => c.op === 'transform')).toEqual({ op: 'transform', scale: 2 });
   });
 
+  it('draws a friend\'s name without its control and non-characters', async () => {
+    await stepAndAnswer(0, [friend('阿\n甲\u0000\u0007\uFFFF\uFDD0', scoreValue(1))]);
+    expect(host.ctx.rows()).toEqual([['阿甲', '1']]);
+  });
+
   it('with no friend draws no row for any step, and keeps the page at -1 until the next message', async () => {
     for (const step of [0, 1, -1, 1]) {
       await stepAndAnswer(step, []);

@@ -13,6 +13,9 @@ export const SCORE_KEY = 'score';
 /** Longest nickname kept, in characters; a friend's name is drawn whole up to this length. */
 const NICKNAME_MAX = 64;
 
+/** Characters that would not draw as one: controls, non-characters and halves of surrogate pairs. */
+const UNPRINTABLE = /[\p{Cc}\p{Noncharacter_Code_Point}\p{Cs}]/gu;
+
 /**
  * A friend's score: the number at "wxgame" → "score" of the JSON text stored under "score". A
  * value holding the text "getTime" counts 0 without being parsed; a friend without a value, or
@@ -34,7 +37,7 @@ export function friendScore(friend: FriendEntry): number {
 
 /** The row of a friend as the host gives it; texts that are not texts read as "". */
 export function toRankRow(friend: FriendEntry): RankRow {
-  const nickname = typeof friend?.nickname === 'string' ? Array.from(friend.nickname.replace(/\p{Cc}/gu, '')).slice(0, NICKNAME_MAX).join('') : '';
+  const nickname = typeof friend?.nickname === 'string' ? Array.from(friend.nickname.replace(UNPRINTABLE, '')).slice(0, NICKNAME_MAX).join('') : '';
   const avatarUrl = typeof friend?.avatarUrl === 'string' ? friend.avatarUrl : '';
   return { avatarUrl, nickname, score: friend ? friendScore(friend) : 0 };
 }

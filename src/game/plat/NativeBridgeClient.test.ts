@@ -85,6 +85,7 @@ describe('reading the answers', () => {
     ['a status that is text', '{"status":"1","userid":"u7"}', { status: LOGIN_STATUS_FAILED }],
     ['not a text at all', 42, { status: LOGIN_STATUS_FAILED }],
     ['a nickname too long, cut', JSON.stringify({ status: 1, nickname: 'n'.repeat(40) }), { status: 1, nickname: 'n'.repeat(32) }],
+    ['a nickname with control and non-characters', JSON.stringify({ status: 1, nickname: '小\u0007明\uFFFF\n' }), { status: 1, nickname: '小明' }],
   ])('login: %s', (_name, answer, expected) => {
     expect(readLoginAnswer(answer)).toEqual(expected);
   });

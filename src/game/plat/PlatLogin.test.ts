@@ -54,9 +54,11 @@ describe('host login button', () => {
 
   it.each<[string, HostUserInfo | null, [string, string]]>([
     ['user info fills the nickname and avatar', { nickName: ' 小明 ', avatarUrl: 'https://img.example.com/a.png' }, ['小明', 'https://img.example.com/a.png']],
-    ['a tap without user info changes nothing', null, ['Player', 'json/ui/headicon.jpg']],
-    ['an avatar that is not https is not taken', { nickName: '小红', avatarUrl: 'javascript:alert(1)' }, ['小红', 'json/ui/headicon.jpg']],
-    ['an empty nickname is not taken', { nickName: '  ', avatarUrl: '' }, ['Player', 'json/ui/headicon.jpg']],
+    ['a tap without user info changes nothing', null, ['Player', 'res/avatars/headicon.jpg']],
+    ['an avatar that is not https is not taken', { nickName: '小红', avatarUrl: 'javascript:alert(1)' }, ['小红', 'res/avatars/headicon.jpg']],
+    ['an empty nickname is not taken', { nickName: '  ', avatarUrl: '' }, ['Player', 'res/avatars/headicon.jpg']],
+    ['a nickname loses its control and non-characters', { nickName: '小\n明\u0000\uFFFF\uFDEF', avatarUrl: '' }, ['小明', 'res/avatars/headicon.jpg']],
+    ['a nickname of non-characters only is not taken', { nickName: '\uFFFE\uFFFF', avatarUrl: '' }, ['Player', 'res/avatars/headicon.jpg']],
   ])('on a tap: %s; the button goes and the callback runs', (_name, info, [nickname, image]) => {
     const button = fakeButton();
     const callback = vi.fn();

@@ -7,6 +7,7 @@ import { MemoryStorage } from '../../host/MemoryStorage';
 import type { NativeBridge } from '../../host/NativeRuntime';
 import { NativeRuntimeStandIn } from '../../host/NativeRuntimeStandIn';
 import { useFakeGameServer } from '../../testing/FakeGameServer';
+import { settled } from '../../testing/Settle';
 import { GameService } from '../gameservice/GameService';
 import { PlayerManager } from '../managers/PlayerManager';
 import { XHR } from '../net/XHR';
@@ -14,17 +15,15 @@ import { NO_PAYMENT_TEXT, Plat } from './Plat';
 
 const fake = useFakeGameServer();
 
-/** Waits a little real time, long enough for a request that was sent to arrive. */
-const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 80));
-
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   XHR.configure({ allowLoopback: true });
   Engine.init({ seed: 1 });
 });
 afterEach(async () => {
-  // Logs still on their way belong to this test, not the next.
-  await settle();
+  // Logs still on their way belong to this test, not the next: every one has arrived before the
+  // server forgets what it received.
+  await settled();
   fake().clear();
 });
 
@@ -101,7 +100,7 @@ describe('Plat purchases', () => {
       const result = outcome(Plat.instance.purchase('10003', 30, '30元钻石'));
       await turn();
       expect(await result).toEqual(expected);
-      await settle();
+      await settled();
       const recharges = fake().requestsTo('/CommonServer/recharge');
       expect(recharges).toHaveLength(logs);
       if (logs) expect(recharges[0].params).toEqual([['gameId', '21'], ['money', '30'], ['userId', 'dev_buyer']]);
@@ -121,7 +120,7 @@ describe('Plat purchases', () => {
       bridge.answer('{"RESULT":1,"memo":"late"}');
       bridge.answer('{"RESULT":0}');
       expect(await result).toBe('paid');
-      await settle();
+      await settled();
       expect(fake().requestsTo('/CommonServer/recharge')).toHaveLength(1);
     });
 

@@ -4,6 +4,7 @@ import { Random } from '../../engine/Random';
 import { createHeadlessEnvironment, type HeadlessEnvironment, type HostKind } from '../../host/HostEnvironment';
 import type { MiniGameHost } from '../../host/MiniGameHost';
 import { useFakeGameServer } from '../../testing/FakeGameServer';
+import { settled } from '../../testing/Settle';
 import { GameService, type ShareData } from '../gameservice/GameService';
 import { ConfigManager } from '../managers/ConfigManager';
 import { XHR } from '../net/XHR';
@@ -14,17 +15,15 @@ const SEED = 7;
 
 const fake = useFakeGameServer();
 
-/** Waits a little real time, long enough for a request that was sent to arrive. */
-const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 80));
-
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   XHR.configure({ allowLoopback: true });
   Engine.init({ seed: SEED });
 });
 afterEach(async () => {
-  // Logs still on their way belong to this test, not the next.
-  await settle();
+  // Logs still on their way belong to this test, not the next: every one has arrived before the
+  // server forgets what it received.
+  await settled();
   fake().clear();
 });
 

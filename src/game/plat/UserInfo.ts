@@ -1,6 +1,7 @@
 import type { HostUserInfo } from '../../host/MiniGameHost';
 import { PlayerManager } from '../managers/PlayerManager';
 import { isServerAddress } from '../net/SafeAddress';
+import { StringUtils } from '../utils/StringUtils';
 
 /** Longest nickname taken from the host, in characters. */
 export const NICKNAME_MAX = 32;
@@ -8,10 +9,10 @@ export const NICKNAME_MAX = 32;
 /** Longest avatar address taken from the host, in characters. */
 export const AVATAR_URL_MAX = 2048;
 
-/** A text from outside, trimmed, without control characters, cut to `max` characters; "" when not a text. */
+/** A text from outside, trimmed, without characters that do not draw (`StringUtils.printable`), cut to `max` characters; "" when not a text. */
 export function cleanText(value: unknown, max: number): string {
   if (typeof value !== 'string') return '';
-  return Array.from(value.replace(/\p{Cc}/gu, '').trim()).slice(0, max).join('');
+  return Array.from(StringUtils.printable(value).trim()).slice(0, max).join('');
 }
 
 /**

@@ -8,7 +8,8 @@ import { GRoot, UIPackage, type Window } from '../../uikit';
 import { click } from '../../testing/CommonPackage';
 import { BLANK_SCENE, homeScript, openScene, setUpHome } from '../../testing/HomeScene';
 import { useFakeGameServer } from '../../testing/FakeGameServer';
-import { settle, useHomeTests } from '../../testing/HomeTests';
+import { useHomeTests } from '../../testing/HomeTests';
+import { settled } from '../../testing/Settle';
 import { GameService } from '../gameservice/GameService';
 import { ConfigManager } from '../managers/ConfigManager';
 import { GameConfigManager } from '../managers/GameConfigManager';
@@ -35,6 +36,7 @@ import type { UI_AssistWin } from '../ui/home/UI_AssistWin';
 import type { UI_GuideWin } from '../ui/home/UI_GuideWin';
 import type { UI_Invited } from '../ui/home/UI_Invited';
 import type { UI_InvitedListItem } from '../ui/home/UI_InvitedListItem';
+import { GameCenterWinScript } from './gamecenter/GameCenterWinScript';
 import { GuideWinScript } from './home/GuideWinScript';
 
 useHomeTests();
@@ -116,7 +118,7 @@ describe('the shop', () => {
     PopupManager.instance.createShop(true).show();
     const shop = top().contentPane as UI_ShopWin;
     shop.m_list.event('clickItem', shop.m_list.getChildAt(0)!);
-    await settle(30);
+    await settled();
     expect(fake().requestsTo('/CommonServer/recharge')).toEqual([]);
     const failure = top().contentPane as UI_PopupWin;
     expect([failure.m_title.text, failure.m_content.text]).toEqual(['支付失败', '平台目前暂不支持支付']);
@@ -136,8 +138,7 @@ describe('the shop', () => {
     win.hide();
     // The native side answers on the engine's next timer pass.
     engine.clock.advance(20);
-    await vi.waitFor(() => expect(player.diamond).toBe(60));
-    await settle(20);
+    await settled();
     expect(player.diamond).toBe(60);
     StorageManager.reset();
     await StorageManager.instance.load(Plat.instance);
@@ -178,7 +179,7 @@ describe('the invite window', () => {
     const ui = top().contentPane as UI_Invited;
     expect(ui.m_rechargeBtn.enabled).toBe(payment);
     click(ui.m_invitedBtn);
-    await settle();
+    await settled();
     expect([PlayerManager.instance.diamond, PlayerManager.instance.coin]).toEqual([0, 0]);
   });
 });
@@ -253,13 +254,13 @@ describe('the collect and follow bonuses', () => {
     click(ui.m_collectBtn);
     click(ui.m_collectBtn);
     expect(log.mock.calls).toEqual([['clickCollect', 'NOID', ''], ['clickCollect', 'NOID', '']]);
-    await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(1));
-    await settle(40);
+    await settled();
     expect(create).toHaveBeenCalledTimes(1);
     expect(top().contentPane).toBeInstanceOf(UI_CollectWin);
     click(ui.m_collectBtn);
     expect(log).toHaveBeenCalledTimes(3);
-    await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(2));
+    await settled();
+    expect(create).toHaveBeenCalledTimes(2);
     expect(log.mock.invocationCallOrder[2]).toBeLessThan(create.mock.invocationCallOrder[1]);
   });
 });
@@ -283,6 +284,20 @@ describe('the more-games window', () => {
     }
   });
 
+  it('shows the icons from the page\'s own folder when no asset root is set', async () => {
+    const engine = await setUpWindows();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const images = vi.spyOn(engine.loader, 'loadImage');
+    const config = new ConfigManager('');
+    ConfigManager.instance.moreGameConfig = entries;
+    PopupManager.instance.createGameCenterWin().show();
+    const items = (top().contentPane as UI_GameCenterWin).m_list.children as UI_GameCenterListItem[];
+    expect(items.map((i) => i.m_icon.url)).toEqual(entries.map((e) => config.getMoreGameIconUrl(e)));
+    expect(items[0].m_icon.url).toBe('wxclonk/app/a.png');
+    expect(images.mock.calls.map(([url]) => url)).toEqual(expect.arrayContaining(['wxclonk/app/a.png', 'wxclonk/app/b.png', 'wxclonk/app/c.png']));
+    expect(warn.mock.calls.filter(([line]) => String(line).includes('refused'))).toEqual([]);
+  });
+
   it.each(['miniGame', 'native'] as const)('opens each type as it says in the %s host', async (host) => {
     const opened: string[] = [];
     const env = createHeadlessEnvironment(host, { openLink: (url) => opened.push(`browser ${url}`) });
@@ -295,6 +310,46 @@ describe('the more-games window', () => {
     expect(url.mock.calls).toEqual([['https://c.example/']]);
     expect(opened).toEqual(host === 'native' ? ['browser https://a.example/', 'external https://b.example/'] : ['browser https://a.example/']);
     expect(external === null).toBe(host !== 'native');
+  });
+});
+
+describe('the jump to another mini-game', () => {
+  function openGameCenter(): GameCenterWinScript {
+    ConfigManager.instance.moreGameConfig = [{ icon: 'a.png', name: 'A', target: 'https://a.example/', type: 0 }];
+    PopupManager.instance.createGameCenterWin().show();
+    return top().displayObject.getComponent(GameCenterWinScript)!;
+  }
+
+  it('pays the first successful jump to each game once, saved with the game\'s id', async () => {
+    await setUpWindows({ host: 'miniGame' });
+    const jumps = vi.spyOn(Plat.instance, 'navigateToMiniProgram').mockResolvedValue();
+    const player = PlayerManager.instance;
+    const script = openGameCenter();
+    script.playMiniGame('wx-a', 1001, 2, 'https://a.example/');
+    script.playMiniGame('wx-a', 1001, 2, 'https://a.example/');
+    await settled();
+    script.playMiniGame('wx-a', 1001, 2, 'https://a.example/');
+    script.playMiniGame('wx-b', 10000, 300, 'https://b.example/');
+    await settled();
+    expect(jumps.mock.calls).toEqual([['wx-a'], ['wx-a'], ['wx-a'], ['wx-b']]);
+    expect([player.itemInBag(1001), player.coin]).toEqual([2, 300]);
+    expect(player.bag[1001]?.level).toBe(1);
+    const stored = JSON.parse(Plat.instance.loadCloudText('data')!) as { bonusAppList: string[]; bag: Record<string, unknown> };
+    expect(stored.bonusAppList).toEqual(['wx-a', 'wx-b']);
+    expect(stored.bag['1001']).toEqual({ id: 1001, num: 2, level: 1 });
+  });
+
+  it('does nothing for a failed jump, nor for a game already paid in the stored list', async () => {
+    await setUpWindows({ host: 'miniGame' });
+    StorageManager.instance.setItem('bonusAppList', ['wx-a']);
+    const jumps = vi.spyOn(Plat.instance, 'navigateToMiniProgram').mockImplementation((appid) => (appid === 'wx-a' ? Promise.resolve() : Promise.reject()));
+    const script = openGameCenter();
+    script.playMiniGame('wx-a', 1001, 2, 'https://a.example/');
+    script.playMiniGame('wx-c', 1001, 2, 'https://c.example/');
+    await settled();
+    expect(jumps).toHaveBeenCalledTimes(2);
+    expect(PlayerManager.instance.itemInBag(1001)).toBe(0);
+    expect(StorageManager.instance.getItem('bonusAppList')).toEqual(['wx-a']);
   });
 });
 
@@ -344,7 +399,7 @@ describe('the assist offer', () => {
     await setUpWindows();
     PopupManager.instance.createAssistWin().show();
     click((top().contentPane as UI_AssistWin).m_equipBtn);
-    await settle();
+    await settled();
     expect([PlayerManager.instance.assistEffectId, PlayerManager.instance.enableAssistWin, GRoot.inst.getTopWindow()]).toEqual([104, false, null]);
   });
 

@@ -4,6 +4,7 @@ import { Node } from '../../engine/Node';
 import { nodeFileSource } from '../../engine/NodeFileSource';
 import type { Sprite } from '../../engine/Sprite';
 import { LogoSceneScript } from './LogoSceneScript';
+import { settled } from '../../testing/Settle';
 
 describe('LogoSceneScript', () => {
 
@@ -13,10 +14,8 @@ describe('LogoSceneScript', () => {
     const scene = engine.stage.addChild(new Node('LogoScene'));
     scene.addComponent(LogoSceneScript);
     const logo = scene.getChildByName('logo') as Sprite;
-    await new Promise<void>((resolve) => {
-      const wait = (): void => void (logo.width > 0 ? resolve() : setTimeout(wait, 5));
-      wait();
-    });
+    await settled();
+    expect(logo.width).toBeGreaterThan(0);
     expect(logo.x).toBe((engine.stage.width - logo.width) / 2);
     expect(logo.y).toBe((engine.stage.height - logo.height) / 2);
     const placed = [logo.x, logo.y];

@@ -1,6 +1,21 @@
+/**
+ * Control characters (C0 and C1, line breaks and NUL included), the code points Unicode keeps
+ * out of text (U+FDD0 to U+FDEF and the last two of every plane, U+FFFF among them), and halves
+ * of surrogate pairs: none of them draws as a character.
+ */
+const UNPRINTABLE = /[\p{Cc}\p{Noncharacter_Code_Point}\p{Cs}]/gu;
+
 /** Text helpers for nicknames and count-downs. */
 export class StringUtils {
   private constructor() {}
+
+  /**
+   * A text from outside (a server's or a host's nickname) without the characters that would not
+   * draw as one: a line break would split a name in two, others would show as boxes.
+   */
+  static printable(str: string): string {
+    return str.replace(UNPRINTABLE, '');
+  }
 
   /**
    * Shortens a text to a display width and appends "...". Characters are UTF-16 code units; one

@@ -134,6 +134,32 @@ describe('navigation meshes in small', () => {
     expect(NavMesh.calcAStarPolyPath(tie, 0, 3, at(dx, 0, 11), 0.1)).toEqual([3, via, 0]);
   });
 
+  it('takes the short route, two long steps over the top, not a long one of many short steps', () => {
+    // S on the left and E on the right, two columns 10 high, are joined twice: at the top by the
+    // long polygon A, and at the bottom by a strip of twenty small triangles whose centres
+    // zigzag, about 25 from centre to centre against 14 over A. Every step along the strip is
+    // shorter than the step into A, so only the cost summed over the whole route tells them apart.
+    const v = [[-2, 0, -1], [0, 0, 8], [0, 0, 9], [-2, 0, 9], [10, 0, 8], [10, 0, 9], [12, 0, -1], [12, 0, 9]];
+    const strip = (i: number, top: boolean): number => 8 + 2 * i + (top ? 1 : 0);
+    for (let i = 0; i <= 10; i++) v.push([i, 0, -1], [i, 0, 1]);
+    const S = [0, strip(0, false), strip(0, true), 1, 2, 3];
+    const A = [1, 4, 5, 2];
+    const E = [strip(10, false), 6, 7, 5, 4, strip(10, true)];
+    const triangles: number[][] = [];
+    for (let i = 0; i < 10; i++) {
+      triangles.push([strip(i, false), strip(i + 1, false), strip(i, true)], [strip(i, true), strip(i + 1, false), strip(i + 1, true)]);
+    }
+    const info = mesh(v, [S, A, E, ...triangles]);
+    expect(info.nodes[0].getLinked(info).sort()).toEqual([1, 3]);
+    expect(info.nodes[2].getLinked(info).sort()).toEqual([1, 22]);
+    /** The length of a route from centre to centre, the search's own measure. */
+    const length = (route: number[]): number => route.slice(1).reduce((sum, id, k) => sum + navVec3.DistAZ(info.nodes[route[k]].center, info.nodes[id].center), 0);
+    const below = [0, ...triangles.map((_, k) => 3 + k), 2];
+    expect(length([0, 1, 2])).toBeLessThan(length(below) / 1.5);
+    expect(NavMesh.calcAStarPolyPath(info, 0, 2, at(11, 0, 2), 0.1)).toEqual([2, 1, 0]);
+    expect(NavMesh.calcAStarPolyPath(info, 2, 0, at(-1, 0, 2), 0.1)).toEqual([0, 1, 2]);
+  });
+
   it('bends twice round a corner where two portals end at one vertex, 0.1 from it on each edge', () => {
     // An L of three squares round the vertex (0, 0): A west of B, C north of B.
     const info = mesh(

@@ -129,6 +129,7 @@ export class CarControlScript extends Script3D {
     car.on(CarState.BeginSprint, this, this.beginSprint);
     car.on(CarState.EndSprint, this, this.endSprint);
     car.on(BufferState.BeginBig, this, this.beginBig);
+    car.on(BufferState.Big, this, this.big);
     car.on(BufferState.EndBig, this, this.endBig);
     car.on(BufferState.BeginShovel, this, this.beginShovel);
     car.on(BufferState.EndShovel, this, this.endShovel);
@@ -149,6 +150,7 @@ export class CarControlScript extends Script3D {
       car.off(CarState.BeginSprint, this, this.beginSprint);
       car.off(CarState.EndSprint, this, this.endSprint);
       car.off(BufferState.BeginBig, this, this.beginBig);
+      car.off(BufferState.Big, this, this.big);
       car.off(BufferState.EndBig, this, this.endBig);
       car.off(BufferState.BeginShovel, this, this.beginShovel);
       car.off(BufferState.EndShovel, this, this.endShovel);
@@ -391,6 +393,9 @@ export class CarControlScript extends Script3D {
     this.speed = this.defaultSpeed / 2;
     this.setMass(this.defaultMass * 2);
   }
+
+  /** While big nothing more changes: the stats were set as it began. */
+  private big(): void {}
 
   private endBig(): void {
     this.hitPower = this.defaultHitPower;

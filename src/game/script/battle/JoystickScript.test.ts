@@ -135,6 +135,21 @@ describe('JoystickScript', () => {
     expect([stick.m_joystick.x, stick.m_joystick.y, log]).toEqual([x, y, [0, 'up']]);
   });
 
+  it.each([
+    ['the finger lifts', () => stageEvent('mouseup', 1, 250, 400)],
+    ['the pointer leaves the stage', () => stageEvent('mouseout', 1, -5, 400)],
+    ['its HUD closes while the finger is down', () => stick.dispose()],
+    ['it is disabled while the finger is down', () => void (script.enabled = false)],
+  ])('listens to the stage only while a finger steers, and not after %s', (_way, end) => {
+    const stage = Engine.instance.stage;
+    const before = stage.listenerCount;
+    down(1, 200, 400);
+    stageEvent('mousemove', 1, 250, 400);
+    expect(stage.listenerCount).toBeGreaterThan(before);
+    end();
+    expect(stage.listenerCount).toBe(before);
+  });
+
   it('raises no "JoystickUp" for a touch held when it is disabled', () => {
     down(1, 200, 400);
     script.enabled = false;

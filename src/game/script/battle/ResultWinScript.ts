@@ -255,11 +255,13 @@ export class ResultWinScript extends WindowScript<UI_ResultWin> {
   }
 
   private exitBtnClickHandler(): void {
+    if (SceneManager.instance.isChanging) return;
     giveBackAssist();
     SceneManager.instance.open(PlayerManager.instance.playingRankBattle ? SceneName.SeasonLoadingScene : SceneName.HomeScene);
   }
 
   private playBtnClickHandler(): void {
+    if (SceneManager.instance.isChanging) return;
     giveBackAssist();
     SceneManager.instance.open(SceneName.BattleLoadingScene);
   }

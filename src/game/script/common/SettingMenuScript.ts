@@ -59,6 +59,7 @@ export class SettingMenuScript extends WindowScript<UI_SettingMenu> {
    * again. The menu stays open: the closing scene disposes every window.
    */
   private confirmExitBtnClickHandler(): void {
+    if (SceneManager.instance.isChanging) return;
     const player = PlayerManager.instance;
     player.enableAssistWin = true;
     player.assistEffectId = -1;

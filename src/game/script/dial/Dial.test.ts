@@ -4,7 +4,8 @@ import { Random } from '../../../engine/Random';
 import { GRoot, UIPackage, type Skeleton, type Window } from '../../../uikit';
 import { click } from '../../../testing/CommonPackage';
 import { BLANK_SCENE, homeScript, openScene, setUpHome } from '../../../testing/HomeScene';
-import { settle, useHomeTests } from '../../../testing/HomeTests';
+import { useHomeTests } from '../../../testing/HomeTests';
+import { settled } from '../../../testing/Settle';
 import { GameService } from '../../gameservice/GameService';
 import { PlayerDataLoader } from '../../managers/PlayerDataLoader';
 import { PlayerManager } from '../../managers/PlayerManager';
@@ -165,10 +166,31 @@ describe('the lucky dial', () => {
       const { ui } = openDial(DialType.Coin);
       click(ui.m_shareBtn);
       click(ui.m_shareBtn);
-      await settle();
+      await settled();
       expect([player.dailyFreeDialNum, player.shareDialNum]).toEqual([1, 0]);
       expect(ui.m_FreeCtl.selectedIndex).toBe(0);
       expect(StorageManager.instance.getItem('lastShareDialDay')).toBeGreaterThan(0);
+    });
+
+    it('lets the spin a share won be used at once: the free button follows the free spins, the share button the share spin', async () => {
+      const engine = await setUpWindows();
+      vi.spyOn(Plat.instance, 'share').mockResolvedValue();
+      const player = PlayerManager.instance;
+      player.dailyFreeDialNum = 1;
+      player.shareDialNum = 1;
+      const { ui, wheel } = openDial(DialType.Coin);
+      const buttons = (): [boolean, boolean] => [ui.m_freeBtn.enabled, ui.m_shareBtn.enabled];
+      expect(buttons()).toEqual([true, true]);
+      click(ui.m_freeBtn);
+      expect(buttons()).toEqual([false, true]);
+      spinOut(engine, wheel);
+      PopupManager.instance.removeTop();
+      click(ui.m_shareBtn);
+      await settled();
+      expect(buttons()).toEqual([true, false]);
+      click(ui.m_freeBtn);
+      expect([wheel.isRunning, player.dailyFreeDialNum]).toEqual([true, 0]);
+      expect(buttons()).toEqual([false, false]);
     });
 
     it.each([
@@ -217,7 +239,7 @@ describe('the lucky dial', () => {
       expect(wheel.luckyValue).toBe(300);
       click(ui.m_luckyBtn);
       click(ui.m_luckyBtn);
-      await settle();
+      await settled();
       expect(ad).toHaveBeenCalledTimes(1);
       expect(StorageManager.instance.getItem('luckyProgress')).toBe(0);
       spinOut(engine, wheel);
@@ -247,12 +269,13 @@ describe('the lucky dial', () => {
       // Confetti over the prize and a glow behind it, both looping.
       const [confetti] = ui.m_ani1.displayObject.children as Skeleton[];
       const [glow] = ui.m_ani2.displayObject.children as Skeleton[];
-      await vi.waitFor(() => expect([confetti.animationNames, glow.animationNames]).toEqual([['fall'], ['turn']]));
+      await settled();
+      expect([confetti.animationNames, glow.animationNames]).toEqual([['fall'], ['turn']]);
       expect([confetti.url, glow.url, confetti.playing, glow.playing]).toEqual(['res/bones/piaosan.bin', 'res/bones/guangyun.bin', true, true]);
       click(ui.m_adBtn);
       click(ui.m_adBtn);
       answer();
-      await settle();
+      await settled();
       expect([player.coin, player.adDialNum, ui.m_numText.text]).toEqual([1000, 0, '1000']);
       expect(StorageManager.instance.getItem('aDDialTime')).toBe(0);
       expect(ui.m_adBtn.enabled).toBe(false);

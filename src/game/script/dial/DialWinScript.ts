@@ -57,7 +57,6 @@ export class DialWinScript extends WindowScript<UI_DialWin> {
     wheel.luckyValue = this.luckyValue;
     wheel.setType(this.type);
     this.dialScript = wheel;
-    if (PlayerManager.instance.dailyFreeDialNum <= 0) ui.m_freeBtn.enabled = false;
     this.updateState();
   }
 
@@ -69,12 +68,19 @@ export class DialWinScript extends WindowScript<UI_DialWin> {
     ui.m_luckyBtn.offClick(this, this.luckyBtnClickHandler);
   }
 
-  /** The controller's page: the lucky button on a Lucky dial, the spin buttons while a free spin is left. */
+  /**
+   * The buttons follow the day's counts at once, so a spin won by a share can be used without
+   * reopening the dial: the free button while a free spin is left, the share button while the
+   * share spin is. The controller's page: the lucky button on a Lucky dial, the spin buttons
+   * while a free spin is left.
+   */
   updateState(): void {
     const ui = this.panel;
+    const player = PlayerManager.instance;
+    ui.m_freeBtn.enabled = player.dailyFreeDialNum > 0;
+    ui.m_shareBtn.enabled = player.shareDialNum > 0;
     if (this.type === DialType.Lucky) ui.m_FreeCtl.selectedIndex = LUCKY_PAGE;
-    else if (PlayerManager.instance.dailyFreeDialNum > 0) ui.m_FreeCtl.selectedIndex = FREE_PAGE;
-    else ui.m_freeBtn.enabled = false;
+    else if (player.dailyFreeDialNum > 0) ui.m_FreeCtl.selectedIndex = FREE_PAGE;
   }
 
   /** A spin for 1000 coins, or the tip that the coins do not suffice; nothing while the wheel turns. */
@@ -101,8 +107,9 @@ export class DialWinScript extends WindowScript<UI_DialWin> {
     this.updateState();
   }
 
-  /** A share for one more free spin, granted while the day's share spin is left. */
+  /** A share for one more free spin, offered and granted while the day's share spin is left. */
   shareBtnClickHandler(): void {
+    if (PlayerManager.instance.shareDialNum <= 0) return;
     Plat.instance.share({ id: ShareType.DAIL }).then(
       () => {
         const player = PlayerManager.instance;

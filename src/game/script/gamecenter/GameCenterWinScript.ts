@@ -1,4 +1,6 @@
 import { ConfigManager } from '../../managers/ConfigManager';
+import { PlayerManager } from '../../managers/PlayerManager';
+import { StorageManager } from '../../managers/StorageManager';
 import type { MoreGameEntry } from '../../models/MoreGameEntry';
 import { Plat } from '../../plat/Plat';
 import type { UI_GameCenterListItem } from '../../ui/gamecenter/UI_GameCenterListItem';
@@ -10,6 +12,8 @@ import { GameCenterNative } from './GameCenterNative';
 export const GAME_TYPE_BROWSER = 0;
 export const GAME_TYPE_EXTERNAL_LINK = 1;
 export const GAME_TYPE_OPEN_URL = 2;
+/** The reason word of a jump reward. */
+export const JUMP_REWARD_REASON = 'gamecenter';
 
 /**
  * The more-games window: one item per entry of the remote list, in its order, each with its icon,
@@ -45,6 +49,27 @@ export class GameCenterWinScript extends WindowScript<UI_GameCenterWin> {
   protected override onClose(): void {
     for (const { button, handler } of this.plays) button.offClick(this, handler);
     this.plays.length = 0;
+  }
+
+  /**
+   * Jumps to another mini-game of the host and rewards the first successful jump to each game
+   * once: `bounsNum` of item `bounsId`, saved, and the game's id added to "bonusAppList". A failed
+   * jump does nothing. The list is read when the jump succeeds, so two jumps to one game in flight
+   * together still pay once. No control of the window calls it. The entry's target comes along
+   * as the list gives it, though the host jumps by app id alone.
+   */
+  playMiniGame(appid: string, bounsId: number, bounsNum: number, _target: string): void {
+    Plat.instance.navigateToMiniProgram(appid).then(
+      () => {
+        const player = PlayerManager.instance;
+        const paid = player.readSaved('bonusAppList');
+        if (paid.includes(appid)) return;
+        player.updateItemInBag(bounsId, JUMP_REWARD_REASON, bounsNum, 1, true);
+        paid.push(appid);
+        StorageManager.instance.setItem('bonusAppList', paid);
+      },
+      () => {},
+    );
   }
 
   /**

@@ -6,6 +6,7 @@ import { GuardedStorage } from '../../../host/GuardedStorage';
 import { createHeadlessEnvironment, type HeadlessEnvironment } from '../../../host/HostEnvironment';
 import { MemoryStorage } from '../../../host/MemoryStorage';
 import { NativeRuntimeStandIn } from '../../../host/NativeRuntimeStandIn';
+import { settled } from '../../../testing/Settle';
 import { GRoot, UIPackage } from '../../../uikit';
 import { GameConfig } from '../../GameConfig';
 import { GameConfigManager } from '../../managers/GameConfigManager';
@@ -52,7 +53,8 @@ async function runToHome(login: BridgeLoginResult | Promise<BridgeLoginResult>) 
   });
   const open = vi.spyOn(SceneManager.instance, 'open').mockImplementation(() => {});
   await engine.scenes.openScene('GameLoadingScene.scene');
-  await vi.waitFor(() => expect(open).toHaveBeenCalledWith(SceneName.HomeScene), { timeout: 5000 });
+  await settled();
+  expect(open).toHaveBeenCalledWith(SceneName.HomeScene);
   return { engine, progress, setAccount, onLogin };
 }
 
@@ -100,12 +102,14 @@ describe('GameLoadingSceneScript', () => {
     const open = vi.spyOn(SceneManager.instance, 'open').mockImplementation(() => {});
     const onLogin = vi.spyOn(Plat.instance, 'onLogin');
     await engine.scenes.openScene('GameLoadingScene.scene');
-    await vi.waitFor(() => expect(Plat.instance.login).toHaveBeenCalled());
+    await settled();
+    expect(Plat.instance.login).toHaveBeenCalled();
     engine.clock.advance(LOGIN_TIMEOUT_MS - 100);
-    await new Promise((r) => setTimeout(r, 20));
+    await settled();
     expect(open).not.toHaveBeenCalled();
     engine.clock.advance(200);
-    await vi.waitFor(() => expect(open).toHaveBeenCalledWith(SceneName.HomeScene));
+    await settled();
+    expect(open).toHaveBeenCalledWith(SceneName.HomeScene);
     expect(onLogin).not.toHaveBeenCalled();
   });
 
@@ -116,9 +120,11 @@ describe('GameLoadingSceneScript', () => {
     const engine = await bootUI();
     const open = vi.spyOn(SceneManager.instance, 'open').mockImplementation(() => {});
     await engine.scenes.openScene('GameLoadingScene.scene');
-    await vi.waitFor(() => expect(held).toHaveLength(1));
+    await settled();
+    expect(held).toHaveLength(1);
     engine.clock.advance(LOGIN_TIMEOUT_MS);
-    await vi.waitFor(() => expect(open).toHaveBeenCalledWith(SceneName.HomeScene));
+    await settled();
+    expect(open).toHaveBeenCalledWith(SceneName.HomeScene);
     held[0]();
     await Promise.resolve();
     expect([PlayerManager.instance.userId, PlayerManager.instance.nickname]).toEqual(['NOID', 'Player']);
@@ -136,14 +142,16 @@ describe('GameLoadingSceneScript', () => {
     const open = vi.spyOn(SceneManager.instance, 'open').mockImplementation(() => {});
     const login = vi.spyOn(Plat.instance, 'login');
     await engine.scenes.openScene('GameLoadingScene.scene');
-    await vi.waitFor(() => expect(GRoot.inst.getChild('loadFailure')).not.toBeNull());
+    await settled();
+    expect(GRoot.inst.getChild('loadFailure')).not.toBeNull();
     expect(login).not.toHaveBeenCalled();
     const text = (GRoot.inst.getChild('loadFailure') as unknown as { getChildAt(i: number): { text?: string } | null }).getChildAt(2);
     expect(text?.text).toBe(LOAD_FAILURE_TEXT);
     tablesThere = true;
     const script = engine.stage.getChildAt(0)!.getComponent(GameLoadingSceneScript)!;
     (script as unknown as { failure: { retryButton: { fireClick(): void } } }).failure.retryButton.fireClick();
-    await vi.waitFor(() => expect(open).toHaveBeenCalledWith(SceneName.HomeScene), { timeout: 5000 });
+    await settled();
+    expect(open).toHaveBeenCalledWith(SceneName.HomeScene);
     expect(GRoot.inst.getChild('loadFailure')).toBeNull();
   });
 

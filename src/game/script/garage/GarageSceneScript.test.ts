@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { Engine } from '../../../engine/Engine';
 import { createHeadlessEnvironment, type HeadlessEnvironment } from '../../../host/HostEnvironment';
 import { click, setUpGaragePackage } from '../../../testing/CommonPackage';
+import { setUpHub } from '../../../testing/LoadingScreens';
 import { loadProfile, startGame, storedDocument } from '../../../testing/Profile';
+import { settled } from '../../../testing/Settle';
 import { GRoot, UIEvents, type GButton, type Window } from '../../../uikit';
 import { GameConfig } from '../../GameConfig';
 import { RandomValueManager } from '../../managers/RandomValueManager';
@@ -15,6 +17,7 @@ import type { UI_EffectDetailWin } from '../../ui/garage/UI_EffectDetailWin';
 import type { UI_EffectListItem } from '../../ui/garage/UI_EffectListItem';
 import type { UI_GarageScene } from '../../ui/garage/UI_GarageScene';
 import { UI_PlayerEffectWin } from '../../ui/garage/UI_PlayerEffectWin';
+import { UI_DialWin } from '../../ui/dial/UI_DialWin';
 import { GARAGE_BIN, GarageSceneScript } from './GarageSceneScript';
 
 /** A bag entry: id, count, level. */
@@ -184,6 +187,8 @@ describe('GarageSceneScript upgrades', () => {
   const NEED = [0, 10, 20, 30, 50, 70];
   it.each([1, 2, 3, 4, 5])('upgrades car 2 from level %i with exactly the chips, and refuses one chip short', async (level) => {
     const need = NEED[level];
+    // The test leaves the garage for the home screen and comes back.
+    await setUpHub(engine());
     await seed({ bag: [[2, 1, level], [1002, need, 1]], car: 1 });
     let { ui } = await openGarage();
     click(carButton(ui, 2));
@@ -200,7 +205,8 @@ describe('GarageSceneScript upgrades', () => {
 
     // One chip short: the tip, nothing changed.
     SceneManager.instance.open('HomeScene.scene' as never);
-    await vi.waitFor(() => expect(engine().stage.getChildAt(0)?.getComponent(GarageSceneScript)).toBeFalsy());
+    await settled();
+    expect(engine().stage.getChildAt(0)?.getComponent(GarageSceneScript)).toBeFalsy();
     share.mockClear();
     await seed({ bag: [[2, 1, level], [1002, need - 1, 1]], car: 1 });
     ({ ui } = await openGarage());
@@ -358,6 +364,8 @@ describe('GarageSceneScript effect windows', () => {
   });
 
   it('composes 102 from 30 chips, and not from 29', async () => {
+    // The test leaves the garage for the home screen and comes back.
+    await setUpHub(engine());
     await seed({ bag: [[1102, 30, 1]] });
     let { ui } = await openGarage();
     let detail = openEffect(ui, 102);
@@ -372,7 +380,8 @@ describe('GarageSceneScript effect windows', () => {
     expect(after.bag.map((e) => e[0])).not.toContain(1102);
 
     SceneManager.instance.open('HomeScene.scene' as never);
-    await vi.waitFor(() => expect(engine().stage.getChildAt(0)?.getComponent(GarageSceneScript)).toBeFalsy());
+    await settled();
+    expect(engine().stage.getChildAt(0)?.getComponent(GarageSceneScript)).toBeFalsy();
     await seed({ bag: [[1102, 29, 1]] });
     ({ ui } = await openGarage());
     detail = openEffect(ui, 102);
@@ -449,6 +458,8 @@ describe('GarageSceneScript opening and closing', () => {
   });
 
   it('after closing fires nothing, leaves no window and releases its layout file', async () => {
+    // Its back button leads to the home screen.
+    await setUpHub(engine());
     await seed({ bag: [[3, 1, 1]] });
     const { script, ui } = await openGarage();
     const node = engine().stage.getChildAt(0)!;
@@ -458,10 +469,14 @@ describe('GarageSceneScript opening and closing', () => {
     click(ui.m_skillHelpBtn);
     const update = vi.spyOn(script, 'updateSkin');
     click(ui.m_backBtn);
-    await vi.waitFor(() => expect(engine().stage.getChildAt(0)).not.toBe(node));
+    await settled();
+    expect(engine().stage.getChildAt(0)).not.toBe(node);
+    const shown = (): unknown[] => GRoot.inst.children.filter((c) => (c as Window).contentPane !== undefined).map((c) => (c as Window).contentPane);
+    expect(shown()).toEqual([]);
     engine().clock.advance(10_000);
     expect(update).not.toHaveBeenCalled();
-    expect(GRoot.inst.children.filter((c) => (c as Window).contentPane !== undefined)).toEqual([]);
+    // Meanwhile the home screen has offered its daily dial: that window is the only one.
+    expect(shown()).toEqual([expect.any(UI_DialWin)]);
     expect(engine().loader.getRes(GARAGE_BIN)).toBeUndefined();
     expect(ui.isDisposed).toBe(true);
     expect(node.destroyed).toBe(true);

@@ -52,6 +52,8 @@ export class GarageSceneScript extends Component {
   selectedSkinId = -1;
   /** The driver in the preview. */
   skeleton: Skeleton | null = null;
+  /** The carousel's pending 300 ms debounce timer, or null when none waits. */
+  scrollTimeout: (() => void) | null = null;
 
   override onEnable(): void {
     this.scene = this.owner as Sprite;
@@ -241,6 +243,7 @@ export class GarageSceneScript extends Component {
 
   /** Back to the home hub. */
   backBtnClickHandler(): void {
+    if (SceneManager.instance.isChanging) return;
     SceneManager.instance.open(SceneName.HomeScene);
   }
 
@@ -290,7 +293,10 @@ export class GarageSceneScript extends Component {
       item.setScale(s, s);
     }
     // A newer scroll event replaces the pending one: the debounce.
-    Engine.instance.timer.once(SCROLL_SETTLE_MS, this, this.onCarouselRest);
+    const timer = Engine.instance.timer;
+    if (this.scrollTimeout) timer.clear(this, this.scrollTimeout);
+    this.scrollTimeout = this.onCarouselRest;
+    timer.once(SCROLL_SETTLE_MS, this, this.onCarouselRest);
   }
 
   /** The preview, the skin's name and the skin's action. */
@@ -373,6 +379,7 @@ export class GarageSceneScript extends Component {
   override onDisable(): void {
     const ui = this.sceneUI;
     Engine.instance.timer.clearAll(this);
+    this.scrollTimeout = null;
     this.clearPreview();
     if (ui) {
       for (const [target, handler] of this.clickHandlers(ui)) target.offClick(this, handler);
@@ -401,6 +408,7 @@ export class GarageSceneScript extends Component {
 
   /** The debounce's end: the preview follows the centred skin when it changed. */
   private onCarouselRest(): void {
+    this.scrollTimeout = null;
     const ui = this.sceneUI;
     const car = this.selectedCarVO;
     if (!ui || ui.isDisposed || !car) return;

@@ -65,6 +65,7 @@ export class AssistWinScript extends WindowScript<UI_AssistWin> {
 
   /** Lends the effect for a share started without waiting, then goes on to the season when asked to. */
   shareBtnClickHandler(): void {
+    if (this.toSeasonScene && SceneManager.instance.isChanging) return;
     Plat.instance.share({ id: ShareType.ASSIST }).then(
       () => {},
       () => {},

@@ -3,7 +3,8 @@ import type { Engine } from '../../../engine/Engine';
 import { GRoot, type Window } from '../../../uikit';
 import { click } from '../../../testing/CommonPackage';
 import { BLANK_SCENE, homeScript, openScene, setUpHome } from '../../../testing/HomeScene';
-import { settle, useHomeTests } from '../../../testing/HomeTests';
+import { useHomeTests } from '../../../testing/HomeTests';
+import { settled } from '../../../testing/Settle';
 import { PlayerManager } from '../../managers/PlayerManager';
 import { PopupManager } from '../../managers/PopupManager';
 import { Plat } from '../../plat/Plat';
@@ -26,7 +27,7 @@ useHomeTests();
 async function enterHome(engine: Engine, now: number | null): Promise<HomeSceneScript> {
   vi.spyOn(NetworkTime, 'now').mockImplementation(() => (now === null ? Promise.reject() : Promise.resolve(now)));
   const script = homeScript(await openScene(engine, SceneName.HomeScene));
-  await settle();
+  await settled();
   return script;
 }
 
@@ -54,6 +55,9 @@ describe('the daily sign-in', () => {
       ['day 2 claimed five days ago', { time: NOW - 5 * DAY, count: 2 }, NOW, false, { count: 2, selectable: true }],
       ['a count of 9', { time: NOW - DAY, count: 9 }, NOW, false, { count: 0, selectable: true }],
       ['a count that is not a number', { time: NOW - 1000, count: 'x' }, NOW, false, { count: 0, selectable: true }],
+      ['a claim tomorrow (the service\'s clock went back)', { time: NOW + DAY, count: 3 }, NOW, false, null],
+      ['a claim tomorrow, by the button', { time: NOW + DAY, count: 3 }, NOW, true, { count: 3, selectable: false }],
+      ['a claim a week ahead', { time: NOW + 7 * DAY, count: 2 }, NOW, false, null],
     ])('after %s opens %j', async (_name, record, now, alwaysShow, expected) => {
       const { engine } = await setUpHome();
       if (record) StorageManager.instance.setItem('signInReward', record as never);
@@ -61,7 +65,7 @@ describe('the daily sign-in', () => {
       if (alwaysShow) {
         PopupManager.instance.disposeAll();
         script.initDailySignIn(null, true);
-        await settle();
+        await settled();
       }
       const shown = signInWindows();
       expect(shown.map(({ count, selectable }) => ({ count, selectable }))).toEqual(expected ? [expected] : []);
@@ -72,7 +76,7 @@ describe('the daily sign-in', () => {
       const { engine } = await setUpHome();
       const script = await enterHome(engine, null);
       script.initDailySignIn(null, true);
-      await settle();
+      await settled();
       expect(signInWindows()).toEqual([]);
       expect(StorageManager.instance.getItem('signInReward')).toBeNull();
     });
@@ -89,11 +93,11 @@ describe('the daily sign-in', () => {
       // The presses join the set-up's decision: no request of their own.
       expect(ask.mock.calls.length).toBe(asked);
       for (const answer of waiting) answer(NOW);
-      await settle();
+      await settled();
       expect(signInWindows().map((w) => [w.count, w.selectable])).toEqual([[2, false]]);
       // While it is shown, a further press does nothing.
       script.initDailySignIn(null, true);
-      await settle();
+      await settled();
       expect(signInWindows()).toHaveLength(1);
     });
 
@@ -104,7 +108,7 @@ describe('the daily sign-in', () => {
       await openScene(engine, SceneName.HomeScene);
       await openScene(engine, BLANK_SCENE);
       for (const answer of waiting) answer(NOW);
-      await settle();
+      await settled();
       expect(GRoot.inst.getTopWindow()).toBeNull();
     });
   });
@@ -158,6 +162,26 @@ describe('the daily sign-in', () => {
       expect(StorageManager.instance.getItem('signInReward')).toEqual({ time: NOW, count: 1 });
     });
 
+    it('pays one new day once while the service answers a day ahead and back again, reload after reload', async () => {
+      const { engine } = await setUpHome();
+      StorageManager.instance.setItem('signInReward', { time: NOW, count: 1 });
+      let paid = 0;
+      for (const now of [NOW + DAY, NOW, NOW + DAY, NOW, NOW + DAY, NOW]) {
+        await openScene(engine, BLANK_SCENE);
+        StorageManager.reset();
+        PlayerManager.reset();
+        await StorageManager.instance.load(Plat.instance);
+        await enterHome(engine, now);
+        for (const { script } of signInWindows().filter((w) => w.selectable)) {
+          click(script.todayItem!);
+          paid++;
+        }
+      }
+      expect(paid).toBe(1);
+      expect(StorageManager.instance.getItem('coin')).toBe(300);
+      expect(StorageManager.instance.getItem('signInReward')).toEqual({ time: NOW + DAY, count: 2 });
+    });
+
     it('stays claimed across a reload of the profile: nothing opens by itself, and the button shows the read-only view', async () => {
       const { engine } = await setUpHome();
       await enterHome(engine, NOW);
@@ -169,7 +193,7 @@ describe('the daily sign-in', () => {
       const script = await enterHome(engine, NOW + 60_000);
       expect(signInWindows()).toEqual([]);
       click(script.sceneUI!.m_signInBtn);
-      await settle();
+      await settled();
       const [view] = signInWindows();
       expect([view.count, view.selectable, view.script.ui.m_adBtn.enabled, view.script.ui.m_i0.selected]).toEqual([1, false, false, true]);
       click(view.script.ui.m_i1);

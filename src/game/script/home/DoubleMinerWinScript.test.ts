@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { GRoot, type Window } from '../../../uikit';
 import { click } from '../../../testing/CommonPackage';
 import { BLANK_SCENE, homeScript, openScene, setUpHome } from '../../../testing/HomeScene';
-import { settle, useHomeTests } from '../../../testing/HomeTests';
+import { useHomeTests } from '../../../testing/HomeTests';
+import { settled } from '../../../testing/Settle';
 import { PlayerManager } from '../../managers/PlayerManager';
 import { PopupManager } from '../../managers/PopupManager';
 import { StorageManager } from '../../managers/StorageManager';
@@ -33,7 +34,7 @@ describe('DoubleMinerWinScript', () => {
     const target = button === 'claim' ? panel.m_claimBtn : panel.m_adBtn;
     click(target);
     click(target);
-    await settle();
+    await settled();
     expect(raised.mock.calls).toEqual([[amount]]);
     expect(win.isShowing).toBe(false);
     expect(tip.isShowing).toBe(true);
@@ -48,7 +49,7 @@ describe('DoubleMinerWinScript', () => {
     win.displayObject.on(DOUBLE_MINER_CHANGE, null, raised);
     win.show();
     click((win.contentPane as UI_MinerPopupWin).m_adBtn);
-    await settle();
+    await settled();
     expect([ad.mock.calls.length, raised.mock.calls.length, win.isShowing]).toEqual([0, 0, true]);
   });
 
@@ -59,16 +60,17 @@ describe('DoubleMinerWinScript', () => {
     Plat.instance.supportInterstitialAD = true;
     vi.spyOn(NetworkTime, 'now').mockImplementation(() => Promise.resolve(T));
     const ui = homeScript(await openScene(engine, SceneName.HomeScene)).sceneUI!;
-    await settle();
+    await settled();
     click(ui.m_miner);
     const win = GRoot.inst.getTopWindow() as Window;
     expect(win.contentPane).toBeInstanceOf(UI_MinerPopupWin);
     expect(PlayerManager.instance.coin).toBe(0);
     click((win.contentPane as UI_MinerPopupWin).m_adBtn);
-    await settle();
+    await settled();
     expect(PlayerManager.instance.coin).toBe(28_800);
     expect(StorageManager.instance.getItem('lastTime')).toBe(T);
     expect(ui.m_miner.m_numText.text).toBe('0');
-    await new Promise((r) => setTimeout(r, 40));
+    // The screen's own loads end within the test.
+    await settled();
   });
 });

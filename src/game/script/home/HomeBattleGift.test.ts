@@ -3,7 +3,8 @@ import type { Engine } from '../../../engine/Engine';
 import { GRoot, type Window } from '../../../uikit';
 import { click } from '../../../testing/CommonPackage';
 import { homeScript, openScene, setUpHome } from '../../../testing/HomeScene';
-import { settle, useHomeTests } from '../../../testing/HomeTests';
+import { useHomeTests } from '../../../testing/HomeTests';
+import { settled } from '../../../testing/Settle';
 import { PlayerManager } from '../../managers/PlayerManager';
 import { PopupManager } from '../../managers/PopupManager';
 import { StorageManager } from '../../managers/StorageManager';
@@ -29,7 +30,7 @@ function coinGift(): DialVO {
 async function enterHome(engine: Engine, answer: () => Promise<number> = () => Promise.resolve(T)): Promise<UI_HomeScene> {
   vi.spyOn(NetworkTime, 'now').mockImplementation(answer);
   const ui = homeScript(await openScene(engine, SceneName.HomeScene)).sceneUI!;
-  await settle();
+  await settled();
   return ui;
 }
 
@@ -55,6 +56,7 @@ describe('the battle gift', () => {
     it.each([
       ['on the same local day', T - 3_600_000, 3],
       ['on the day before', T - 86_400_000, 0],
+      ['on the day after (the service\'s clock went back)', T + 86_400_000, 3],
     ])('keeps the stored count when the last gift fell %s', async (_name, last, expected) => {
       const { engine } = await setUpHome();
       StorageManager.instance.setItem('battleGiftNum', 3);
@@ -99,7 +101,7 @@ describe('the battle gift', () => {
       const panel = openGiftWindow(ui);
       click(panel.m_openBtn);
       click(panel.m_openBtn);
-      await settle();
+      await settled();
       expect(PlayerManager.instance.coin).toBe(500);
       const reward = GRoot.inst.getTopWindow()!.contentPane as UI_BattleGiftRewardWin;
       expect(reward).toBeInstanceOf(UI_BattleGiftRewardWin);
@@ -128,7 +130,7 @@ describe('the battle gift', () => {
       click(panel.m_openBtn);
       click(panel.m_openBtn);
       answer();
-      await settle();
+      await settled();
       expect(ad).toHaveBeenCalledTimes(1);
       expect(PlayerManager.instance.coin).toBe(500);
     });
@@ -141,7 +143,7 @@ describe('the battle gift', () => {
       engine.clock.advance(31_000);
       expect(ui.m_giftBtn.visible).toBe(false);
       click(panel.m_openBtn);
-      await settle();
+      await settled();
       expect(PlayerManager.instance.coin).toBe(0);
       expect(GRoot.inst.getTopWindow()).toBeNull();
     });

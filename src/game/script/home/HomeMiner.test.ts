@@ -4,7 +4,8 @@ import type { Sprite } from '../../../engine/Sprite';
 import { SpriteSheetAnimation } from '../../../engine/SpriteSheetAnimation';
 import { click } from '../../../testing/CommonPackage';
 import { BLANK_SCENE, homeScript, openScene, setUpHome } from '../../../testing/HomeScene';
-import { settle, useHomeTests } from '../../../testing/HomeTests';
+import { useHomeTests } from '../../../testing/HomeTests';
+import { settled } from '../../../testing/Settle';
 import { FLY_COIN_CHANGE, FlyCoinManager } from '../../managers/FlyCoinManager';
 import { PlayerManager } from '../../managers/PlayerManager';
 import { StorageManager } from '../../managers/StorageManager';
@@ -26,7 +27,7 @@ useHomeTests();
 async function enterHome(engine: Engine, answer: Promise<number> | (() => Promise<number>)): Promise<UI_HomeScene> {
   vi.spyOn(NetworkTime, 'now').mockImplementation(typeof answer === 'function' ? answer : () => answer);
   const ui = homeScript(await openScene(engine, HOME)).sceneUI!;
-  await settle(0);
+  await settled();
   return ui;
 }
 
@@ -85,7 +86,7 @@ describe('the coin miner', () => {
       expect(create.mock.calls[0][0]).toBe(COINS_PER_COLLECTION);
       expect(create.mock.calls[0].slice(1)).toEqual([ui.m_miner.x + 23, ui.m_miner.y + 33, COIN_END.x, COIN_END.y]);
       expect([ui.m_miner.m_numText.text, ui.m_miner.m_cbar.value, ui.m_miner.m_vbar.value]).toEqual(['0', 0, 0]);
-      await vi.waitFor(() => expect(coinsIn(ui)).toHaveLength(20));
+      await settled();
       expect(coinsIn(ui)).toHaveLength(20);
       // A second quick click finds nothing, and 30 s later 5.
       click(ui.m_miner);
@@ -138,7 +139,7 @@ describe('the coin miner', () => {
     const timers = engine.timer.count;
     expect(waiting.length).toBeGreaterThan(0);
     for (const answer of waiting) answer(T);
-    await settle(0);
+    await settled();
     expect(StorageManager.instance.getItem('lastTime')).toBeNull();
     expect(engine.timer.count).toBe(timers);
     expect(FlyCoinManager.instance.root).toBeNull();
@@ -155,7 +156,8 @@ describe('the coin miner', () => {
     click(ui.m_miner);
     await openScene(engine, BLANK_SCENE);
     // Every coin's sheet arrives after the layer went, and the coin is dropped.
-    await vi.waitFor(() => expect(dropped.mock.calls.length).toBeGreaterThanOrEqual(20));
+    await settled();
+    expect(dropped.mock.calls.length).toBeGreaterThanOrEqual(20);
     engine.clock.advance(3_000);
     expect(landed).not.toHaveBeenCalled();
     expect(FlyCoinManager.instance.root).toBeNull();
@@ -189,7 +191,8 @@ describe('the coin flight', () => {
     FlyCoinManager.instance.on(FLY_COIN_CHANGE, null, landed);
     const pop = vi.spyOn(ui.m_coinAni, 'play');
     click(ui.m_miner);
-    await vi.waitFor(() => expect(coinsIn(ui)).toHaveLength(20));
+    await settled();
+    expect(coinsIn(ui)).toHaveLength(20);
     for (let i = 0; i < 240; i++) engine.clock.tick(1);
     expect(steps.size).toBe(20);
     for (const s of steps.values()) {

@@ -1,9 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Physics } from '../../../engine/physics/Physics';
 import { GButton, GRoot, Skeleton, UIPackage, Window, type GObject } from '../../../uikit';
 import { click } from '../../../testing/CommonPackage';
 import { BLANK_SCENE, homeScript, openScene, setUpHome } from '../../../testing/HomeScene';
-import { settle, useHomeTests } from '../../../testing/HomeTests';
+import { useHomeTests } from '../../../testing/HomeTests';
+import { settled } from '../../../testing/Settle';
 import { GameService } from '../../gameservice/GameService';
 import { Asset3DManager } from '../../managers/Asset3DManager';
 import { ConfigManager } from '../../managers/ConfigManager';
@@ -57,7 +58,7 @@ describe('HomeSceneScript', () => {
     const [driver] = ui.m_carAni.displayObject.children;
     expect(driver).toBeInstanceOf(Skeleton);
     expect((driver as Skeleton).url).toBe('res/bones/girl.bin');
-    await settle(40);
+    await settled();
     // Whether or not the file exists, the screen stands and the holder keeps only the driver.
     expect(ui.m_carAni.displayObject.children).toEqual([driver]);
   });
@@ -191,6 +192,14 @@ describe('HomeSceneScript', () => {
   });
 
   describe('the daily share', () => {
+    // The day is the device's: a fixed noon, so no run straddles a midnight between two looks.
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2026, 11, 26, 12));
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
     it('pays the first resolved share of the day once, taking the day\'s share first and storing its time', async () => {
       const { engine } = await setUpHome();
       const script = homeScript(await openScene(engine, HOME));
@@ -201,7 +210,7 @@ describe('HomeSceneScript', () => {
       const t = Date.now();
       script.shareBtnClickHandler();
       script.shareBtnClickHandler();
-      await settle(0);
+      await settled();
       expect(share.mock.calls.map((c) => c[0])).toEqual([{ id: 'Daily' }, { id: 'Daily' }]);
       expect([player.coin, player.dailyShareNum]).toEqual([200, 0]);
       expect(StorageManager.instance.getItem('coin')).toBe(200);
@@ -221,14 +230,14 @@ describe('HomeSceneScript', () => {
       await restart(Date.now());
       let script = homeScript(await openScene(engine, HOME));
       script.shareBtnClickHandler();
-      await settle(0);
+      await settled();
       expect(PlayerManager.instance.coin).toBe(200);
 
       await openScene(engine, BLANK_SCENE);
       await restart(Date.now());
       script = homeScript(await openScene(engine, HOME));
       script.shareBtnClickHandler();
-      await settle(0);
+      await settled();
       expect(PlayerManager.instance.coin).toBe(200);
 
       await openScene(engine, BLANK_SCENE);
@@ -236,7 +245,7 @@ describe('HomeSceneScript', () => {
       script = homeScript(await openScene(engine, HOME));
       script.shareBtnClickHandler();
       script.shareBtnClickHandler();
-      await settle(0);
+      await settled();
       expect(PlayerManager.instance.coin).toBe(400);
     });
 
@@ -245,7 +254,7 @@ describe('HomeSceneScript', () => {
       const script = homeScript(await openScene(engine, HOME));
       PlayerManager.instance.dailyShareNum = 1;
       script.shareBtnClickHandler();
-      await settle(0);
+      await settled();
       expect([PlayerManager.instance.coin, PlayerManager.instance.dailyShareNum]).toEqual([0, 1]);
       expect(StorageManager.instance.getItem('dailyShareTime')).toBeNull();
     });
@@ -263,13 +272,13 @@ describe('HomeSceneScript', () => {
       });
       script.openPackageWindow('collect', collectBinder, create);
       script.openPackageWindow('collect', collectBinder, create);
-      await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(1));
-      await settle(40);
+      await settled();
       expect(create).toHaveBeenCalledTimes(1);
       expect(UIPackage.getByName('collect')).not.toBeNull();
       expect((create.mock.results[0].value as Window).isShowing).toBe(true);
       script.openPackageWindow('collect', collectBinder, create);
-      await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(2));
+      await settled();
+      expect(create).toHaveBeenCalledTimes(2);
       const packageLoads = load.mock.calls.filter(([items]) => items.some((item) => item.url.startsWith('res/ui/')));
       expect(packageLoads).toHaveLength(1);
       expect(packageLoads[0][0]).toEqual([
@@ -284,7 +293,7 @@ describe('HomeSceneScript', () => {
       const create = vi.fn(() => new Window());
       script.openPackageWindow('collect', collectBinder, create);
       await openScene(engine, BLANK_SCENE);
-      await settle(40);
+      await settled();
       expect(create).not.toHaveBeenCalled();
       expect(GRoot.inst.getTopWindow()).toBeNull();
 
@@ -293,11 +302,11 @@ describe('HomeSceneScript', () => {
       // The screen's background warm-up of the 3D prefabs goes through the same loader.
       const packageLoads = (): number => load.mock.calls.filter(([items]) => items.some((item) => item.url.startsWith('res/ui/'))).length;
       next.openPackageWindow('nosuch', collectBinder, create);
-      await vi.waitFor(() => expect(packageLoads()).toBe(1));
-      await settle(40);
+      await settled();
+      expect(packageLoads()).toBe(1);
       next.openPackageWindow('nosuch', collectBinder, create);
-      await vi.waitFor(() => expect(packageLoads()).toBe(2));
-      await settle(40);
+      await settled();
+      expect(packageLoads()).toBe(2);
       expect(create).not.toHaveBeenCalled();
     });
   });
@@ -313,7 +322,8 @@ describe('HomeSceneScript', () => {
     const files = ['Stage_1', 'Stage_2', 'CollisionEffect', 'RebornEffect', 'DieEffect', 'Ball_0', 'Crown', 'FreezeEffect', 'CircleEffect', 'SmokeEffect'];
     expect(add.mock.calls).toEqual(files.map((f) => [f, Asset3DManager.urlOf(f)]));
     expect(assets.isLoading).toBe(true);
-    await vi.waitFor(() => expect(assets.isLoading).toBe(false));
+    await settled();
+    expect(assets.isLoading).toBe(false);
     expect(files.filter((f) => !assets.hasAsset(f))).toEqual([]);
     expect(log.mock.calls.filter(([line]) => String(line).startsWith('[Asset3DManager'))).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import { Component } from '../../../engine/Component';
-import { isSameDay } from '../../../engine/DateUtils';
+import { daysBetween } from '../../../engine/DateUtils';
 import { Engine } from '../../../engine/Engine';
 import type { Sprite } from '../../../engine/Sprite';
 import { GRoot, Skeleton, UIPackage, type GButton, type Window } from '../../../uikit';
@@ -178,12 +178,16 @@ export class HomeSceneScript extends Component {
     this.lazyLoad3D();
   }
 
-  /** Opens the sign-in window the record calls for at the time service's time `now`, if any. */
+  /**
+   * Opens the sign-in window the record calls for at the time service's time `now`, if any. Only
+   * a local date after the claim's is a new day: a time before the claim (the service's clock gone
+   * back) is not, or moving that clock back and forth would pay a day at every reload.
+   */
   private decideSignIn(now: number, alwaysShow: boolean): void {
     const record = readSignInRecord();
     let win: Window | null = null;
     if (record.time === 0) win = PopupManager.instance.createDailySignInWin(0, now, true);
-    else if (!isSameDay(now, record.time)) win = PopupManager.instance.createDailySignInWin(record.count >= SIGN_IN_DAYS ? 0 : record.count, now, true);
+    else if (daysBetween(record.time, now) > 0) win = PopupManager.instance.createDailySignInWin(record.count >= SIGN_IN_DAYS ? 0 : record.count, now, true);
     else if (alwaysShow) win = PopupManager.instance.createDailySignInWin(record.count, now, false);
     if (!win) return;
     this.signInWin = win;
@@ -325,17 +329,20 @@ export class HomeSceneScript extends Component {
 
   /** The garage, through its loading scene. */
   garageBtnClickHandler(): void {
+    if (SceneManager.instance.isChanging) return;
     SceneManager.instance.open(SceneName.GarageLoadingScene);
   }
 
   /** A single battle: marks the coming battle as unranked, then opens its loading scene. */
   singleModeBtnClickHandler(): void {
+    if (SceneManager.instance.isChanging) return;
     PlayerManager.instance.playingRankBattle = false;
     SceneManager.instance.open(SceneName.BattleLoadingScene);
   }
 
   /** The season screen, through its loading scene; the season screen marks its battles ranked. */
   rankModeBtnClickHandler(): void {
+    if (SceneManager.instance.isChanging) return;
     SceneManager.instance.open(SceneName.SeasonLoadingScene);
   }
 
@@ -469,8 +476,8 @@ export class HomeSceneScript extends Component {
 
   /**
    * The battle gift: the day check, on the time service's answer, sets the gifts won today
-   * (`battleGiftNum`, stored) from the stored count when the last gift fell on today's date and to
-   * 0 otherwise; a failed answer changes nothing. Without waiting for it, a pending gift shows the
+   * (`battleGiftNum`, stored) to 0 when the last gift fell on an earlier local date, and keeps the
+   * stored count otherwise (today, or a time ahead of the answer); a failed answer changes nothing. Without waiting for it, a pending gift shows the
    * gift button with its countdown.
    */
   initBattleGift(): void {
@@ -481,7 +488,8 @@ export class HomeSceneScript extends Component {
         const player = PlayerManager.instance;
         const last = player.readSaved('lastBattleGiftTime', { engineMs: Engine.instance.clock.now });
         const stored = player.readSaved('battleGiftNum');
-        player.battleGiftNum = isSameDay(now, last) ? stored : 0;
+        // Only a later local date starts a new count: a clock gone back keeps the day's gifts counted.
+        player.battleGiftNum = daysBetween(last, now) > 0 ? 0 : stored;
       },
       () => {},
     );

@@ -45,6 +45,16 @@ describe('MinerState', () => {
     expect(miner.display(clock).timeText).toBe('00:00');
   });
 
+  it('tells the service time in whole milliseconds at the ticks of a 60 Hz clock', () => {
+    const miner = new MinerState(NOW, NOW, CLOCK);
+    const ticks = [1, 2, 7, 61].map((n) => CLOCK + (n * 1000) / 60);
+    expect(ticks.some((t) => !Number.isInteger(t))).toBe(true);
+    for (const t of ticks) {
+      expect(Number.isInteger(miner.serviceTime(t)), String(t)).toBe(true);
+      expect(miner.serviceTime(t)).toBe(NOW + Math.floor(t - CLOCK));
+    }
+  });
+
   it('empties on a collection, restarting both bars, and tells the service time of any moment', () => {
     const miner = new MinerState(NOW, NOW - 2 * 3_600_000, CLOCK);
     expect(miner.held).toBe(1200);
@@ -53,8 +63,9 @@ describe('MinerState', () => {
     expect(miner.collect(at)).toBe(1200);
     expect(miner.held).toBe(0);
     expect(miner.cycle(at)).toBe(0);
+    // The time to full at once, not the "00:00" of a full miner.
     const shown = miner.display(at);
-    expect([shown.dayBar, shown.timeText]).toEqual([0, '00:00']);
+    expect([shown.dayBar, shown.timeText]).toEqual([0, '23:59']);
     expect(miner.display(at + REFRESH).timeText).toBe('23:59');
     // A second collection at once finds nothing.
     expect(miner.collect(at + 1)).toBe(0);

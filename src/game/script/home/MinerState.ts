@@ -76,12 +76,15 @@ export class MinerState {
   /** What the display shows at `clock`. */
   display(clock: number): MinerDisplay {
     const cooldown = Math.max(0, this.cooldownOffset - (clock - this.cooldownStart));
-    return { held: this.held, dayBar: (FULL_PERIOD_MS - cooldown) / DAY_BAR_DIVISOR, timeText: StringUtils.getTimeStringHHMM(cooldown) };
+    // Hours within one day write a whole day as "00:00", which reads as full: an empty miner
+    // shows the last minute of the day instead, as it does from its next moment on.
+    const shownCooldown = Math.min(cooldown, FULL_PERIOD_MS - 1);
+    return { held: this.held, dayBar: (FULL_PERIOD_MS - cooldown) / DAY_BAR_DIVISOR, timeText: StringUtils.getTimeStringHHMM(shownCooldown) };
   }
 
-  /** The service's time at `clock`. */
+  /** The service's time at `clock`, in whole milliseconds as the game stores its times. */
   serviceTime(clock: number): number {
-    return this.now + (clock - this.answerClock);
+    return this.now + Math.floor(clock - this.answerClock);
   }
 
   /** Empties the miner at `clock` and restarts its cycle and day; returns what it held. */

@@ -13,6 +13,7 @@ import { resetSingletons } from '../../../engine/Singletons';
 import { createHeadlessEnvironment } from '../../../host/HostEnvironment';
 import { PUBLIC_ROOT } from '../../../testing/CommonPackage';
 import { setUpLoadingScreens } from '../../../testing/LoadingScreens';
+import { settled, until } from '../../../testing/Settle';
 import { GRoot, Skeleton, UIPackage } from '../../../uikit';
 import { DevEntry } from '../../DevEntry';
 import { GameConfig } from '../../GameConfig';
@@ -55,15 +56,6 @@ interface Opened {
   readonly baseTimers: number;
   /** The 2D list the scene loaded. */
   readonly twoD: LoadItem[];
-}
-
-/** Lets real file reads and promise chains go on without moving the engine clock. */
-async function until(what: string, cond: () => boolean, ms = 15_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 2));
-  }
 }
 
 /** The game up to the opening of "BattleLoadingScene.scene", as the game loading leaves it. */
@@ -161,6 +153,7 @@ describe('BattleLoadingScene', () => {
     { ranked: true, ai: 8, list: 12, stages: [1] },
   ])('ranked $ranked: stage of $stages, $ai computer cars, $list waiting entries', async ({ ranked, ai, list, stages }) => {
     const seen = new Set<number>();
+    const warn = vi.spyOn(console, 'warn');
     for (const seed of [1, 2, 3, 4, 5, 6]) {
       const { script } = await openLoading({ ranked, seed });
       const pm = PlayerManager.instance;
@@ -173,8 +166,10 @@ describe('BattleLoadingScene', () => {
       if (ranked) {
         // The player's own avatar at once; the others still the "?" face.
         expect(icons(script)).toEqual([pm.image, ...Array<string>(11).fill('')]);
-        // The player's default avatar is no address the kit loads: its entry keeps the "?" face.
-        expect((script.ui!.m_list.getChildAt(0) as UI_WaitingPlayerListItem).m_icon.image).toBeNull();
+        // The default avatar is a picture the game ships: it shows, and nothing is logged.
+        const own = (script.ui!.m_list.getChildAt(0) as UI_WaitingPlayerListItem).m_icon;
+        await until('the player\'s avatar', () => own.image !== null);
+        expect(warn.mock.calls.filter(([line]) => String(line).startsWith('[GLoader'))).toEqual([]);
       }
       tearDownForNextSeed();
     }
@@ -226,7 +221,7 @@ describe('BattleLoadingScene', () => {
     expect(queues).toEqual([]);
     Asset3DManager.instance.isLoading = false;
     engine.clock.tick(29);
-    await new Promise((r) => setTimeout(r, 20));
+    await settled();
     expect(queues).toEqual([]);
     engine.clock.tick(1);
     await until('the 3D pass', () => queues.length === 1);
@@ -308,7 +303,7 @@ describe('BattleLoadingScene', () => {
     // Nothing of the loading goes on behind the message.
     Asset3DManager.instance.isLoading = false;
     engine.clock.advance(60_000);
-    await new Promise((r) => setTimeout(r, 50));
+    await settled();
     expect(opens).toEqual([]);
     expect(script.ui!.m_timeText.text).toBe(convertSeconds(wait ? wait / 1000 : 0));
     GRoot.inst.windows.at(-1)!.hide();

@@ -4,7 +4,8 @@ import type { FileSource } from '../../../engine/Loader';
 import { nodeFileSource } from '../../../engine/NodeFileSource';
 import { createHeadlessEnvironment } from '../../../host/HostEnvironment';
 import { PUBLIC_ROOT } from '../../../testing/CommonPackage';
-import { setUpLoadingScreens } from '../../../testing/LoadingScreens';
+import { setUpHub, setUpLoadingScreens } from '../../../testing/LoadingScreens';
+import { settled, until } from '../../../testing/Settle';
 import type { Window} from '../../../uikit';
 import { GRoot, SKELETON_FORMAT, UIPackage, type SkeletonData } from '../../../uikit';
 import { GameConfig } from '../../GameConfig';
@@ -43,6 +44,14 @@ class TestSource implements FileSource {
   private readonly held = new Map<string, (() => void)[]>();
   private readonly holding = new Set<string>();
   private readonly real = nodeFileSource(PUBLIC_ROOT);
+  private active = 0;
+
+  /** Reads on their way that are not held back. */
+  get reading(): number {
+    let waiting = 0;
+    for (const list of this.held.values()) waiting += list.length;
+    return this.active - waiting;
+  }
 
   hold(url: string): void {
     this.holding.add(url);
@@ -55,14 +64,24 @@ class TestSource implements FileSource {
   }
 
   async read(url: string, type: 'text' | 'bytes', signal: AbortSignal): Promise<string | Uint8Array> {
-    await this.gate(url);
-    if (url.startsWith('res/bones/')) return JSON.stringify(DRIVER);
-    return this.real.read(url, type, signal);
+    this.active++;
+    try {
+      await this.gate(url);
+      if (url.startsWith('res/bones/')) return JSON.stringify(DRIVER);
+      return await this.real.read(url, type, signal);
+    } finally {
+      this.active--;
+    }
   }
 
   async readImage(url: string, signal: AbortSignal) {
-    await this.gate(url);
-    return this.real.readImage(url, signal);
+    this.active++;
+    try {
+      await this.gate(url);
+      return await this.real.readImage(url, signal);
+    } finally {
+      this.active--;
+    }
   }
 
   private async gate(url: string): Promise<void> {
@@ -93,11 +112,17 @@ function openScene(): string {
 
 async function visit(file: string): Promise<void> {
   SceneManager.instance.open(file as SceneName);
-  await vi.waitFor(() => expect(openScene()).toBe(file.replace('.scene', '.json')));
+  await opened(file);
 }
 
-/** Lets the loader's promises settle. */
-const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 20));
+/** Waits until the scene of this name is the open one. */
+async function opened(file: string): Promise<void> {
+  const json = file.replace('.scene', '.json');
+  await until(`${json} open`, () => openScene() === json);
+}
+
+/** Waits until every file asked for but the held ones is read, and what it set off has run. */
+const othersRead = (): Promise<void> => until('every file but the held ones read', () => source.reading === 0);
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -128,14 +153,14 @@ describe.each(CASES)('$name', (c) => {
     expect([ui.width, ui.height]).toEqual([GRoot.inst.width, GRoot.inst.height]);
     expect(ui.m_tipText.text).not.toBe('');
     // The equipped skin's driver plays under the placeholder.
-    await vi.waitFor(() => expect(script.skeleton?.playing).toBe(true));
+    await until('the driver playing', () => script.skeleton?.playing === true);
     expect(script.skeleton!.parent).toBe(ui.m_carAni.displayObject);
     expect(script.skeleton!.url).toBe('res/bones/boy.bin');
 
     // One file held back: the screen stays, nothing is added.
-    await settle();
+    await othersRead();
     engine.clock.advance(5000);
-    await settle();
+    await othersRead();
     expect(source.reads.filter((u) => u.startsWith('res/ui/'))).toEqual([...FILES[c.pkg]]);
     expect(UIPackage.getByName(c.pkg)).toBeNull();
     expect(binder).not.toHaveBeenCalled();
@@ -143,7 +168,7 @@ describe.each(CASES)('$name', (c) => {
     expect(openScene()).toBe(`${c.name}.json`);
 
     source.release(FILES[c.pkg][1]);
-    await vi.waitFor(() => expect(openScene()).toBe(c.target.replace('.scene', '.json')));
+    await opened(c.target);
     expect(binder).toHaveBeenCalledTimes(1);
     expect(binder.mock.invocationCallOrder[0]).toBeLessThan(open.mock.invocationCallOrder[1]);
     expect(open.mock.calls[1]).toEqual([c.target]);
@@ -152,10 +177,12 @@ describe.each(CASES)('$name', (c) => {
   });
 
   it('says so when a file fails, adds nothing, and leads home once the message is closed', async () => {
+    await setUpHub(engine);
     source.failing.add(FILES[c.pkg][1]);
     const binder = vi.spyOn(c.binder, 'bindAll');
     await visit(`${c.name}.scene`);
-    await vi.waitFor(() => expect(GRoot.inst.getTopWindow()).not.toBeNull());
+    await settled();
+    expect(GRoot.inst.getTopWindow()).not.toBeNull();
     const win = GRoot.inst.getTopWindow() as Window;
     const panel = win.contentPane as UI_PopupWin;
     expect([panel.m_title.text, panel.m_content.text]).toEqual([LOAD_FAILED_TITLE, LOAD_FAILED_TEXT]);
@@ -163,7 +190,7 @@ describe.each(CASES)('$name', (c) => {
     expect(binder).not.toHaveBeenCalled();
     expect(openScene()).toBe(`${c.name}.json`);
     panel.m_closeButton.fireClick();
-    await vi.waitFor(() => expect(openScene()).toBe('HomeScene.json'));
+    await opened('HomeScene.scene');
     expect(GRoot.inst.getTopWindow()).toBeNull();
   });
 
@@ -176,7 +203,7 @@ describe.each(CASES)('$name', (c) => {
       const script = engine.stage.getChildAt(0)!.getComponent(c.cls as never) as PackageLoadingScene;
       shown.push(script.sceneUI!.m_tipText.text);
       source.release(FILES[c.pkg][1]);
-      await vi.waitFor(() => expect(openScene()).toBe(c.target.replace('.scene', '.json')));
+      await opened(c.target);
       // What the screen does when it closes.
       engine.loader.clearRes(FILES[c.pkg][1]);
     }
@@ -191,13 +218,13 @@ describe.each(CASES)('$name', (c) => {
     await visit(`${c.name}.scene`);
     const node = engine.stage.getChildAt(0)!;
     const script = node.getComponent(c.cls as never) as PackageLoadingScene;
-    await vi.waitFor(() => expect(script.skeleton?.playing).toBe(true));
+    await until('the driver playing', () => script.skeleton?.playing === true);
     const skeleton = script.skeleton!;
     const ticks = vi.spyOn(skeleton, 'tick');
     engine.clock.advance(100);
     expect(ticks).toHaveBeenCalled();
     source.release(FILES[c.pkg][1]);
-    await vi.waitFor(() => expect(openScene()).toBe(c.target.replace('.scene', '.json')));
+    await opened(c.target);
     expect(skeleton.destroyed).toBe(true);
     expect(script.sceneUI).toBeNull();
     ticks.mockClear();
@@ -216,6 +243,6 @@ describe('PackageLoadingScene', () => {
     expect(script.skeleton).toBeNull();
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining('no skin 999'));
     source.release('res/ui/garage.bin');
-    await vi.waitFor(() => expect(openScene()).toBe('GarageScene.json'));
+    await opened('GarageScene.scene');
   });
 });

@@ -3,6 +3,7 @@ import { Engine } from '../../../engine/Engine';
 import { createHeadlessEnvironment, type HeadlessEnvironment, type HostKind } from '../../../host/HostEnvironment';
 import { OpenDataViewer } from '../../../host/OpenDataViewer';
 import { click, setUpCommonPackage } from '../../../testing/CommonPackage';
+import { oneTurn } from '../../../testing/Settle';
 import { UIPackage, type GRoot, type Window } from '../../../uikit';
 import { PopupManager } from '../../managers/PopupManager';
 import { Plat } from '../../plat/Plat';
@@ -87,7 +88,8 @@ describe('the friends\' leaderboard window', () => {
     try {
       const { ui } = openRank();
       click(ui.m_shareBtn);
-      await new Promise((r) => setTimeout(r, 0));
+      // Node reports a rejection nobody handled once the promise work has run, before the next turn.
+      await oneTurn();
       expect(rejections).toEqual([]);
     } finally {
       process.off('unhandledRejection', onRejection);

@@ -8,7 +8,7 @@ import type { UI_RankInfo } from '../../ui/season/UI_RankInfo';
 import type { UI_SeasonMatchResultWin } from '../../ui/season/UI_SeasonMatchResultWin';
 import { WindowScript } from '../WindowScript';
 import { showDivision, starGroup } from './RankBadge';
-import { planStarAnimation, resolveStars, type StarStep } from './StarResolution';
+import { resolveStars, starStep, type StarAdvance, type StarRun, type StarStep } from './StarResolution';
 
 /** Milliseconds between two steps of the star animation. */
 export const STAR_STEP_MS = 850;
@@ -24,7 +24,10 @@ export const STAR_FADE_MS = 800;
 export class SeasonMatchResultWinScript extends WindowScript<UI_SeasonMatchResultWin> {
   /** The division the player held when the window opened; set by the window factory. */
   vo: SeasonVO | null = null;
-  private steps: StarStep[] = [];
+  /** The pending 850 ms step timer's callback, or null when no step waits. */
+  starTimer: (() => void) | null = null;
+  /** The running copies the waiting step will take. */
+  private nextRun: StarRun | null = null;
   /** The division shown on the "to" badge while the animation runs. */
   private toDivision: SeasonVO | null = null;
   private fading: GButton[] = [];
@@ -35,7 +38,18 @@ export class SeasonMatchResultWinScript extends WindowScript<UI_SeasonMatchResul
   }
 
   protected override onOpen(): void {
+    this.initUI();
     this.updateRank();
+  }
+
+  /**
+   * Takes the close button from the window while steps remain: the window's own close would drop
+   * the rank change window, so until the end the button skips to it instead.
+   */
+  initUI(): void {
+    if (!this.vo) return;
+    this.window.closeButton = null;
+    this.panel.m_closeButton.onClick(this, this.skipToEnd);
   }
 
   /** Both badges on the old division and stars, the result stored, and the first step at once. */
@@ -44,19 +58,16 @@ export class SeasonMatchResultWinScript extends WindowScript<UI_SeasonMatchResul
     if (!vo) return;
     const ui = this.panel;
     const player = PlayerManager.instance;
+    const pending = player.rankStarChangeNum;
     const startStar = player.rankStar;
     for (const badge of [ui.m_fromRank, ui.m_toRank]) {
-      this.updateRankInfo(badge, vo);
+      this.updateRankInfo(badge, vo.id);
       const group = starGroup(badge, vo.maxStar);
       if (group) this.initRankStar(group, startStar, vo.maxStar);
     }
-    const result = this.computeResult();
+    const { change } = this.computeResult();
     this.toDivision = vo;
-    this.steps = planStarAnimation(vo, startStar, result, (id) => GameConfigManager.instance.getSeasonVO(id));
-    // The window's own close would drop the rank change window: the script takes the button while steps remain.
-    this.window.closeButton = null;
-    ui.m_closeButton.onClick(this, this.skipToEnd);
-    this.updateRank2();
+    this.updateRank2(vo.id, pending, startStar, change);
   }
 
   /** Stores the resolution at once and returns the division change, 0 or +1. */
@@ -72,17 +83,29 @@ export class SeasonMatchResultWinScript extends WindowScript<UI_SeasonMatchResul
     return result;
   }
 
-  /** Runs the next step, and schedules the one after it. */
-  updateRank2(): void {
-    const step = this.steps.shift();
-    if (!step) return;
+  /**
+   * One step of the animation, from its own running copies: the division the "to" badge shows,
+   * the pending stars still to show, the stars lit, and the stored change. The next step follows
+   * 850 ms later.
+   */
+  updateRank2(rankId: number, rankStarChangeNum: number, updateStarIdx: number, changeRank: number): void {
+    this.starTimer = null;
+    this.nextRun = null;
+    const vo = this.vo;
+    if (!vo) return;
+    const { step, next } = starStep({ rankId, rankStarChangeNum, updateStarIdx, changeRank }, vo.id, lookup);
     this.apply(step, true);
-    if (this.steps.length > 0) Engine.instance.timer.once(STAR_STEP_MS, this, this.updateRank2);
+    if (!next) return;
+    const timer: () => void = () => this.updateRank2(next.rankId, next.rankStarChangeNum, next.updateStarIdx, next.changeRank);
+    this.starTimer = timer;
+    this.nextRun = next;
+    Engine.instance.timer.once(STAR_STEP_MS, this, timer);
   }
 
-  /** Shows a division on a badge. */
-  updateRankInfo(target: UI_RankInfo, division: SeasonVO): void {
-    showDivision(target, division);
+  /** Shows the division `rankId` on a badge. */
+  updateRankInfo(target: UI_RankInfo, rankId: number): void {
+    const division = lookup(rankId);
+    if (division) showDivision(target, division);
   }
 
   /** Stars 1 up to `starCount` of a group: the first `lit` selected, the others unselected and transparent. */
@@ -112,20 +135,32 @@ export class SeasonMatchResultWinScript extends WindowScript<UI_SeasonMatchResul
   }
 
   protected override onClose(): void {
+    this.clearStarTimer();
     Engine.instance.timer.clearAll(this);
     this.stopFades(false);
     this.panel.m_closeButton.offClick(this, this.skipToEnd);
-    this.steps = [];
     this.vo = null;
     this.toDivision = null;
   }
 
   /** The close button while steps remain: the final state at once, and the rank change window after a promotion. */
   private skipToEnd(): void {
-    if (this.steps.length === 0) return;
-    Engine.instance.timer.clear(this, this.updateRank2);
+    let run = this.nextRun;
+    const vo = this.vo;
+    if (!run || !vo) return;
+    this.clearStarTimer();
     this.stopFades(true);
-    while (this.steps.length > 0) this.apply(this.steps.shift()!, false);
+    while (run) {
+      const { step, next }: StarAdvance = starStep(run, vo.id, lookup);
+      this.apply(step, false);
+      run = next;
+    }
+  }
+
+  private clearStarTimer(): void {
+    if (this.starTimer) Engine.instance.timer.clear(this, this.starTimer);
+    this.starTimer = null;
+    this.nextRun = null;
   }
 
   private apply(step: StarStep, fade: boolean): void {
@@ -134,10 +169,10 @@ export class SeasonMatchResultWinScript extends WindowScript<UI_SeasonMatchResul
       const group = this.toDivision ? starGroup(badge, this.toDivision.maxStar) : null;
       if (group) this.updateRankStar(group, step.star, fade);
     } else if (step.kind === 'show') {
-      const division = GameConfigManager.instance.getSeasonVO(step.division);
+      const division = lookup(step.division);
       if (!division) return;
       this.toDivision = division;
-      this.updateRankInfo(badge, division);
+      this.updateRankInfo(badge, division.id);
       const group = starGroup(badge, division.maxStar);
       if (group) this.initRankStar(group, 0, division.maxStar);
     } else {
@@ -147,10 +182,10 @@ export class SeasonMatchResultWinScript extends WindowScript<UI_SeasonMatchResul
 
   /** The end: the window's close button is its own again, and a promotion opens the rank change window. */
   private finish(rankChange: number | null): void {
-    Engine.instance.timer.clear(this, this.updateRank2);
+    this.clearStarTimer();
     this.panel.m_closeButton.offClick(this, this.skipToEnd);
     this.window.closeButton = this.panel.m_closeButton;
-    const division = rankChange === null ? null : GameConfigManager.instance.getSeasonVO(rankChange);
+    const division = rankChange === null ? null : lookup(rankChange);
     if (division) PopupManager.instance.createSeasonRankChangeWin(division, true).show();
   }
 
@@ -163,4 +198,9 @@ export class SeasonMatchResultWinScript extends WindowScript<UI_SeasonMatchResul
     }
     this.fading = [];
   }
+}
+
+/** A division's row by id, or null. */
+function lookup(id: number): SeasonVO | null {
+  return GameConfigManager.instance.getSeasonVO(id);
 }

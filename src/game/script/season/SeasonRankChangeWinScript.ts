@@ -118,7 +118,7 @@ export class SeasonRankChangeWinScript extends WindowScript<UI_SeasonRankChangeW
 
   /** The next ranked battle, straight from here: no window is carried into it. */
   replayBtnClickHanlder(): void {
-    if (!this.isOpen) return;
+    if (!this.isOpen || SceneManager.instance.isChanging) return;
     PopupManager.instance.removeAll(true);
     PlayerManager.instance.playingRankBattle = true;
     SceneManager.instance.open(SceneName.BattleLoadingScene);

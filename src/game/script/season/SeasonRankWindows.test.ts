@@ -4,6 +4,7 @@ import { createHeadlessEnvironment, type HeadlessEnvironment, type HostKind } fr
 import { addBattleUI } from '../../../testing/BattleUI';
 import { click, setUpScreenPackages } from '../../../testing/CommonPackage';
 import { loadProfile, startGame, storedDocument } from '../../../testing/Profile';
+import { settled } from '../../../testing/Settle';
 import { inZone } from '../../../testing/TimeZone';
 import { GRoot, type Window } from '../../../uikit';
 import { GameConfig } from '../../GameConfig';
@@ -61,7 +62,7 @@ function openRankChange(isUpgrade = true): { win: Window; ui: UI_SeasonRankChang
 const taken = (...ids: number[]): boolean[] => Array.from({ length: 20 }, (_, i) => ids.includes(i));
 
 /** Lets the share's answer arrive. */
-const answered = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
+const answered = settled;
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

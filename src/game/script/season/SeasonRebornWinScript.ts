@@ -45,7 +45,7 @@ export class SeasonRebornWinScript extends WindowScript<UI_SeasonRebornWin> {
 
   /** Starts the ranked battle. */
   playBtnClickHanlder(): void {
-    if (this.isOpen) this.toBattleScene();
+    if (this.isOpen && !SceneManager.instance.isChanging) this.toBattleScene();
   }
 
   /** Every window gone, a ranked battle next, with the revives the share left. */

@@ -15,8 +15,13 @@ export class SeasonRewardWinScript extends WindowScript<UI_SeasonRewardWin> {
   }
 
   protected override onOpen(): void {
-    this.panel.m_closeButton.onClick(this, this.closeBtnClickHanlder);
+    this.initUI();
     this.updateRewards();
+  }
+
+  /** Wires the close button, which closes every window. */
+  initUI(): void {
+    this.panel.m_closeButton.onClick(this, this.closeBtnClickHanlder);
   }
 
   /** One item per reward; a single reward stands in the light. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { Component } from '../../../engine/Component';
 import { DAY_MS } from '../../../engine/DateUtils';
 import { Engine } from '../../../engine/Engine';
 import { createHeadlessEnvironment, type HeadlessEnvironment } from '../../../host/HostEnvironment';
@@ -326,7 +327,8 @@ describe('SeasonSceneScript windows and buttons', () => {
     const node = engine().stage.getChildAt(0)!;
     const redraw = vi.spyOn(script, 'updateRankInfo');
     const coins = vi.spyOn(script, 'updateCoinHandler');
-    // Another scene opens (one without a script of its own here).
+    // Another scene opens, here without a script of its own: the battle's needs a whole battle set up.
+    engine().registry.regClass('script/battle/BattleSceneScript', class extends Component {});
     await engine().scenes.openScene('BattleScene.scene', true);
     PopupManager.instance.removeAll(true);
     PlayerManager.instance.changeCoin(1);

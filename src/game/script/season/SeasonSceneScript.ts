@@ -224,6 +224,7 @@ export class SeasonSceneScript extends Component {
 
   /** Starts a ranked battle. */
   matchBtnClickHandler(): void {
+    if (SceneManager.instance.isChanging) return;
     this.toBattleScene();
   }
 
@@ -238,6 +239,7 @@ export class SeasonSceneScript extends Component {
 
   /** Back to the home hub. */
   backBtnClickHandler(): void {
+    if (SceneManager.instance.isChanging) return;
     SceneManager.instance.open(SceneName.HomeScene);
   }
 

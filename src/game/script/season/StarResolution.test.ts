@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { PUBLIC_ROOT } from '../../../testing/CommonPackage';
 import { GameConfigManager } from '../../managers/GameConfigManager';
-import { planStarAnimation, resolveStars, type StarStep } from './StarResolution';
+import { resolveStars, starStep, type StarRun, type StarStep } from './StarResolution';
 
 const tables = new GameConfigManager();
 const division = (id: number) => tables.getSeasonVO(id)!;
@@ -32,7 +32,19 @@ describe('resolveStars', () => {
   });
 });
 
-describe('planStarAnimation', () => {
+/** Every step from the start of the animation to its end. */
+function animation(from: number, rankStar: number, pending: number): StarStep[] {
+  const steps: StarStep[] = [];
+  let run: StarRun | null = { rankId: from, rankStarChangeNum: pending, updateStarIdx: rankStar, changeRank: resolveStars(division(from), rankStar, pending).change };
+  while (run) {
+    const { step, next }: { step: StarStep; next: StarRun | null } = starStep(run, from, lookup);
+    steps.push(step);
+    run = next;
+  }
+  return steps;
+}
+
+describe('starStep', () => {
   const light = (star: number): StarStep => ({ kind: 'light', star });
   const show = (d: number): StarStep => ({ kind: 'show', division: d });
   const end = (rankChange: number | null = null): StarStep => ({ kind: 'end', rankChange });
@@ -43,8 +55,8 @@ describe('planStarAnimation', () => {
     [19, 4, 2, [light(5), end()]],
     [19, 5, 2, [end()]],
     [1, 2, 6, [light(3), show(2), light(1), light(2), light(3), end(2)]],
+    [2, 5, 2, [show(3), light(1), light(2), light(3), end(3)]],
   ])('division %i with %i stars and %i pending', (r, s, p, steps) => {
-    const from = division(r);
-    expect(planStarAnimation(from, s, resolveStars(from, s, p), lookup)).toEqual(steps);
+    expect(animation(r, s, p)).toEqual(steps);
   });
 });

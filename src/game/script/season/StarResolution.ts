@@ -38,24 +38,44 @@ export type StarStep =
   | { readonly kind: 'end'; readonly rankChange: number | null };
 
 /**
- * The animation from the old division and stars to the stored result: the old division's stars
- * light up to its size; after a promotion the stored division shows and its stars light up to the
- * stored count (at most its group's size). No division between the two ever shows.
+ * The star animation's own running copies, which each step hands to the next: what the "to"
+ * badge shows and what is left to show. They start from the division and stars before the
+ * resolution and the stars that were pending.
  */
-export function planStarAnimation(from: SeasonVO, rankStar: number, result: StarResult, lookup: SeasonLookup): StarStep[] {
-  const steps: StarStep[] = [];
-  const light = (first: number, last: number): void => {
-    for (let i = Math.max(1, first); i <= last; i++) steps.push({ kind: 'light', star: i });
-  };
-  if (result.change > 0) {
-    const to = lookup(result.rankId);
-    light(rankStar + 1, from.maxStar);
-    steps.push({ kind: 'show', division: result.rankId });
-    light(1, Math.min(result.rankStar, to?.maxStar ?? 0));
-    steps.push({ kind: 'end', rankChange: result.rankId });
-  } else {
-    light(rankStar + 1, Math.min(result.rankStar, from.maxStar));
-    steps.push({ kind: 'end', rankChange: null });
+export interface StarRun {
+  /** The division the badge shows. */
+  readonly rankId: number;
+  /** Pending stars still to show. */
+  readonly rankStarChangeNum: number;
+  /** Stars lit in the badge's group. */
+  readonly updateStarIdx: number;
+  /** The stored division change, 0 or +1. */
+  readonly changeRank: number;
+}
+
+/** A step and the running copies of the step after it, or null when it ends the animation. */
+export interface StarAdvance {
+  readonly step: StarStep;
+  readonly next: StarRun | null;
+}
+
+/**
+ * One step of the animation from the old division and stars to the stored result, the division
+ * `from` + `changeRank`: a pending star lights while the shown division has room; a full division
+ * below the stored one gives way to it, shown unlit, the stars beyond the full division carried
+ * into it; otherwise the animation ends. No division between the two ever shows, and after a
+ * promotion the stars light up to the stored count (at most the group's size).
+ */
+export function starStep(run: StarRun, from: number, lookup: SeasonLookup): StarAdvance {
+  const target = from + run.changeRank;
+  const end: StarAdvance = { step: { kind: 'end', rankChange: run.changeRank > 0 ? target : null }, next: null };
+  const division = lookup(run.rankId);
+  if (run.rankStarChangeNum <= 0 || !division) return end;
+  if (run.updateStarIdx < division.maxStar) {
+    const star = Math.max(1, run.updateStarIdx + 1);
+    return { step: { kind: 'light', star }, next: { ...run, rankStarChangeNum: run.rankStarChangeNum - 1, updateStarIdx: star } };
   }
-  return steps;
+  if (run.rankId >= target) return end;
+  const carried = run.rankStarChangeNum + run.updateStarIdx - division.maxStar;
+  return { step: { kind: 'show', division: run.rankId + 1 }, next: { ...run, rankId: run.rankId + 1, rankStarChangeNum: carried, updateStarIdx: 0 } };
 }
