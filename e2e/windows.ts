@@ -14,7 +14,7 @@ import type { UI_BattleScene } from '../src/game/ui/battle/UI_BattleScene';
 import type { UI_ResultWin } from '../src/game/ui/battle/UI_ResultWin';
 import { MODULES as BATTLE_MODULES, tickUntil, type Modules as BattleModules } from './battlePage';
 import { controlFaults, LAYOUT_MODULES, popupFaults, readLayout, textFaults, windowFaults, type MeantOverlap, type Shape } from './layout';
-import { centreOf, closeOpenedWindows, framesDrawn, importModules, openPage, openSeasonScreen, runClock, saveScreenshot, saveTextArtifact, scenesOpened, seasonProfile, useBrowser, waitForLoads, waitForScene } from './support';
+import { centreOf, closeOpenedWindows, framesDrawn, importModules, openPage, openSeasonScreen, runClock, saveScreenshot, saveTextArtifact, scenesOpened, seasonProfile, STATE_TIMEOUT, useBrowser, waitForLoads, waitForScene } from './support';
 
 // The game's own modules in the running page (`importModules`).
 type Modules = BattleModules & {
@@ -105,7 +105,7 @@ class Walk {
     await this.page.waitForFunction((name) => {
       const pane = (window as PageWindow).modules!.uikit.GRoot.inst.getTopWindow()?.contentPane as unknown as Record<string, unknown> | null | undefined;
       return pane != null && `m_${name}` in pane;
-    }, member);
+    }, member, { timeout: STATE_TIMEOUT });
   }
 
   /** Closes and disposes every window. */
@@ -322,7 +322,7 @@ async function battleWalk(walk: Walk): Promise<void> {
     m.player.PlayerManager.instance.playingRankBattle = false;
     m.scenes.SceneManager.instance.open(m.names.SceneName.BattleLoadingScene);
   });
-  await waitForScene(page, 'BattleScene.json', 60_000);
+  await waitForScene(page, 'BattleScene.json');
   await hudWalk(walk, 'single');
   await walk.tap('settingBtn');
   await walk.waitForWindow('StateCtl');
@@ -370,7 +370,7 @@ async function battleWalk(walk: Walk): Promise<void> {
     m.player.PlayerManager.instance.maxRankBattleReborn = 0;
     m.scenes.SceneManager.instance.open(m.names.SceneName.BattleLoadingScene);
   });
-  await waitForScene(page, 'BattleScene.json', { timeout: 60_000, after: before });
+  await waitForScene(page, 'BattleScene.json', { after: before });
   await hudWalk(walk, 'ranked');
   await page.evaluate(() => {
     const m = (window as PageWindow).modules!;
@@ -526,6 +526,6 @@ export function describeWindows(shape: Shape, ...parts: (keyof typeof WALKS)[]):
         saveTextArtifact(`windows/${name}/faults-${part}`, walk.faults.join('\n'));
       }
       await page.close();
-    }, 120_000);
+    });
   });
 }
