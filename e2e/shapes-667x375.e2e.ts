@@ -1,3 +1,4 @@
-import { describeShape, SHAPES } from './shapes';
+import { SHAPES } from './layout';
+import { describeShape } from './shapes';
 
 describeShape(SHAPES.smallPhone);

@@ -7,9 +7,11 @@ import type * as PlayerManagerModule from '../src/game/managers/PlayerManager';
 import type * as SceneManagerModule from '../src/game/managers/SceneManager';
 import type * as SceneNameModule from '../src/game/models/SceneName';
 import type * as BattleProbeModule from '../src/testing/BattleProbe';
+import type * as PlatModule from '../src/game/plat/Plat';
 import type * as UIKitModule from '../src/uikit';
 import type { UI_ResultWin } from '../src/game/ui/battle/UI_ResultWin';
 import type { UI_HomeScene } from '../src/game/ui/home/UI_HomeScene';
+import { controlFaults, LAYOUT_MODULES, readLayout, type Rect, type Shape } from './layout';
 import { centreOf, closeOpenedWindows, framesDrawn, importModules, openSeededGame, runClock, saveScreenshot, seasonProfile, useBrowser, waitForLoads, waitForScene } from './support';
 
 // The game's own modules in the running page (`importModules`).
@@ -21,11 +23,13 @@ type Modules = {
   scenes: typeof SceneManagerModule;
   names: typeof SceneNameModule;
   probe: typeof BattleProbeModule;
+  plat: typeof PlatModule;
   uikit: typeof UIKitModule;
 };
 type PageWindow = Window & { modules?: Modules };
 
 const MODULES = {
+  ...LAYOUT_MODULES,
   engine: '/src/engine/Engine.ts',
   global: '/src/game/Global.ts',
   cars: '/src/game/managers/CarManager.ts',
@@ -37,110 +41,7 @@ const MODULES = {
 };
 
 /**
- * The screens a player sees, in CSS pixels, landscape. The phones have touch screens and their
- * usual pixel ratios; the last two are a laptop window and a wide monitor. Each shape has a test
- * file of its own (shapes-<width>x<height>.e2e.ts), so the four run side by side.
- */
-export const SHAPES = {
-  phone: { width: 844, height: 390, deviceScaleFactor: 3, hasTouch: true },
-  smallPhone: { width: 667, height: 375, deviceScaleFactor: 2, hasTouch: true },
-  laptop: { width: 1280, height: 720, deviceScaleFactor: 1, hasTouch: false },
-  wide: { width: 2340, height: 1080, deviceScaleFactor: 1, hasTouch: false },
-} as const;
-export type Shape = (typeof SHAPES)[keyof typeof SHAPES];
-
-interface Rect {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
-/** One button as the page shows it: where it lies and what lies above it, in CSS pixels. */
-interface ButtonShape {
-  path: string;
-  /** The button's box, cut to the lists and panes that clip it. */
-  rect: Rect;
-  /** For each sample point of the box where a press reaches something else: what that is. */
-  coveredBy: string[];
-}
-
-interface ScreenShape {
-  stage: Rect;
-  capsule: Rect | null;
-  buttons: ButtonShape[];
-}
-
-/**
- * Lists the buttons a player can press now: shown, touchable and not clipped away, those of the
- * topmost window when one is open, else those of the screen. For each it samples a grid of points
- * and asks the page which element a press there would reach.
- */
-function readScreen(page: Page): Promise<ScreenShape> {
-  return page.evaluate(() => {
-    const { GRoot, GButton, GComponent } = (window as PageWindow).modules!.uikit;
-    type GObject = InstanceType<typeof UIKitModule.GObject>;
-    const box = (r: DOMRect) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
-    const root = GRoot.inst;
-    const stageEl = (window as PageWindow).modules!.engine.Engine.instance.stage.element!;
-    const capsuleEl = document.querySelector('.host-menu-capsule');
-
-    // Every UI element by its page element, to name what covers a button.
-    const names = new Map<Element, string>();
-    const nameOf = (o: GObject): string => o.name || o.packageItem?.name || o.constructor.name;
-    const index = (o: GObject, path: string): void => {
-      if (o.displayObject.element) names.set(o.displayObject.element, path);
-      if (o instanceof GComponent) for (const c of o.children) index(c, `${path}/${nameOf(c)}`);
-    };
-    index(root, nameOf(root));
-    const describe = (el: Element | null): string => {
-      for (let e = el; e; e = e.parentElement) {
-        const n = names.get(e);
-        if (n) return n;
-        if (e === capsuleEl) return 'the host menu capsule';
-      }
-      return el ? `<${el.tagName.toLowerCase()} class="${el.className}">` : 'nothing';
-    };
-
-    const scope: GObject = root.getTopWindow() ?? root;
-    const buttons: ButtonShape[] = [];
-    const walk = (o: GObject, path: string): void => {
-      if (!o.internalVisible) return;
-      const el = o.displayObject.element;
-      if (o instanceof GButton && o.touchableInTree && el?.checkVisibility({ opacityProperty: true })) {
-        let r = box(el.getBoundingClientRect());
-        // Lists and scroll panes between the button and the stage cut what is seen of it.
-        for (let p = el.parentElement; p && p !== stageEl; p = p.parentElement) {
-          if (getComputedStyle(p).overflow === 'visible') continue;
-          const c = p.getBoundingClientRect();
-          r = { left: Math.max(r.left, c.left), top: Math.max(r.top, c.top), right: Math.min(r.right, c.right), bottom: Math.min(r.bottom, c.bottom) };
-        }
-        if (r.right - r.left >= 1 && r.bottom - r.top >= 1) {
-          const coveredBy: string[] = [];
-          const n = 5;
-          for (let i = 0; i < n; i++) {
-            for (let j = 0; j < n; j++) {
-              const x = r.left + ((r.right - r.left) * (i + 0.5)) / n;
-              const y = r.top + ((r.bottom - r.top) * (j + 0.5)) / n;
-              const hit = document.elementFromPoint(x, y);
-              if (!hit || !el.contains(hit)) coveredBy.push(describe(hit));
-            }
-          }
-          buttons.push({ path, rect: r, coveredBy });
-        }
-      }
-      if (o instanceof GComponent) for (const c of o.children) walk(c, `${path}/${nameOf(c)}`);
-    };
-    walk(scope, nameOf(scope));
-    return { stage: box(stageEl.getBoundingClientRect()), capsule: capsuleEl ? box(capsuleEl.getBoundingClientRect()) : null, buttons };
-  });
-}
-
-const overlaps = (a: Rect, b: Rect): boolean => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
-const inside = (a: Rect, b: Rect): boolean => a.left >= b.left - 0.5 && a.top >= b.top - 0.5 && a.right <= b.right + 0.5 && a.bottom <= b.bottom + 0.5;
-
-/**
- * Saves the screen's picture, checks how it fits the screen, and checks that every button a
+ * Saves the screen's picture, checks how it fits the screen, and checks that every control a
  * player can press lies wholly on the stage, clear of the host's menu capsule (which takes the
  * taps on a phone) and of anything drawn above it.
  */
@@ -148,17 +49,11 @@ async function checkScreen(page: Page, shape: Shape, shot: string): Promise<void
   await waitForLoads(page);
   await checkFit(page, shape, shot);
   await saveScreenshot(page, `shapes/${shot}`);
-  const screen = await readScreen(page);
+  const screen = await readLayout(page);
   // The capsule is drawn by the host stand-in the page runs in; without it the check would be empty.
   expect(screen.capsule, 'the host menu capsule').not.toBeNull();
-  const faults: string[] = [];
-  for (const b of screen.buttons) {
-    if (!inside(b.rect, screen.stage)) faults.push(`${b.path} lies outside the stage: ${JSON.stringify(b.rect)}`);
-    if (screen.capsule && overlaps(b.rect, screen.capsule)) faults.push(`${b.path} lies under the host menu capsule`);
-    if (b.coveredBy.length > 0) faults.push(`${b.path} lies under ${[...new Set(b.coveredBy)].join(', ')} (${b.coveredBy.length} of 25 points)`);
-  }
-  expect.soft(faults, shot).toEqual([]);
-  expect(screen.buttons.length, `${shot}: buttons found`).toBeGreaterThan(0);
+  expect.soft(controlFaults(screen), shot).toEqual([]);
+  expect(screen.controls.length, `${shot}: controls found`).toBeGreaterThan(0);
 }
 
 /** How the stage and what is on it fit the screen, in stage units unless named otherwise. */

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
@@ -249,11 +249,22 @@ export async function openSeededGame(browser: Browser, url: string, doc: object,
   return opened;
 }
 
-/** Saves a screenshot as e2e/artifacts/<name>.png (a name may hold folders) and returns its path. */
-export async function saveScreenshot(page: Page, name: string): Promise<string> {
+/**
+ * Saves a screenshot as e2e/artifacts/<name>.png (a name may hold folders) and returns its path;
+ * `scale` 'css' takes it at one picture pixel per CSS pixel, which is quicker on dense screens.
+ */
+export async function saveScreenshot(page: Page, name: string, scale: 'css' | 'device' = 'device'): Promise<string> {
   const path = join(artifacts, `${name}.png`);
   mkdirSync(dirname(path), { recursive: true });
-  await page.screenshot({ path });
+  await page.screenshot({ path, scale });
+  return path;
+}
+
+/** Saves a text as e2e/artifacts/<name>.txt (a name may hold folders) and returns its path. */
+export function saveTextArtifact(name: string, text: string): string {
+  const path = join(artifacts, `${name}.txt`);
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, text);
   return path;
 }
 

@@ -95,6 +95,19 @@ describe('gears', () => {
     expect([main.m_pageText.text, main.m_n15.x, main.m_n15.y]).toEqual(['home, renamed', 10, 20]);
   });
 
+  it('move with the relations on every page, so a page shown after a resize stands where the new size puts it', async () => {
+    await setupKit();
+    const main = UI_Main.createInstance();
+    main.m_n15.addRelation('middle');
+    main.m_n15.addRelation('right');
+    main.setSize(main.width + 100, main.height - 130);
+    expect([main.m_n15.x, main.m_n15.y]).toEqual([200, 355]);
+    main.m_tab.selectedPage = 'list';
+    expect([main.m_n15.x, main.m_n15.y]).toEqual([1250, 535]);
+    main.m_tab.selectedPage = 'home';
+    expect([main.m_n15.x, main.m_n15.y]).toEqual([200, 355]);
+  });
+
   it('animate a position gear on the engine clock when the object is displayed', async () => {
     const engine = await setupKit();
     const root = rootOnStage();

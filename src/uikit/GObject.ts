@@ -386,8 +386,18 @@ export class GObject {
         default: break;
       }
     }
-    this.setSize(w, h);
-    this.setXY(x, y);
+    // What the relations move, they move on every page of the position and size gears, so a page
+    // shown later stands where the parent's new size puts it.
+    const was = { x: this._x, y: this._y, w: this._width, h: this._height, locked: this._gearLocked };
+    this._gearLocked = true;
+    try {
+      this.setSize(w, h);
+      this.setXY(x, y);
+    } finally {
+      this._gearLocked = was.locked;
+    }
+    this._gears?.[GEAR_SIZE]?.shift(this._width - was.w, this._height - was.h);
+    this._gears?.[GEAR_XY]?.shift(this._x - was.x, this._y - was.y);
   }
 
   /** @internal the gear of a kind, or null. */

@@ -23,6 +23,8 @@ export abstract class Gear {
   abstract apply(): void;
   /** Remembers the owner's current value for the page shown. */
   store(): void {}
+  /** Moves the values of every page by (da, db): the owner's relations moved it by as much. */
+  shift(_da: number, _db: number): void {}
   /** Stops any animation. */
   dispose(): void {}
 
@@ -125,6 +127,16 @@ abstract class GearPair extends Gear {
     const cur = this.read();
     if (this.values.has(page)) this.values.set(page, cur);
     else this.fallback.splice(0, 2, cur[0], cur[1]);
+  }
+
+  override shift(da: number, db: number): void {
+    if (da === 0 && db === 0) return;
+    for (const v of this.values.values()) {
+      v[0] += da;
+      v[1] += db;
+    }
+    this.fallback[0] += da;
+    this.fallback[1] += db;
   }
 
   override dispose(): void {

@@ -9,6 +9,7 @@ import { UI_NicknameLabel } from '../ui/battle/UI_NicknameLabel';
 import { SpaceUtils } from '../utils/SpaceUtils';
 import { StringUtils } from '../utils/StringUtils';
 import { CarManager } from './CarManager';
+import { PlayerManager } from './PlayerManager';
 import { BATTLE_FONT, FlyTextManager } from './FlyTextManager';
 
 let battle: ArenaBattle;
@@ -71,6 +72,23 @@ describe('FlyTextManager', () => {
     expect(texts()).toEqual([]);
     expect(FlyTextManager.instance.nicknameLabels).toHaveLength(2);
     expect(me.appearanceScript).toBeDefined();
+  });
+
+  it('hides the label of a car out of a ranked battle for good; a single battle\'s dying car keeps its label', () => {
+    for (const ranked of [true, false]) {
+      PlayerManager.instance.playingRankBattle = ranked;
+      const fly = FlyTextManager.instance;
+      fly.init(container, projector, !ranked);
+      const [, out, on] = carsNamed(['Me', 'Out', 'On']);
+      ticks(1);
+      out.stateScript!.state = S.BeginDie;
+      on.stateScript!.state = S.LockCtl;
+      ticks(2);
+      expect([fly.nicknameLabels[out.id].visible, fly.nicknameLabels[on.id].visible], `ranked ${ranked}`).toEqual([!ranked, true]);
+      fly.dispose();
+      CarManager.instance.dispose();
+      CarManager.instance.reset();
+    }
   });
 
   it('flies two texts 100 ms apart, each 100 units up and gone 350 ms after its start', () => {

@@ -4,10 +4,12 @@ import { Engine } from '../../engine/Engine';
 import type { TweenHandle } from '../../engine/Tween';
 import { GTextField, type GComponent, type GObject } from '../../uikit';
 import type { BattleCarVO } from '../models/BattleCarVO';
+import { CarState } from '../models/CarState';
 import { UI_NicknameLabel } from '../ui/battle/UI_NicknameLabel';
 import type { ScreenProjector } from '../utils/SpaceUtils';
 import { StringUtils } from '../utils/StringUtils';
 import { CarManager } from './CarManager';
+import { PlayerManager } from './PlayerManager';
 import { registerReset } from '../../engine/Singletons';
 
 /** The bitmap font of the rising score texts. */
@@ -107,13 +109,22 @@ export class FlyTextManager {
     );
   }
 
-  /** Puts every label over its car's screen position. */
+  /**
+   * Puts every label over its car's screen position. A car out of a ranked battle, which has no
+   * respawn, is out for good: its label goes, rather than follow the falling car to the screen's
+   * edge under the HUD.
+   */
   readonly update = (): void => {
     const cars = CarManager.instance;
+    const ranked = PlayerManager.instance.playingRankBattle;
     for (let i = 0; i < this.nicknameLabels.length; i++) {
       const label = this.nicknameLabels[i];
-      const pos = cars.getCar(i)?.appearanceScript?.screenPos;
-      if (label && pos) label.setXY(pos.x, pos.y);
+      const car = cars.getCar(i);
+      if (!label || !car) continue;
+      const state = car.stateScript?.state;
+      label.visible = !(ranked && (state === CarState.BeginDie || state === CarState.EndDie));
+      const pos = car.appearanceScript?.screenPos;
+      if (label.visible && pos) label.setXY(pos.x, pos.y);
     }
   };
 

@@ -77,6 +77,37 @@ describe('PopupManager', () => {
     });
   });
 
+  describe('never draws a window larger than the stage', () => {
+    /** The box the window is drawn in, on the root. */
+    const drawn = (win: Window): [number, number, number, number] => {
+      const a = win.localToGlobal(0, 0);
+      const b = win.localToGlobal(win.width, win.height);
+      return [a.x, a.y, b.x, b.y].map((v) => Math.round(v * 10) / 10) as [number, number, number, number];
+    };
+
+    it.each([
+      // A 600-high message window on a 591-high stage: scaled to 527 / 600 about its centre.
+      { stage: [1280, 591], make: () => popups().createCommonWin('提示', ''), place: [190, -4.5, 900, 600], box: [244.8, 32, 1035.3, 559] },
+      // It fits a 720-high stage as it is.
+      { stage: [1280, 720], make: () => popups().createCommonWin('提示', ''), place: [190, 60, 900, 600], box: [190, 60, 1090, 660] },
+      // A window wider than the stage less the margins is fitted across.
+      { stage: [1280, 720], make: () => popups().createCommonWin('提示', '', 1280, 400), place: [0, 160, 1280, 400], box: [32, 170, 1248, 550] },
+      // A window within the margins is drawn where it is placed.
+      { stage: [1280, 591], make: () => popups().createModalTip('说明', ''), place: [320, 95.5, 640, 400], box: [320, 95.5, 960, 495.5] },
+    ])('on a $stage stage, a window placed at $place is drawn in $box', ({ stage, make, place, box }) => {
+      root.setSize(stage[0], stage[1]);
+      const win = make();
+      expect([win.x, win.y, win.width, win.height]).toEqual(place);
+      expect(drawn(win)).toEqual(box);
+    });
+
+    it('a window that its script lays out over the stage is never scaled', () => {
+      root.setSize(1280, 591);
+      const shop = popups().createShop(false);
+      expect([shop.scaleX, shop.scaleY, shop.width, shop.height]).toEqual([1, 1, 1280, 720]);
+    });
+  });
+
   it('puts the texts into the panel elements each window names', () => {
     const message = popups().createCommonWin('支付失败', '余额不足').contentPane as UI_PopupWin;
     const tip = popups().createModalTip('说明', '冲刺时撞击更有力').contentPane as UI_ModalTip;

@@ -68,6 +68,12 @@ import { registerReset } from '../../engine/Singletons';
 /** The result window is drawn a little smaller than its panel. */
 const RESULT_WIN_SCALE = 0.9;
 
+/**
+ * Room kept free on every side of a centred window, in stage units: its title ribbon rises above
+ * the panel by up to this much, and nothing of it may leave the stage.
+ */
+export const WINDOW_MARGIN = 32;
+
 /** How a window is placed on the UI root. */
 type Placement =
   /** At half of the root's size less the window's own (unscaled) size. */
@@ -88,7 +94,7 @@ interface WindowPlan<P extends GComponent> {
   readonly placement: Placement;
   /** The size the window, and with it the panel, takes before it is placed; default the panel's. */
   readonly size?: { readonly width: number; readonly height: number } | 'root';
-  /** The window's scale, about its top-left corner, applied after it was placed by its unscaled size; default 1. */
+  /** The window's scale, about its centre, applied after it was placed by its unscaled size; default 1. */
   readonly scale?: number;
 }
 
@@ -100,6 +106,11 @@ interface WindowPlan<P extends GComponent> {
  *
  * Windows without a script, and the shop window, are disposed on the turn after they are
  * hidden, so no panel outlives its window; a scripted window's script ends it (`WindowScript`).
+ *
+ * A window is never drawn larger than the stage: a centred window whose size, at its scale,
+ * exceeds the UI root less `WINDOW_MARGIN` on each side is drawn smaller, about its centre, until
+ * it fits. Its own size and place stay what its create method gives, so whatever reads or sets
+ * them sees the same window.
  */
 export class PopupManager {
   private static _instance: PopupManager | null = null;
@@ -231,8 +242,9 @@ export class PopupManager {
 
   /**
    * The result window that ends a battle: the final scoreboard in its order and why the battle
-   * ended. Modal, scaled to 0.9 and centred by its unscaled size, without a close button: the
-   * player leaves it by its exit or play-again button.
+   * ended. Modal, centred by its unscaled size and drawn at 0.9 about its centre (smaller where
+   * the stage asks for it), without a close button: the player leaves it by its exit or
+   * play-again button.
    */
   createResultWin(data: readonly BattleResultVO[], state: ResultState): Window {
     const panel = UI_ResultWin.createInstance();
@@ -296,8 +308,7 @@ export class PopupManager {
   /** The reward window of a battle gift, over the whole UI root; its script closes it. */
   createBattleGiftRewardWin(rewards: readonly DialVO[]): Window {
     const panel = UI_BattleGiftRewardWin.createInstance();
-    const root = GRoot.inst;
-    const win = this.build({ panel, closeButton: null, modal: true, placement: { kind: 'centred' }, size: { width: root.width, height: root.height } });
+    const win = this.build({ panel, closeButton: null, modal: true, placement: { kind: 'centred' }, size: 'root' });
     this.addScript(win, BattleGiftRewardWinScript).rewards = rewards;
     return win;
   }
@@ -310,12 +321,12 @@ export class PopupManager {
     return win;
   }
 
-  /** The collect bonus, centred; its package must be added and bound first. */
+  /** The collect bonus over the screen; its package must be added and bound first. */
   createCollectWin(): Window {
     return this.bonusWin(UI_CollectWin.createInstance(), CollectWinScript);
   }
 
-  /** The follow bonus, centred; its package must be added and bound first. No screen opens it. */
+  /** The follow bonus over the screen; its package must be added and bound first. No screen opens it. */
   createFollowWin(): Window {
     return this.bonusWin(UI_FollowWin.createInstance(), FollowWinScript);
   }
@@ -386,7 +397,7 @@ export class PopupManager {
     return win;
   }
 
-  /** The tiers' promotion rewards, scaled 0.9 and placed by their unscaled size, with the list's script. */
+  /** The tiers' promotion rewards, placed by their unscaled size and drawn at 0.9 about their centre, with the list's script. */
   createSeasonRankRewardWin(): Window {
     const panel = UI_SeasonRankRewardListWin.createInstance();
     const win = this.build({ panel, closeButton: panel.m_closeButton, modal: true, placement: { kind: 'centred' }, scale: 0.9 });
@@ -428,13 +439,23 @@ export class PopupManager {
     else if (plan.size) win.setSize(plan.size.width, plan.size.height);
     if (p.kind === 'centred') win.setXY((root.width - win.width) / 2, (root.height - win.height) / 2);
     else if (p.kind === 'at') win.setXY(p.x, p.y);
-    if (plan.scale !== undefined) win.setScale(plan.scale, plan.scale);
+    // A window that covers the root is laid out for it; any other centred window is fitted.
+    const fit = p.kind === 'centred' && plan.size !== 'root' ? fitScale(win, root) : 1;
+    const scale = Math.min(plan.scale ?? 1, fit);
+    if (scale !== 1) {
+      win.setPivot(0.5, 0.5);
+      win.setScale(scale, scale);
+    }
     return win;
   }
 
-  /** A bonus window around its panel, centred, closed by its close button. */
+  /**
+   * A bonus window around its panel, closed by its close button. The panel is a layer over the
+   * whole screen (its backdrop, its tip under the host's menu button), so the window takes the
+   * root's size and the panel's card stays centred by its relations.
+   */
   private bonusWin<P extends UI_CollectWin | UI_FollowWin>(panel: P, cls: new () => BonusWinScript<P>): Window {
-    const win = this.build({ panel, closeButton: panel.m_closeButton, modal: true, placement: { kind: 'centred' } });
+    const win = this.build({ panel, closeButton: panel.m_closeButton, modal: true, placement: { kind: 'centred' }, size: 'root' });
     this.addScript(win, cls);
     return win;
   }
@@ -455,6 +476,12 @@ export class PopupManager {
     win.on(UIEvents.Removed, null, () => Engine.instance.timer.once(0, win, sweep));
     return win;
   }
+}
+
+/** The largest scale, at most 1, at which the window fits the root less the margin on each side. */
+function fitScale(win: Window, root: GRoot): number {
+  const room = (size: number, available: number): number => (size > 0 ? Math.max(0, available - 2 * WINDOW_MARGIN) / size : 1);
+  return Math.min(1, room(win.width, root.width), room(win.height, root.height));
 }
 
 registerReset(() => PopupManager.reset());

@@ -200,6 +200,21 @@ describe('the collect and follow bonuses', () => {
     }
   });
 
+  it('cover the screen at its size, unscaled, with the card centred on a 591-high stage', async () => {
+    await setUpWindows();
+    GRoot.inst.setSize(1280, 591);
+    for (const create of [() => PopupManager.instance.createCollectWin(), () => PopupManager.instance.createFollowWin()]) {
+      const win = create();
+      win.show();
+      const panel = win.contentPane as UI_CollectWin;
+      expect([win.x, win.y, win.width, win.height, win.scaleX]).toEqual([0, 0, 1280, 591, 1]);
+      expect([panel.m_black.width, panel.m_black.height]).toEqual([1280, 591]);
+      // The card keeps its place about the middle: 150 on the 720-high design, 129 / 2 higher here.
+      expect(panel.m_n0.y).toBe(150 - 129 / 2);
+      win.hide();
+    }
+  });
+
   it('pays 100 diamonds once across two windows, stores 2, and stays claimed after a reload', async () => {
     await setUpWindows();
     StorageManager.instance.setItem('collectState', 1);

@@ -148,7 +148,7 @@ const VIEWS: readonly ViewCase[] = [
   },
   {
     pkg: 'common', name: 'ShopWin', cls: UI_ShopWin, kind: 'label', id: '8p2iw', controllers: ['ShopTypeCtl'],
-    children: ['n14', 'closeButton', 'n6', 'n5', 'list', 'n8', 'n9', 'n10', 'n11', 'coinText', 'diamondText', 'dragArea', 'contentArea', 'title', 'inviteBtn'],
+    children: ['n14', 'n6', 'closeButton', 'n5', 'list', 'n8', 'n9', 'n10', 'n11', 'coinText', 'diamondText', 'dragArea', 'contentArea', 'title', 'inviteBtn'],
     transitions: [],
   },
   { pkg: 'common', name: 'Tips', cls: UI_Tips, kind: 'label', id: 'oab439', controllers: ['c1'], children: ['n0', 'n2', 'title0', 'title1'], transitions: [] },
@@ -429,7 +429,7 @@ describe('UI packages common, gameloading, loading, garage and season', () => {
       [UI_CommonBuyBtn, 'PriceTypeCtl', 1, ['n6', 'title'], ['n5']],
       [UI_Tips, 'c1', 0, ['title0'], ['title1']],
       [UI_Tips, 'c1', 1, ['title1'], ['title0']],
-      [UI_ShopWin, 'ShopTypeCtl', 0, ['list', 'coinText', 'diamondText', 'closeButton'], ['inviteBtn']],
+      [UI_ShopWin, 'ShopTypeCtl', 0, ['list', 'coinText', 'diamondText', 'closeButton', 'inviteBtn'], []],
       [UI_ShopWin, 'ShopTypeCtl', 1, ['list', 'coinText', 'diamondText', 'closeButton', 'inviteBtn'], []],
     ];
     for (const [cls, ctl, page, on, off] of shown) {
@@ -469,7 +469,7 @@ describe('UI packages common, gameloading, loading, garage and season', () => {
       [UI_GameLoadingScene.URL]: [['processBar', 'n1.n3'], ['n1.n4', 'n1.n3'], ['processBar', 'n1.n4']],
       [UI_BattleLoadingScene.URL]: [['n11', 'n2'], ['n7', 'n2'], ['n11', 'n4'], ['n11', 'timeText'], ['carAni', 'timeText'], ['n11', 'n7']],
       [UI_GarageLoadingScene.URL]: [['n7', 'n2'], ['carAni', 'n4'], ['carAni', 'n5'], ['n4', 'n5']],
-      [UI_ShopWin.URL]: [['list', 'n8'], ['n5', 'n8'], ['n5', 'n10'], ['n8', 'n10'], ['n5', 'inviteBtn'], ['inviteBtn', 'closeButton'], ['n6', 'n5']],
+      [UI_ShopWin.URL]: [['list', 'n8'], ['n5', 'n8'], ['n5', 'n10'], ['n8', 'n10'], ['n5', 'inviteBtn'], ['inviteBtn', 'closeButton'], ['n6', 'n5'], ['list', 'closeButton']],
     };
     for (const [cls, backdrop] of screens) {
       for (const height of [591, 720, 960]) {

@@ -231,6 +231,19 @@ describe('RankListScript', () => {
     expect(rows(list)).toEqual(['Player 0 0 0', '阿猫 0 0 1', 'Bob 0 0 1', 'Carol 0 0 1']);
   });
 
+  it('is as tall as its rows: four in a single battle, nine in a ranked one', () => {
+    const { list } = board();
+    const last = list.m_list.getChildAt(3)!;
+    const bottom = list.m_list.y + last.y + last.height;
+    expect([list.m_n0.height, list.height]).toEqual([bottom + list.m_list.y, bottom + list.m_list.y]);
+    const script = list.displayObject.getComponent(RankListScript)!;
+    for (let id = 4; id < 9; id++) script.addItem(car(id, `电脑${id}`));
+    const ninth = list.m_list.getChildAt(8)!;
+    expect(list.m_n0.height).toBe(list.m_list.y + ninth.y + ninth.height + list.m_list.y);
+    // The nine rows fill the board as the package draws it for a ranked battle.
+    expect(list.m_n0.height).toBeLessThanOrEqual(UI_RankList.createInstance().m_n0.height);
+  });
+
   it('sorts by score, keeping the order of equal scores; a knock-out alone moves nothing', () => {
     const { list, script, cars } = board();
     cars[2].score = 100;

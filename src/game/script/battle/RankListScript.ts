@@ -44,6 +44,15 @@ export class RankListScript extends Component {
     row.m_pscoreText.text = row.m_scoreText.text = '0';
     row.m_PlayerCtl.selectedIndex = carvo.driver === DriverType.Player ? PLAYER_PAGE : AI_PAGE;
     this.listData.push({ car: carvo, row });
+    this.fitBoard(go);
+  }
+
+  /** The board as tall as its rows: the list fits them, and the panel behind fits the list with its margin. */
+  private fitBoard(go: UI_RankList): void {
+    go.m_list.resizeToFit();
+    const height = go.m_list.height + 2 * go.m_list.y;
+    go.m_n0.height = height;
+    go.height = height;
   }
 
   /** The car `id` scored; its record already holds the new total. */

@@ -14,11 +14,11 @@ export class UI_ShopWin extends GLabel {
   /** Child 0, "n14". */
   declare m_n14: GGraph;
 
-  /** Child 1, "closeButton". */
-  declare m_closeButton: UI_CloseBtn;
-
-  /** Child 2, "n6". */
+  /** Child 1, "n6". */
   declare m_n6: GImage;
+
+  /** Child 2, "closeButton". */
+  declare m_closeButton: UI_CloseBtn;
 
   /** Child 3, "n5". */
   declare m_n5: GImage;
@@ -64,8 +64,8 @@ export class UI_ShopWin extends GLabel {
   protected override onConstruct(): void {
     this.m_ShopTypeCtl = this.getControllerAt(0)!;
     this.m_n14 = this.getChildAt(0) as GGraph;
-    this.m_closeButton = this.getChildAt(1) as UI_CloseBtn;
-    this.m_n6 = this.getChildAt(2) as GImage;
+    this.m_n6 = this.getChildAt(1) as GImage;
+    this.m_closeButton = this.getChildAt(2) as UI_CloseBtn;
     this.m_n5 = this.getChildAt(3) as GImage;
     this.m_list = this.getChildAt(4) as GList;
     this.m_n8 = this.getChildAt(5) as GGraph;

@@ -1,0 +1,4 @@
+import { SHAPES } from '../layout';
+import { describeWindows } from '../windows';
+
+describeWindows(SHAPES.smallestPhone, 'battle');
