@@ -26,8 +26,8 @@ describe('the garage and season loading screens in a browser', () => {
     await waitForScene(page, `${loading}.json`);
     await asked;
     expect(await openSceneFile(page)).toBe(`${loading}.json`);
-    const tip = await page.evaluate(() => [...document.querySelectorAll('#game div')].map((d) => d.textContent ?? '').find((t) => t.length > 4 && !t.includes('加载中')) ?? '');
-    expect(tip.length).toBeGreaterThan(0);
+    // A tip is drawn beside the progress.
+    await page.waitForFunction(() => [...document.querySelectorAll('#game div')].some((d) => (d.textContent ?? '').length > 4 && !d.textContent!.includes('加载中')));
     await saveScreenshot(page, `${pkg}-loading`);
     release();
     await waitForScene(page, `${target}.json`);

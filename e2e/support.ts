@@ -206,7 +206,8 @@ export interface SceneWait {
 
 /**
  * Waits until the game in the page shows the scene read from `file` (opened after the first
- * `after` scenes of the record, when given); throws naming the open one after the timeout.
+ * `after` scenes of the record, when given) and the page has drawn it; throws naming the open one
+ * after the timeout.
  */
 export async function waitForScene(page: Page, file: string, wait: number | SceneWait = {}): Promise<void> {
   const { timeout = STATE_TIMEOUT, after = 0 } = typeof wait === 'number' ? { timeout: wait } : wait;
@@ -220,6 +221,8 @@ export async function waitForScene(page: Page, file: string, wait: number | Scen
     if (page.isClosed()) throw e;
     throw new Error(`the scene ${file} did not open; open: ${await openSceneFile(page)}; opened so far: ${(await scenesOpened(page)).join(', ')}`);
   }
+  // What the scene built is on the page once a frame has drawn it.
+  await framesDrawn(page);
 }
 
 /**
