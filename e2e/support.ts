@@ -141,9 +141,9 @@ export async function openPage(browser: Browser, url: string, options: OpenPageO
   const report = 'clonkerTestAlert';
   await page.exposeFunction(report, (text: string) => errors.push(`alert: ${text}`));
   const watch = { logo: options.logo ?? 'skip', logoTicks: LOGO_TICKS, report, hold: options.hold ?? [] };
-  // Sent as text: a loader that keeps function names (tsx, which runs the bench) wraps the
-  // watcher's inner functions in a `__name` helper the page does not have.
-  await page.addInitScript({ content: `var __name = (target) => target;\n(${watchGame.toString()})(${JSON.stringify(watch)});` });
+  // A loader that keeps function names (tsx, which runs the bench) wraps the inner functions of
+  // what is sent to the page in a `__name` helper; the page gets a stand-in that changes nothing.
+  await page.addInitScript({ content: `globalThis.__name ??= (target) => target;\n(${watchGame.toString()})(${JSON.stringify(watch)});` });
   const opened: TestPage = { page, errors, allowErrors: (pattern) => allowed.push(pattern) };
   pagesToCheck.push({ opened, allowed });
   await page.goto(url);
