@@ -28,6 +28,8 @@ describe('hullMesh', () => {
   it.each<[string, Point[]]>([
     ['fewer than four points', CUBE.slice(0, 3)],
     ['points in one plane', [[-5, 0, -5], [5, 0, -5], [5, 0, 5], [-5, 0, 5]]],
+    ['points on one line', [[0, 0, 0], [1, 1, 1], [2, 2, 2], [3, 3, 3], [4, 4, 4]]],
+    ['points in one spot', [[1, 2, 3], [1, 2, 3], [1, 2, 3], [1, 2, 3]]],
   ])('gives nothing for %s', (_, points) => {
     expect(hullMesh(points, new Vector3(1, 1, 1))).toBeNull();
   });

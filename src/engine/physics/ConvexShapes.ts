@@ -33,7 +33,13 @@ export function pointShapeDesc(shape: PointShape, scale: Vector3, fixed: boolean
 export function hullMesh(points: readonly (readonly [number, number, number])[], scale: Vector3): { vertices: Float32Array; indices: Uint32Array } | null {
   if (points.length < 4) return null;
   const scaled = points.map((p) => new Vector3(p[0] * scale.x, p[1] * scale.y, p[2] * scale.z));
-  const hull = new ConvexHull().setFromPoints(scaled);
+  let hull: ConvexHull;
+  try {
+    hull = new ConvexHull().setFromPoints(scaled);
+  } catch {
+    // three's hull throws on points that all lie on one line or in one spot.
+    return null;
+  }
   if (hull.faces.length < 4) return null;
   const index = new Map(scaled.map((v, i) => [v, i]));
   const indices: number[] = [];
