@@ -9,6 +9,9 @@ const layer = (files, forbidden, message) => ({
   },
 });
 
+const ENGINE_FORBIDDEN = ['**/uikit/**', '**/host/**', '**/game/**'];
+const ENGINE_MESSAGE = 'The engine imports none of the other layers.';
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'e2e/artifacts/**', 'public/**'] },
   ...tseslint.configs.recommended,
@@ -20,7 +23,24 @@ export default tseslint.config(
       '@typescript-eslint/no-this-alias': 'off',
     },
   },
-  layer(['src/engine/**'], ['**/uikit/**', '**/host/**', '**/game/**'], 'The engine imports none of the other layers.'),
+  layer(['src/engine/**'], ENGINE_FORBIDDEN, ENGINE_MESSAGE),
+  // The engine runs in the page; Node's own modules are for its tests and for src/testing. A rule
+  // given again replaces its options, so the layer's patterns come once more.
+  {
+    files: ['src/engine/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ENGINE_FORBIDDEN, message: ENGINE_MESSAGE },
+            { regex: '^node:', message: "The engine runs in the page: Node's modules belong to tests and src/testing." },
+          ],
+        },
+      ],
+    },
+  },
   layer(['src/uikit/**'], ['**/host/**', '**/game/**'], 'The UI kit may import only the engine.'),
   layer(['src/host/**'], ['**/uikit/**', '**/game/**'], 'The host layer may import only the engine.'),
   layer(['src/game/open/**'], ['../*', '**/engine/**', '**/uikit/**', '**/host/**'], 'The open data context talks only through messages.'),

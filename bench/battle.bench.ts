@@ -6,7 +6,7 @@ import { TickPhase } from '../src/engine/Clock';
 import { Engine } from '../src/engine/Engine';
 import { resetSingletons } from '../src/engine/Singletons';
 import type { Node } from '../src/engine/Node';
-import { nodeFileSource } from '../src/engine/NodeFileSource';
+import { nodeFileSource } from '../src/testing/NodeFileSource';
 import type { Camera } from '../src/engine/3d/Camera';
 import { Prefab } from '../src/engine/3d/Prefab';
 import { Scene3D } from '../src/engine/3d/Scene3D';

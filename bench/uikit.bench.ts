@@ -1,7 +1,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Engine } from '../src/engine/Engine';
-import { nodeFileSource } from '../src/engine/NodeFileSource';
+import { nodeFileSource } from '../src/testing/NodeFileSource';
 import { GRoot, UIPackage, UITicker, type GComponent, type GList } from '../src/uikit';
 import { testpkgBinder } from '../src/uikit/testpkg/testpkgBinder';
 import { measure, type BenchFigure } from './harness';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Engine } from './Engine';
-import { nodeFileSource } from './NodeFileSource';
+import { nodeFileSource } from '../testing/NodeFileSource';
 import { cssImageUrl, Sprite } from './Sprite';
 
 describe('Sprite geometry', () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Component } from '../engine/Component';
 import { Engine } from '../engine/Engine';
 import type { FileSource } from '../engine/Loader';
-import { nodeFileSource } from '../engine/NodeFileSource';
+import { nodeFileSource } from '../testing/NodeFileSource';
 import type { Scene } from '../engine/Scene';
 import { GButton, GRoot, UIPackage } from '../uikit';
 import { GameConfig } from './GameConfig';

@@ -1,7 +1,7 @@
 // Shared set-up of headless battle-world tests: an engine reading the published files, the game
 // tables parsed, the battle prefabs loaded through the asset registry, and the test arena.
 import { Engine } from '../engine/Engine';
-import { nodeFileSource } from '../engine/NodeFileSource';
+import { nodeFileSource } from './NodeFileSource';
 import { Prefab } from '../engine/3d/Prefab';
 import { Scene3D } from '../engine/3d/Scene3D';
 import type { Sprite3D } from '../engine/3d/Sprite3D';

@@ -4,7 +4,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Engine } from '../engine/Engine';
-import { nodeFileSource } from '../engine/NodeFileSource';
+import { nodeFileSource } from './NodeFileSource';
 import { GRoot, UIPackage, type GObject } from '../uikit';
 import { GameConfigManager } from '../game/managers/GameConfigManager';
 import { PopupManager } from '../game/managers/PopupManager';

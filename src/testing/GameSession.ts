@@ -4,7 +4,7 @@
 import { Engine } from '../engine/Engine';
 import { resetSingletons } from '../engine/Singletons';
 import type { FileSource } from '../engine/Loader';
-import { nodeFileSource } from '../engine/NodeFileSource';
+import { nodeFileSource } from './NodeFileSource';
 import { createHeadlessEnvironment } from '../host/HostEnvironment';
 import { GRoot } from '../uikit';
 import { GameConfig } from '../game/GameConfig';

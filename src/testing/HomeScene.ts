@@ -3,7 +3,7 @@
 // store, and a blank scene to leave the home scene for.
 import { Engine } from '../engine/Engine';
 import type { FileSource } from '../engine/Loader';
-import { nodeFileSource } from '../engine/NodeFileSource';
+import { nodeFileSource } from './NodeFileSource';
 import type { Scene } from '../engine/Scene';
 import { createHeadlessEnvironment, type HostEnvironment, type HostKind } from '../host/HostEnvironment';
 import { UIPackage } from '../uikit';

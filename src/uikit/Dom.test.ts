@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Engine } from '../engine/Engine';
 import type { PointerData } from '../engine/Sprite';
-import { nodeFileSource } from '../engine/NodeFileSource';
+import { nodeFileSource } from '../testing/NodeFileSource';
 import type { GGraph} from '.';
 import { GLoader, GRoot, GTextField, UIPackage, isAllowedImageUrl } from '.';
 import { TESTPKG_ROOT } from './testSupport';

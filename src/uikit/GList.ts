@@ -1,5 +1,4 @@
 import type { PointerData } from '../engine/Sprite';
-import { GButton } from './GButton';
 import { GComponent } from './GComponent';
 import type { GObject } from './GObject';
 import type { ChildData, ListChildData, ListLayout, ScrollDirection, SelectionMode } from './PackageFormat';
@@ -8,6 +7,7 @@ import { UIEvents } from './UIEvents';
 import { UIObjectFactory } from './UIObjectFactory';
 import { UIPackage } from './UIPackage';
 import { UISprite } from './UISprite';
+import { setSelected, VirtualItems } from './VirtualItems';
 
 /** Draws list item `item` for the data at `index`. */
 export type ItemRenderer = (index: number, item: GObject) => void;
@@ -37,21 +37,14 @@ export class GList extends GComponent {
   private _lineGap = 0;
   private _columnGap = 0;
   private _columnCount = 0;
-  private _margin: [number, number, number, number] = [0, 0, 0, 0];
+  /** @internal top, right, bottom, left. */
+  _margin: [number, number, number, number] = [0, 0, 0, 0];
   private readonly pool = new Map<string, GObject[]>();
   private layoutSuspended = 0;
   private _selectedIndex = -1;
 
-  private _virtual = false;
-  private _loop = false;
-  private _numItems = 0;
-  private itemWidth = 0;
-  private itemHeight = 0;
-  private loopCopies = 6;
-  /** Slots (positions in the virtual content) with an item object, and those objects. */
-  private readonly activeSlots: number[] = [];
-  private readonly activeItems: GObject[] = [];
-  private readonly freeItems: GObject[] = [];
+  /** The item objects in view of a virtual list; null while the list is plain. */
+  private virtual: VirtualItems | null = null;
 
   /** How items are laid out. */
   get layout(): ListLayout {
@@ -91,12 +84,12 @@ export class GList extends GComponent {
 
   /** Whether the list is virtual. */
   get isVirtual(): boolean {
-    return this._virtual;
+    return this.virtual !== null;
   }
 
   /** Whether the list is virtual and loops. */
   get isLooping(): boolean {
-    return this._loop;
+    return this.virtual?.loop === true;
   }
 
   /** Takes an item from the pool of a URL (the default item when absent), or builds one. */
@@ -104,7 +97,7 @@ export class GList extends GComponent {
     const key = this.poolKey(url);
     const list = this.pool.get(key);
     const obj = list && list.length > 0 ? list.pop()! : UIObjectFactory.createFromURL(key);
-    this.wire(obj);
+    this._wire(obj);
     obj.visible = true;
     return obj;
   }
@@ -126,7 +119,7 @@ export class GList extends GComponent {
   /** Adds a newly built item of a URL (not pooled) at the end. */
   addItem(url?: string): GObject {
     const obj = UIObjectFactory.createFromURL(this.poolKey(url));
-    this.wire(obj);
+    this._wire(obj);
     return this.addChild(obj);
   }
 
@@ -160,12 +153,12 @@ export class GList extends GComponent {
    * draws the items in view.
    */
   get numItems(): number {
-    return this._virtual ? this._numItems : this.numChildren;
+    return this.virtual ? this.virtual.numItems : this.numChildren;
   }
   set numItems(n: number) {
     const count = Math.max(0, Math.floor(n));
-    if (this._virtual) {
-      this._numItems = count;
+    if (this.virtual) {
+      this.virtual.numItems = count;
       if (this._selectedIndex >= count) this._selectedIndex = -1;
       this.refreshVirtualList();
       return;
@@ -189,8 +182,8 @@ export class GList extends GComponent {
   set selectedIndex(index: number) {
     const i = index >= 0 && index < this.numItems ? index : -1;
     this._selectedIndex = i;
-    if (this._virtual) {
-      for (let k = 0; k < this.activeItems.length; k++) setSelected(this.activeItems[k], this.slotItem(this.activeSlots[k]) === i);
+    if (this.virtual) {
+      this.virtual.showSelection(i);
     } else {
       for (let k = 0; k < this.numChildren; k++) setSelected(this.getChildAt(k)!, k === i);
     }
@@ -203,9 +196,7 @@ export class GList extends GComponent {
 
   /** The item index an item object stands for, or -1. */
   itemIndexOf(item: GObject): number {
-    if (!this._virtual) return this.getChildIndex(item);
-    const k = this.activeItems.indexOf(item);
-    return k < 0 ? -1 : this.slotItem(this.activeSlots[k]);
+    return this.virtual ? this.virtual.itemIndexOf(item) : this.getChildIndex(item);
   }
 
   /** The item index of a child index (they differ in virtual lists). */
@@ -216,9 +207,7 @@ export class GList extends GComponent {
 
   /** The item object now standing for an item index, or null (out of view in a virtual list). */
   getItemObject(index: number): GObject | null {
-    if (!this._virtual) return this.getChildAt(index);
-    for (let k = 0; k < this.activeItems.length; k++) if (this.slotItem(this.activeSlots[k]) === index) return this.activeItems[k];
-    return null;
+    return this.virtual ? this.virtual.objectOf(index) : this.getChildAt(index);
   }
 
   /**
@@ -227,15 +216,9 @@ export class GList extends GComponent {
    */
   getFirstChildInView(): number {
     const pane = this.scrollPane;
-    const horizontal = this.scrollsHorizontally();
+    const horizontal = this._horizontal;
     const pos = pane ? (horizontal ? pane.posX : pane.posY) : 0;
-    if (this._virtual) {
-      if (this._numItems === 0) return -1;
-      const stride = this.stride();
-      const start = horizontal ? this._margin[3] : this._margin[0];
-      const slot = Math.max(0, Math.floor((pos - start + this.gap() + 0.01) / stride));
-      return this.slotItem(slot);
-    }
+    if (this.virtual) return this.virtual.firstInView(pos);
     for (let i = 0; i < this.numChildren; i++) {
       const c = this.getChildAt(i)!;
       if (!c.internalVisible) continue;
@@ -253,28 +236,16 @@ export class GList extends GComponent {
   scrollToView(index: number, ani = false, setFirst = false): void {
     const pane = this.scrollPane;
     if (!pane) return;
-    const horizontal = this.scrollsHorizontally();
+    const horizontal = this._horizontal;
     const pos = horizontal ? pane.posX : pane.posY;
     const view = horizontal ? pane.viewWidth : pane.viewHeight;
     let start: number;
     let size: number;
-    if (this._virtual) {
-      if (this._numItems === 0) return;
-      const stride = this.stride();
-      const origin = horizontal ? this._margin[3] : this._margin[0];
-      size = horizontal ? this.itemWidth : this.itemHeight;
-      if (this._loop) {
-        // The copy of the item nearest to where the list is.
-        const cycle = stride * this._numItems;
-        const i = ((index % this._numItems) + this._numItems) % this._numItems;
-        const base = Math.floor((pos - origin) / cycle) * cycle + origin + i * stride;
-        start = base;
-        if (Math.abs(base - cycle - pos) < Math.abs(start - pos)) start = base - cycle;
-        if (Math.abs(base + cycle - pos) < Math.abs(start - pos)) start = base + cycle;
-      } else {
-        if (index < 0 || index >= this._numItems) return;
-        start = origin + index * stride;
-      }
+    if (this.virtual) {
+      const at = this.virtual.startOf(index, pos);
+      if (at === null) return;
+      start = at;
+      size = this.virtual.itemLength;
     } else {
       const c = this.getChildAt(index);
       if (!c) return;
@@ -301,20 +272,20 @@ export class GList extends GComponent {
 
   /** Draws every item in view again (after the data behind them changed). */
   refreshVirtualList(): void {
-    if (!this._virtual) {
+    if (!this.virtual) {
       const r = this.itemRenderer;
       if (r) for (let i = 0; i < this.numChildren; i++) r(i, this.getChildAt(i)!);
       return;
     }
-    this.updateVirtualContent();
-    this.updateVisibleItems(true);
+    this.virtual.updateContent();
+    this.virtual.updateVisible(true);
   }
 
   /** Sizes the list to show `count` items (all when absent) without scrolling. */
   resizeToFit(count = this.numItems): void {
-    const horizontal = this.scrollsHorizontally();
-    if (this._virtual) {
-      const len = count * this.stride() - (count > 0 ? this.gap() : 0);
+    const horizontal = this._horizontal;
+    if (this.virtual) {
+      const len = this.virtual.lengthOf(count);
       if (horizontal) this.width = len + this._margin[1] + this._margin[3];
       else this.height = len + this._margin[0] + this._margin[2];
       return;
@@ -354,14 +325,14 @@ export class GList extends GComponent {
   }
 
   protected override childrenChanged(): void {
-    if (!this._virtual) this.relayout();
+    if (!this.virtual) this.relayout();
   }
 
   protected override handleSizeChanged(dw: number, dh: number): void {
     super.handleSizeChanged(dw, dh);
-    if (this._virtual) {
-      this.updateVirtualContent();
-      this.updateVisibleItems(false);
+    if (this.virtual) {
+      this.virtual.updateContent();
+      this.virtual.updateVisible(false);
     } else if (this._layout === 'flowHorizontal') {
       this.relayout();
     }
@@ -369,23 +340,20 @@ export class GList extends GComponent {
 
   /** @internal */
   override _handleScroll(): void {
-    if (!this._virtual) return;
-    if (this._loop) this.wrapLoop();
-    this.updateVisibleItems(false);
+    const virtual = this.virtual;
+    if (!virtual) return;
+    if (virtual.loop) virtual.wrapLoop();
+    virtual.updateVisible(false);
   }
 
   /** @internal snapping rests on item edges. */
   override _snapPosition(x: number, y: number, dirX = 0, dirY = 0): { x: number; y: number } {
-    const horizontal = this.scrollsHorizontally();
+    const horizontal = this._horizontal;
     const pos = horizontal ? x : y;
     const dir = horizontal ? dirX : dirY;
     let best = pos;
-    if (this._virtual) {
-      const stride = this.stride();
-      const origin = horizontal ? this._margin[3] : this._margin[0];
-      const k = (pos - origin) / stride;
-      const i = dir > 0 ? Math.ceil(k - 1e-6) : dir < 0 ? Math.floor(k + 1e-6) : Math.round(k);
-      best = origin + i * stride;
+    if (this.virtual) {
+      best = this.virtual.snap(pos, dir);
     } else {
       let dist = Infinity;
       for (let i = 0; i < this.numChildren; i++) {
@@ -406,8 +374,7 @@ export class GList extends GComponent {
     // Pooled and free objects are not in the tree, so the engine does not destroy them.
     for (const list of this.pool.values()) for (const o of list) o.dispose();
     this.pool.clear();
-    for (const o of this.freeItems) o.dispose();
-    this.freeItems.length = 0;
+    this.virtual?.dispose();
     this.itemRenderer = null;
     super.onDispose();
   }
@@ -417,7 +384,8 @@ export class GList extends GComponent {
     return UIPackage.normalizeURL(u) || u;
   }
 
-  private wire(obj: GObject): void {
+  /** @internal makes the list hear the item's clicks. */
+  _wire(obj: GObject): void {
     obj.on(UIEvents.Click, this, this.onItemClick);
   }
 
@@ -428,27 +396,19 @@ export class GList extends GComponent {
     this.event(UIEvents.ClickItem, item);
   }
 
-  private scrollsHorizontally(): boolean {
+  /** @internal whether the list runs along x (a row). */
+  get _horizontal(): boolean {
     return this._layout === 'row';
   }
 
-  private gap(): number {
-    return this.scrollsHorizontally() ? this._columnGap : this._lineGap;
-  }
-
-  private stride(): number {
-    return (this.scrollsHorizontally() ? this.itemWidth : this.itemHeight) + this.gap() || 1;
-  }
-
-  private slotItem(slot: number): number {
-    const n = this._numItems;
-    if (n === 0) return -1;
-    return this._loop ? ((slot % n) + n) % n : slot;
+  /** @internal the space between items along the list. */
+  get _gap(): number {
+    return this._horizontal ? this._columnGap : this._lineGap;
   }
 
   /** Lays out a plain list and tells the scroll pane the content size. */
   private relayout(): void {
-    if (this._virtual || this.layoutSuspended > 0) return;
+    if (this.virtual || this.layoutSuspended > 0) return;
     const [mt, mr, mb, ml] = this._margin;
     let x = ml;
     let y = mt;
@@ -492,133 +452,14 @@ export class GList extends GComponent {
   }
 
   private makeVirtual(loop: boolean): void {
-    if (this._virtual) return;
+    if (this.virtual) return;
     if (this._layout === 'flowHorizontal') console.warn('[GList.setVirtual] a wrapping layout is laid out as a column when virtual');
     if (!this.defaultItem) throw new Error('[GList.setVirtual] a virtual list needs a default item');
     // The existing items become the first free objects.
-    for (let i = this.numChildren - 1; i >= 0; i--) {
-      const c = this.removeChildAt(i)!;
-      this.freeItems.push(c);
-    }
-    const sample = this.freeItems[0] ?? this.getFromPool();
-    if (!this.freeItems.includes(sample)) this.freeItems.push(sample);
-    this.itemWidth = sample.actualWidth;
-    this.itemHeight = sample.actualHeight;
-    this._virtual = true;
-    this._loop = loop;
-    if (!this.scrollPane) this.setOverflow('scroll', { direction: this.scrollsHorizontally() ? 'horizontal' : 'vertical' });
+    const virtual = new VirtualItems(this, loop);
+    this.virtual = virtual;
+    if (!this.scrollPane) this.setOverflow('scroll', { direction: this._horizontal ? 'horizontal' : 'vertical' });
     this.scrollPane!._loop = loop;
-    this._numItems = 0;
-    this.updateVirtualContent();
+    virtual.updateContent();
   }
-
-  private updateVirtualContent(): void {
-    const pane = this.scrollPane!;
-    const horizontal = this.scrollsHorizontally();
-    const stride = this.stride();
-    const n = this._numItems;
-    const [mt, mr, mb, ml] = this._margin;
-    const cross = horizontal ? this.itemHeight + mt + mb : this.itemWidth + ml + mr;
-    let len: number;
-    if (this._loop) {
-      const view = horizontal ? this.width : this.height;
-      const cycle = stride * n;
-      this.loopCopies = cycle > 0 ? Math.max(6, Math.ceil(view / cycle) + 4) : 6;
-      len = cycle * this.loopCopies;
-    } else {
-      len = n > 0 ? n * stride - this.gap() : 0;
-      len += horizontal ? ml + mr : mt + mb;
-    }
-    if (horizontal) pane._setContentSize(len, cross);
-    else pane._setContentSize(cross, len);
-    if (this._loop && n > 0) {
-      // Start a looping list on its second copy, so it can scroll both ways at once.
-      const cycle = stride * n;
-      const pos = horizontal ? pane.posX : pane.posY;
-      if (pos < cycle || pos >= cycle * 2) {
-        const target = cycle + ((((pos - (horizontal ? ml : mt)) % cycle) + cycle) % cycle);
-        if (horizontal) pane._shift(target - pos, 0);
-        else pane._shift(0, target - pos);
-      }
-    }
-  }
-
-  /** Keeps a looping list's position within its middle copies, moving the items with it. */
-  private wrapLoop(): void {
-    const n = this._numItems;
-    if (n === 0) return;
-    const pane = this.scrollPane!;
-    const horizontal = this.scrollsHorizontally();
-    const cycle = this.stride() * n;
-    const view = horizontal ? this.width : this.height;
-    const pos = horizontal ? pane.posX : pane.posY;
-    let k = 0;
-    if (pos < cycle) k = Math.ceil((cycle - pos) / cycle);
-    else if (pos + view > cycle * (this.loopCopies - 1)) k = -Math.ceil((pos + view - cycle * (this.loopCopies - 1)) / cycle);
-    if (k === 0) return;
-    const d = k * cycle;
-    if (horizontal) pane._shift(d, 0);
-    else pane._shift(0, d);
-    for (let i = 0; i < this.activeSlots.length; i++) {
-      this.activeSlots[i] += k * n;
-      const item = this.activeItems[i];
-      if (horizontal) item.x += d;
-      else item.y += d;
-    }
-  }
-
-  /** Gives item objects to the slots in view, and takes them from slots out of view. */
-  private updateVisibleItems(forceRender: boolean): void {
-    const pane = this.scrollPane;
-    if (!pane) return;
-    const horizontal = this.scrollsHorizontally();
-    const stride = this.stride();
-    const origin = horizontal ? this._margin[3] : this._margin[0];
-    const pos = horizontal ? pane.posX : pane.posY;
-    const view = horizontal ? pane.viewWidth : pane.viewHeight;
-    const n = this._numItems;
-    const maxSlot = n === 0 ? -1 : this._loop ? n * this.loopCopies - 1 : n - 1;
-    const first = Math.max(0, Math.floor((pos - origin) / stride));
-    const last = Math.min(maxSlot, Math.floor((pos + view - origin - 0.01) / stride));
-    // Free the objects of slots that left the view.
-    for (let i = this.activeSlots.length - 1; i >= 0; i--) {
-      const slot = this.activeSlots[i];
-      if (slot >= first && slot <= last) continue;
-      const item = this.activeItems[i];
-      // Swap with the last and pop: the order of the slots does not matter, and nothing is allocated.
-      const end = this.activeSlots.length - 1;
-      this.activeSlots[i] = this.activeSlots[end];
-      this.activeItems[i] = this.activeItems[end];
-      this.activeSlots.pop();
-      this.activeItems.pop();
-      this.removeChild(item);
-      this.freeItems.push(item);
-    }
-    for (let slot = first; slot <= last; slot++) {
-      let k = this.activeSlots.indexOf(slot);
-      let fresh = false;
-      if (k < 0) {
-        const item = this.freeItems.length > 0 ? this.freeItems.pop()! : this.getFromPool();
-        this.wire(item);
-        this.addChild(item);
-        this.activeSlots.push(slot);
-        this.activeItems.push(item);
-        k = this.activeSlots.length - 1;
-        fresh = true;
-      }
-      const item = this.activeItems[k];
-      const at = origin + slot * stride;
-      if (horizontal) item.setXY(at, this._margin[0]);
-      else item.setXY(this._margin[3], at);
-      if (fresh || forceRender) {
-        const index = this.slotItem(slot);
-        setSelected(item, index === this._selectedIndex);
-        this.itemRenderer?.(index, item);
-      }
-    }
-  }
-}
-
-function setSelected(obj: GObject, v: boolean): void {
-  if (obj instanceof GButton) obj.selected = v;
 }

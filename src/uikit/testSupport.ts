@@ -2,7 +2,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Engine } from '../engine/Engine';
-import { nodeFileSource } from '../engine/NodeFileSource';
+import { nodeFileSource } from '../testing/NodeFileSource';
 import type { Node } from '../engine/Node';
 import { Sprite, type PointerData } from '../engine/Sprite';
 import { GButton, GRoot, UIPackage, type GObject } from '.';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Engine } from '../../src/engine/Engine';
-import { nodeFileSource } from '../../src/engine/NodeFileSource';
+import { nodeFileSource } from '../../src/testing/NodeFileSource';
 import type { GLoader} from '../../src/uikit';
 import { Skeleton, UIEvents } from '../../src/uikit';
 import { PROJECT } from '../../src/testing/PackageViews';

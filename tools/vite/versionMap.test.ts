@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Loader } from '../../src/engine/Loader';
-import { nodeFileSource } from '../../src/engine/NodeFileSource';
+import { nodeFileSource } from '../../src/testing/NodeFileSource';
 import { buildVersionMap } from './versionMap';
 
 describe('version map', () => {

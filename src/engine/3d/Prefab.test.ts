@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { box, cone, cylinder, extrude, PrefabBuilder, roundedBox } from '../../../tools/prefab/PrefabBuilder';
 import { Component } from '../Component';
 import { Engine } from '../Engine';
-import { nodeFileSource } from '../NodeFileSource';
+import { nodeFileSource } from '../../testing/NodeFileSource';
 import { Collider } from '../physics/Collider';
 import { Physics } from '../physics/Physics';
 import { RigidBody } from '../physics/RigidBody';

@@ -3,7 +3,8 @@ import { Vector3, type Vector3Like } from 'three';
 import { Component } from '../Component';
 import type { Node } from '../Node';
 import type { CloneableComponent } from '../3d/Sprite3D';
-import { PhysicsWorld, type ColliderPair } from './PhysicsWorld';
+import type { ContactPair } from './ContactBook';
+import { PhysicsWorld } from './PhysicsWorld';
 import { findScene } from '../3d/findScene';
 import type { RigidBody } from './RigidBody';
 
@@ -62,7 +63,7 @@ export class Collider extends Component implements CloneableComponent {
   /** @internal stamp of the node poses it was last placed by. */
   _stamp = -1;
   /** @internal touching pairs it is part of. */
-  readonly _pairs: ColliderPair[] = [];
+  readonly _pairs: ContactPair[] = [];
   /** @internal creation order, for a stable event order. */
   readonly _serial = ++serials;
   /** @internal the world it is registered with. */

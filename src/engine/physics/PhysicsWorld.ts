@@ -1,14 +1,15 @@
 import type { Collider as RawCollider, ColliderDesc, EventQueue, RigidBodyDesc, World } from '@dimforge/rapier3d-compat';
-import { BufferAttribute, BufferGeometry, LineBasicMaterial, LineSegments, Matrix4, Quaternion, Vector3, type Vector3Like } from 'three';
-import { ConvexHull } from 'three/examples/jsm/math/ConvexHull.js';
+import { BufferAttribute, BufferGeometry, LineBasicMaterial, LineSegments, Quaternion, Vector3, type Vector3Like } from 'three';
 import { TICK_MS, TickPhase, type Clock } from '../Clock';
-import type { Component, ContactPoint } from '../Component';
-import { reportError } from '../Errors';
+import type { ContactPoint } from '../Component';
 import type { Node } from '../Node';
 import type { Scene3D } from '../3d/Scene3D';
 import { AttachmentKey } from '../3d/SceneParts';
 import { Sprite3D } from '../3d/Sprite3D';
 import type { Collider } from './Collider';
+import { ContactBook } from './ContactBook';
+import { pointShapeDesc } from './ConvexShapes';
+import { colliderFrame, relativeStamp, worldStamp } from './NodePoses';
 import { Physics } from './Physics';
 import type { RigidBody } from './RigidBody';
 import { Engine } from '../Engine';
@@ -39,54 +40,19 @@ const SOLVER_ITERATIONS = 2;
 /** The groups a collider is in while its body's collisions are on. */
 const groupsOf = (c: Collider): number => (c.isTrigger ? GROUPS_TRIGGER : GROUPS_SOLID);
 
-/** @internal Two colliders that touch (or overlap) now, as the library reported. */
-export interface ColliderPair {
-  /** One collider of the pair. */
-  readonly a: Collider;
-  /** The other collider. */
-  readonly b: Collider;
-  /** The pair of event nodes it counts toward. */
-  readonly nodes: NodePair;
-}
-
-/** @internal Two event nodes and how many collider pairs join them, for net enter and exit. */
-interface NodePair {
-  readonly key: string;
-  /** The node with the lower serial. */
-  readonly a: Node;
-  readonly b: Node;
-  readonly serialA: number;
-  readonly serialB: number;
-  readonly trigger: boolean;
-  /** Collider pairs touching now. */
-  count: number;
-  /** Collider pairs touching when events were last dispatched. */
-  before: number;
-  /** Queued in `changed` for the next dispatch. */
-  changed: boolean;
-  /** World contact points of the touch that began this tick, for the enter event. */
-  contacts: ContactPoint[] | null;
-}
-
 // Scratch values for the per-tick pose work.
 const _pos = new Vector3();
 const _quat = new Quaternion();
-const _scl = new Vector3();
-const _bodyPos = new Vector3();
-const _bodyQuat = new Quaternion();
-const _one = new Vector3(1, 1, 1);
-const _mBody = new Matrix4();
-const _mRel = new Matrix4();
 const _size = new Vector3();
 const _center = new Vector3();
 
 /**
  * The physics world of one 3D scene (one battle). It steps in the physics phase of each tick:
  * node poses are pushed to the library, the world steps, body poses are pulled back into their
- * nodes, then the tick's physics events go to the components: all trigger enters and exits
- * first, then collision enters and exits, each group in a stable order (by the order the nodes
- * first joined the world). Enter and exit are net per pair of nodes and tick. Events for a node
- * that left the scene, or for a disabled component, are dropped.
+ * nodes, then the tick's physics events go to the components (its `ContactBook`): all trigger
+ * enters and exits first, then collision enters and exits, each group in a stable order (by the
+ * order the nodes first joined the world). Enter and exit are net per pair of nodes and tick.
+ * Events for a node that left the scene, or for a disabled component, are dropped.
  *
  * The world is freed with its scene.
  */
@@ -99,17 +65,17 @@ export class PhysicsWorld {
   private readonly appliedGravity = new Vector3();
   private readonly colliders: Collider[] = [];
   private readonly byHandle = new Map<number, Collider>();
-  private readonly nodePairs = new Map<string, NodePair>();
-  private readonly changed: NodePair[] = [];
-  private readonly delivering: NodePair[] = [];
-  private readonly deliveringEnter: boolean[] = [];
-  private readonly nodeSerials = new WeakMap<Node, number>();
-  private nodeSerialCounter = 0;
+  private readonly contacts = new ContactBook<Collider>((a, b) => this.contactPoints(a, b));
   private ownersDirty = false;
   private freed = false;
   private debugLines: LineSegments | null = null;
   private readonly tickHandler = (): void => this.tick();
-  private readonly onLibraryEvent = (h1: number, h2: number, started: boolean): void => this.libraryEvent(h1, h2, started);
+  private readonly onLibraryEvent = (h1: number, h2: number, started: boolean): void => {
+    const a = this.byHandle.get(h1);
+    const b = this.byHandle.get(h2);
+    // Handles of colliders already taken out: their touches were ended at removal.
+    if (a && b) this.contacts.report(a, b, started);
+  };
 
   /** Milliseconds the last step took in the library, for the statistics overlay. */
   lastStepMs = 0;
@@ -197,10 +163,10 @@ export class PhysicsWorld {
     if (this.freed) return;
     this.freed = true;
     this.clock.removeHandler(TickPhase.Physics, this.tickHandler);
+    this.contacts.clear(this.colliders);
     for (const c of this.colliders) {
       c._raw = null;
       c._attachedTo = null;
-      c._pairs.length = 0;
       c._world = null;
     }
     for (const b of this.bodies) {
@@ -212,8 +178,6 @@ export class PhysicsWorld {
     this.bodies.length = 0;
     this.bodySet.clear();
     this.byHandle.clear();
-    this.nodePairs.clear();
-    this.changed.length = 0;
     this.removeDebugLines();
     this.queue.free();
     this.world.free();
@@ -252,7 +216,7 @@ export class PhysicsWorld {
     if (this.freed) return;
     this.bodies.push(body);
     this.bodySet.add(body);
-    this.serialOf(body.owner);
+    this.contacts.join(body.owner);
     body._raw = null;
     body._stamp = -1;
     body._massDirty = true;
@@ -276,7 +240,7 @@ export class PhysicsWorld {
   _addCollider(c: Collider): void {
     if (this.freed) return;
     this.colliders.push(c);
-    this.serialOf(c.owner);
+    this.contacts.join(c.owner);
     c._dirty = true;
     c._ownerKnown = false;
   }
@@ -347,7 +311,7 @@ export class PhysicsWorld {
     this.lastStepMs = performance.now() - t0;
     this.pull();
     this.queue.drainCollisionEvents(this.onLibraryEvent);
-    this.dispatch();
+    this.contacts.dispatch();
     if (Physics.debugDraw || this.debugLines) this.updateDebugDraw();
   }
 
@@ -452,26 +416,19 @@ export class PhysicsWorld {
     let desc: ColliderDesc;
     if (shape.type === 'box') desc = R.ColliderDesc.cuboid(_size.x, _size.y, _size.z);
     else if (shape.type === 'sphere') desc = R.ColliderDesc.ball(_size.x);
-    else if (shape.type === 'mesh' && (!body || body.type === 'fixed')) {
-      const surface = triangleMesh(shape.positions, shape.indices, _size);
-      if (!surface) {
-        console.log(`[PhysicsWorld] the library refused the triangle mesh of "${node.name}"; it collides with nothing`);
+    else {
+      const built = pointShapeDesc(shape, _size, !body || body.type === 'fixed');
+      if (typeof built === 'string') {
+        // Say so once, and leave it out until its shape changes.
+        console.log(
+          built === 'refused'
+            ? `[PhysicsWorld] the library refused the triangle mesh of "${node.name}"; it collides with nothing`
+            : `[PhysicsWorld] the convex collider of "${node.name}" has no volume; it collides with nothing`,
+        );
         c._failedShape = shape;
         return;
       }
-      desc = surface;
-    } else {
-      const mesh = hullMesh(shape.type === 'mesh' ? corners(shape.positions) : shape.points, _size);
-      // A hull that never moves is built as its closed surface: the library's convex shapes let
-      // boxes sink into faces of more than four corners (a stage's hexagons), its meshes do not.
-      const hull = mesh && (!body || body.type === 'fixed' ? R.ColliderDesc.trimesh(mesh.vertices, mesh.indices, R.TriMeshFlags.FIX_INTERNAL_EDGES) : R.ColliderDesc.convexMesh(mesh.vertices, mesh.indices));
-      if (!hull) {
-        // Flat or too few points: say so once, and leave it out until its shape changes.
-        console.log(`[PhysicsWorld] the convex collider of "${node.name}" has no volume; it collides with nothing`);
-        c._failedShape = shape;
-        return;
-      }
-      desc = hull;
+      desc = built;
     }
     desc
       .setTranslation(_center.x, _center.y, _center.z)
@@ -527,7 +484,7 @@ export class PhysicsWorld {
 
   /** Takes a collider out of the library, ending its touches now. */
   private detachCollider(c: Collider): void {
-    for (const p of [...c._pairs]) this.endPair(p);
+    this.contacts.endAll(c);
     const raw = c._raw;
     if (raw) {
       this.byHandle.delete(raw.handle);
@@ -579,65 +536,7 @@ export class PhysicsWorld {
     return null;
   }
 
-  private serialOf(node: Node): number {
-    let s = this.nodeSerials.get(node);
-    if (s === undefined) {
-      s = ++this.nodeSerialCounter;
-      this.nodeSerials.set(node, s);
-    }
-    return s;
-  }
-
   // ---- events ----------------------------------------------------------------------------
-
-  private libraryEvent(h1: number, h2: number, started: boolean): void {
-    const a = this.byHandle.get(h1);
-    const b = this.byHandle.get(h2);
-    // Handles of colliders already taken out: their touches were ended at removal.
-    if (!a || !b) return;
-    const existing = findPair(a, b);
-    if (started) {
-      if (!existing) this.beginPair(a, b);
-    } else if (existing) {
-      this.endPair(existing);
-    }
-  }
-
-  private beginPair(a: Collider, b: Collider): void {
-    const na = a.eventNode;
-    const nb = b.eventNode;
-    if (na === nb) return;
-    const trigger = a.isTrigger || b.isTrigger;
-    const sa = this.serialOf(na);
-    const sb = this.serialOf(nb);
-    const key = sa < sb ? `${sa}:${sb}:${trigger ? 't' : 'c'}` : `${sb}:${sa}:${trigger ? 't' : 'c'}`;
-    let np = this.nodePairs.get(key);
-    if (!np) {
-      np = sa < sb
-        ? { key, a: na, b: nb, serialA: sa, serialB: sb, trigger, count: 0, before: 0, changed: false, contacts: null }
-        : { key, a: nb, b: na, serialA: sb, serialB: sa, trigger, count: 0, before: 0, changed: false, contacts: null };
-      this.nodePairs.set(key, np);
-    }
-    const pair: ColliderPair = { a, b, nodes: np };
-    a._pairs.push(pair);
-    b._pairs.push(pair);
-    np.count++;
-    if (!trigger && np.count === 1 && np.before === 0 && !np.contacts) np.contacts = this.contactPoints(a, b);
-    this.markChanged(np);
-  }
-
-  private endPair(p: ColliderPair): void {
-    removeFrom(p.a._pairs, p);
-    removeFrom(p.b._pairs, p);
-    p.nodes.count--;
-    this.markChanged(p.nodes);
-  }
-
-  private markChanged(np: NodePair): void {
-    if (np.changed) return;
-    np.changed = true;
-    this.changed.push(np);
-  }
 
   /** World contact points between two touching colliders; at least one. */
   private contactPoints(a: Collider, b: Collider): ContactPoint[] {
@@ -661,43 +560,6 @@ export class PhysicsWorld {
     return points;
   }
 
-  private dispatch(): void {
-    const changed = this.changed;
-    if (changed.length === 0) return;
-    changed.sort(eventOrder);
-    const pairs = this.delivering;
-    const enters = this.deliveringEnter;
-    pairs.length = 0;
-    enters.length = 0;
-    for (const np of changed) {
-      np.changed = false;
-      const was = np.before > 0;
-      const now = np.count > 0;
-      np.before = np.count;
-      if (was !== now) {
-        pairs.push(np);
-        enters.push(now);
-      } else {
-        np.contacts = null;
-      }
-      if (np.count === 0) this.nodePairs.delete(np.key);
-    }
-    changed.length = 0;
-    // Handlers may end or begin touches (destroying nodes, replacing colliders); those changes
-    // queue for the next tick's dispatch, so the list in hand stays as it is.
-    const n = pairs.length;
-    for (let i = 0; i < n; i++) {
-      const np = pairs[i];
-      const enter = enters[i];
-      const contacts = np.contacts ?? NO_CONTACTS;
-      np.contacts = null;
-      deliver(np.a, np.b, np.trigger, enter, contacts);
-      deliver(np.b, np.a, np.trigger, enter, contacts);
-    }
-    pairs.length = 0;
-    enters.length = 0;
-  }
-
   private removeDebugLines(): void {
     const lines = this.debugLines;
     if (!lines) return;
@@ -705,148 +567,5 @@ export class PhysicsWorld {
     lines.geometry.dispose();
     (lines.material as LineBasicMaterial).dispose();
     this.debugLines = null;
-  }
-}
-
-const NO_CONTACTS: readonly ContactPoint[] = [];
-
-function eventOrder(x: NodePair, y: NodePair): number {
-  if (x.trigger !== y.trigger) return x.trigger ? -1 : 1;
-  return x.serialA - y.serialA || x.serialB - y.serialB;
-}
-
-function deliver(node: Node, other: Node, trigger: boolean, enter: boolean, contacts: readonly ContactPoint[]): void {
-  if (node.destroyed || !node.displayedInStage) return;
-  const comps = node.components;
-  if (comps.length === 0) return;
-  for (const c of comps.length === 1 ? [comps[0]] : [...comps]) {
-    if (!c.isActive || c.destroyed) continue;
-    try {
-      callHook(c, other, trigger, enter, contacts);
-    } catch (e) {
-      reportError(`${c.constructor.name}.${trigger ? (enter ? 'onTriggerEnter' : 'onTriggerExit') : enter ? 'onCollisionEnter' : 'onCollisionExit'}`, e);
-    }
-  }
-}
-
-function callHook(c: Component, other: Node, trigger: boolean, enter: boolean, contacts: readonly ContactPoint[]): void {
-  if (trigger) {
-    if (enter) c.onTriggerEnter(other);
-    else c.onTriggerExit(other);
-  } else if (enter) {
-    c.onCollisionEnter(other, contacts);
-  } else {
-    c.onCollisionExit(other);
-  }
-}
-
-function findPair(a: Collider, b: Collider): ColliderPair | null {
-  for (const p of a._pairs) if ((p.a === a && p.b === b) || (p.a === b && p.b === a)) return p;
-  return null;
-}
-
-function removeFrom<T>(list: T[], item: T): void {
-  const i = list.indexOf(item);
-  if (i >= 0) list.splice(i, 1);
-}
-
-/** The latest pose change on the node or above it: any change gives a larger number. */
-function worldStamp(node: Sprite3D): number {
-  let s = 0;
-  for (let n: Node | null = node; n instanceof Sprite3D; n = n.parent) if (n.transform._stamp > s) s = n.transform._stamp;
-  return s;
-}
-
-/** The latest change that moves a collider's node relative to its body's frame. */
-function relativeStamp(node: Sprite3D, bodyNode: Sprite3D): number {
-  let s = bodyNode.transform._scaleStamp;
-  for (let n: Node | null = node; n instanceof Sprite3D && n !== bodyNode; n = n.parent) if (n.transform._stamp > s) s = n.transform._stamp;
-  return s;
-}
-
-/**
- * The hull of a shape's points, scaled per axis, as vertex and triangle lists (outward,
- * counter-clockwise); null when the points span no volume.
- */
-function hullMesh(points: readonly (readonly [number, number, number])[], scale: Vector3): { vertices: Float32Array; indices: Uint32Array } | null {
-  if (points.length < 4) return null;
-  const scaled = points.map((p) => new Vector3(p[0] * scale.x, p[1] * scale.y, p[2] * scale.z));
-  const hull = new ConvexHull().setFromPoints(scaled);
-  if (hull.faces.length < 4) return null;
-  const index = new Map(scaled.map((v, i) => [v, i]));
-  const indices: number[] = [];
-  for (const face of hull.faces) {
-    // Faces come as loops of half-edges, outward counter-clockwise; fan each into triangles.
-    const loop: number[] = [];
-    let e = face.edge;
-    do {
-      loop.push(index.get(e.head().point) ?? 0);
-      e = e.next;
-    } while (e !== face.edge);
-    for (let k = 1; k + 1 < loop.length; k++) indices.push(loop[0], loop[k], loop[k + 1]);
-  }
-  // Flat or collinear points make a hull without volume (the sum of the tetrahedra from the origin).
-  let volume = 0;
-  for (let t = 0; t < indices.length; t += 3) volume += scaled[indices[t]].dot(new Vector3().crossVectors(scaled[indices[t + 1]], scaled[indices[t + 2]])) / 6;
-  if (!(Math.abs(volume) > 1e-9)) return null;
-  const vertices = new Float32Array(scaled.length * 3);
-  scaled.forEach((v, i) => v.toArray(vertices, i * 3));
-  return { vertices, indices: new Uint32Array(indices) };
-}
-
-/** A triangle mesh's corners as points. */
-function corners(positions: readonly number[]): [number, number, number][] {
-  const out: [number, number, number][] = [];
-  for (let i = 0; i + 2 < positions.length; i += 3) out.push([positions[i], positions[i + 1], positions[i + 2]]);
-  return out;
-}
-
-/**
- * A closed triangle surface, scaled per axis, as the library's mesh shape with its inner edges
- * smoothed (a box sliding across two triangles does not catch on the line between them); null
- * when the library refuses it.
- */
-function triangleMesh(positions: readonly number[], indices: readonly number[], scale: Vector3): ColliderDesc | null {
-  const vertices = new Float32Array(positions.length);
-  for (let i = 0; i < positions.length; i += 3) {
-    vertices[i] = positions[i] * scale.x;
-    vertices[i + 1] = positions[i + 1] * scale.y;
-    vertices[i + 2] = positions[i + 2] * scale.z;
-  }
-  const R = Physics.lib;
-  try {
-    return R.ColliderDesc.trimesh(vertices, Uint32Array.from(indices), R.TriMeshFlags.FIX_INTERNAL_EDGES) ?? null;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Where the collider lies: centre and rotation in its body's frame (or the world without a
- * body) and its size after every scale on the way (box half extents, the radius in x, or the
- * scale a hull is built at).
- */
-function colliderFrame(c: Collider, body: RigidBody | null, center: Vector3, rotation: Quaternion, size: Vector3): void {
-  const node = c.owner as Sprite3D;
-  const world = node.transform.worldMatrix;
-  if (body) {
-    const bodyNode = body.owner as Sprite3D;
-    bodyNode.transform.getWorldPosition(_bodyPos);
-    bodyNode.transform.getWorldRotation(_bodyQuat);
-    // The body's frame has no scale: the library's bodies are rigid; scale lives in the shapes.
-    _mBody.compose(_bodyPos, _bodyQuat, _one).invert();
-    _mRel.multiplyMatrices(_mBody, world);
-  } else {
-    _mRel.copy(world);
-  }
-  _mRel.decompose(_pos, rotation, _scl);
-  center.copy(c._offsetRef).applyMatrix4(_mRel);
-  _scl.set(Math.abs(_scl.x), Math.abs(_scl.y), Math.abs(_scl.z));
-  const shape = c.shape;
-  if (shape.type === 'box') size.set((shape.size[0] / 2) * _scl.x, (shape.size[1] / 2) * _scl.y, (shape.size[2] / 2) * _scl.z);
-  else if (shape.type === 'convex' || shape.type === 'mesh') size.copy(_scl);
-  else {
-    const r = shape.radius * Math.max(_scl.x, _scl.y, _scl.z);
-    size.set(r, r, r);
   }
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../engine/Engine';
-import { nodeFileSource } from '../../engine/NodeFileSource';
+import { nodeFileSource } from '../../testing/NodeFileSource';
 import { ConfigManager, isSafeBase, type RemoteSettings } from './ConfigManager';
 
 // The facade only receives the payment flag here; a plain record stands in for it.

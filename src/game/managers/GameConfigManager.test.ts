@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../engine/Engine';
-import { nodeFileSource } from '../../engine/NodeFileSource';
+import { nodeFileSource } from '../../testing/NodeFileSource';
 import { DialType } from '../models/DialType';
 import { GameConfigManager } from './GameConfigManager';
 

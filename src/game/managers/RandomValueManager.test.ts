@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../engine/Engine';
-import { nodeFileSource } from '../../engine/NodeFileSource';
+import { nodeFileSource } from '../../testing/NodeFileSource';
 import { Random } from '../../engine/Random';
 import { RandomValueManager, SERVER_NICKNAMES_KEPT, type NicknameSource } from './RandomValueManager';
 

@@ -3,23 +3,24 @@ import { EventDispatcher, type EventMap, type Listener } from '../../engine/Even
 import { isOpenableLink } from '../../engine/LinkPolicy';
 import { createHeadlessEnvironment, type HostEnvironment } from '../../host/HostEnvironment';
 import { capsuleRect } from '../../host/MenuCapsule';
-import type { HostRect, HostSystemInfo, MiniGameHost, OpenDataContext, UserInfoButton } from '../../host/MiniGameHost';
+import type { HostRect, HostSystemInfo, MiniGameHost, OpenDataContext } from '../../host/MiniGameHost';
 import type { NativeBridge, NativeRuntime } from '../../host/NativeRuntime';
 import { GameService, type ShareData } from '../gameservice/GameService';
 import { ConfigManager } from '../managers/ConfigManager';
 import { PlayerManager } from '../managers/PlayerManager';
-import { BannerAD } from '../script/services/BannerAD';
-import { RewardAD } from '../script/services/RewardAD';
 import { LOGIN_STATUS_FAILED, LOGIN_STATUS_OK, type BridgeLoginResult } from './BridgeMessages';
 import { Login } from './Login';
-import { NativeBridgeClient, payRequestText, readLoginAnswer, readPayAnswer } from './NativeBridgeClient';
+import { setUpAds, showInterstitial } from './Ads';
+import { NativeBridgeClient, readLoginAnswer } from './NativeBridgeClient';
+import { NativePayment, NO_PAYMENT_TEXT, payErrorInfo } from './Payment';
 import { drawCard, offerCard } from './ShareCards';
-import { applyUserInfo } from './UserInfo';
+import { createUserInfoButton } from './UserInfo';
 import { isRecord, type JsonValue } from '../utils/Json';
 import { registerReset } from '../../engine/Singletons';
 
 export type { JsonValue } from '../utils/Json';
 export { LOGIN_NICKNAME_MAX, LOGIN_USERID_MAX, PAY_MEMO_MAX } from './NativeBridgeClient';
+export { NO_PAYMENT_TEXT } from './Payment';
 export { shareQuery } from './ShareCards';
 
 /** A rectangle in host screen units: x and y of the top left corner, then the size. */
@@ -44,42 +45,11 @@ export interface PlatEventMap extends EventMap {
   [PLAT_PAUSE]: void;
 }
 
-/** Why a purchase fails outside the native app runtime: there is no payment provider. */
-export const NO_PAYMENT_TEXT = '平台目前暂不支持支付';
-
 /** Title of the host dialog that offers the restart onto a downloaded version. */
 export const UPDATE_TITLE = '更新提示';
 
 /** Text of the host dialog that offers the restart onto a downloaded version. */
 export const UPDATE_CONTENT = '新版本已经准备好，是否重启应用？';
-
-/** Design units between the bottom of the screen and the bottom edge of the login button. */
-const LOGIN_BUTTON_BOTTOM_GAP = 60;
-
-/** Corner radius of the login button, in host screen units. */
-const LOGIN_BUTTON_RADIUS = 4;
-
-/** Messages of the mini-game host's payment service, by error code. */
-const PAY_ERROR_INFO: Readonly<Record<number, string>> = {
-  [-1]: '系统失败',
-  [-2]: '支付取消',
-  [-15001]: '缺少参数',
-  [-15002]: '请求参数不合法',
-  [-15003]: '虚拟支付接口错误码，订单重复',
-  [-15004]: '虚拟支付接口错误码，后台错误',
-  [-15006]: 'app没有支付权限',
-  [-15007]: '虚拟支付接口错误码，订单已支付',
-  [-15009]: '财经方失败',
-  [-16000]: '用户未登录',
-  1: '用户取消支付',
-  2: '正在支付一起订单时，又发起了一笔支付请求',
-  3: '调起收银台失败',
-  4: '用户操作系统支付状态异常',
-  5: '操作系统错误',
-  6: '其他错误',
-  1000: '参数错误',
-  1003: '米大师Portal错误',
-};
 
 /** A uniform number in [0, 1) from the engine's seeded source, so tests replay a share. */
 function random01(): number {
@@ -115,15 +85,14 @@ export class Plat extends EventDispatcher<PlatEventMap> {
   readonly loginControl: Login;
   /** The native bridge's client in the native app runtime; null in other hosts. */
   private readonly nativeBridge: NativeBridgeClient | null;
+  /** Money payments through that bridge; null in other hosts. */
+  private readonly payment: NativePayment | null;
   /** Whether rewarded videos can be offered; false until the ad set-up finds a unit. */
   supportRewardedAD = false;
   /** Whether interstitial banners can be offered; false until the ad set-up finds a unit. */
   supportInterstitialAD = false;
   /** Whether money payments are offered; set from the remote settings. */
   supportPayment = false;
-
-  /** Whether a native payment is waiting for its answer. */
-  private purchasePending = false;
 
   private constructor(env: HostEnvironment) {
     super();
@@ -134,6 +103,7 @@ export class Plat extends EventDispatcher<PlatEventMap> {
     this.gameService = new GameService();
     this.loginControl = new Login(this.host);
     this.nativeBridge = env.kind === 'native' && env.native ? new NativeBridgeClient(env.native) : null;
+    this.payment = this.nativeBridge ? new NativePayment(this.nativeBridge, () => this.gameService) : null;
     env.exposeGlobal('Plat', Plat);
     // The device's back button would otherwise leave the app in the middle of a battle.
     if (env.kind === 'native') env.native?.setBackButtonHandler(() => {});
@@ -435,40 +405,12 @@ export class Plat extends EventDispatcher<PlatEventMap> {
    * once: a second answer of the native side is ignored.
    */
   purchase(productID: string, price: number, name: string): Promise<void> {
-    const client = this.nativeBridge;
-    if (!client) return Promise.reject(NO_PAYMENT_TEXT);
-    if (!Number.isSafeInteger(price) || price <= 0) {
-      console.log(`[Plat.purchase] refused the price ${String(price)} of "${productID}"`);
-      return Promise.reject(Plat.getErrorInfo(1000));
-    }
-    if (this.purchasePending) return Promise.reject(Plat.getErrorInfo(2));
-    if (!client.ensure()) return Promise.reject(NO_PAYMENT_TEXT);
-    this.purchasePending = true;
-    return new Promise((resolve, reject) => {
-      let settled = false;
-      const settle = (answer: unknown): void => {
-        if (settled) return;
-        settled = true;
-        this.purchasePending = false;
-        const outcome = readPayAnswer(answer);
-        if (outcome.paid) {
-          this.gameService.recharge(price, PlayerManager.instance.userId);
-          resolve();
-        } else {
-          reject(outcome.memo);
-        }
-      };
-      if (!client.ask('pay', settle, payRequestText(productID, price, name))) {
-        settled = true;
-        this.purchasePending = false;
-        reject(Plat.getErrorInfo(-1));
-      }
-    });
+    return this.payment ? this.payment.purchase(productID, price, name) : Promise.reject(NO_PAYMENT_TEXT);
   }
 
   /** The message for an error code of the mini-game host's payment service; "未知错误" for any other code. */
   static getErrorInfo(errorCode: number): string {
-    return PAY_ERROR_INFO[errorCode] ?? '未知错误';
+    return payErrorInfo(errorCode);
   }
 
   /** The same message, for callers that hold the facade. */
@@ -489,19 +431,9 @@ export class Plat extends EventDispatcher<PlatEventMap> {
       console.log('[Plat.initAD] no mini-game host: no ads');
       return;
     }
-    const screen = this.getSystemInfo();
-    const config = ConfigManager.instance as { bannerAdUnitId?: unknown; rewardAdUnitId?: unknown };
-    const banners = typeof config.bannerAdUnitId === 'string' ? config.bannerAdUnitId : '';
-    for (const id of banners.split('|')) {
-      BannerAD.instance.addAdUnitId(id, host, screen);
-      if (id.length > 5) this.supportInterstitialAD = true;
-    }
-    const reward = RewardAD.instance;
-    reward.rewardAdUnitId = typeof config.rewardAdUnitId === 'string' ? config.rewardAdUnitId : '';
-    if (reward.rewardAdUnitId.length > 5) {
-      reward.initAD();
-      this.supportRewardedAD = true;
-    }
+    const support = setUpAds(host, this.getSystemInfo());
+    if (support.interstitial) this.supportInterstitialAD = true;
+    if (support.rewarded) this.supportRewardedAD = true;
   }
 
   /**
@@ -509,11 +441,7 @@ export class Plat extends EventDispatcher<PlatEventMap> {
    * never waits for the ad to be seen. Never rejects; with no unit nothing is shown.
    */
   showInterstitialAD(): Promise<void> {
-    try {
-      BannerAD.instance.showAD();
-    } catch (e) {
-      console.log('[Plat.showInterstitialAD]', e);
-    }
+    showInterstitial();
     return Promise.resolve();
   }
 
@@ -542,44 +470,7 @@ export class Plat extends EventDispatcher<PlatEventMap> {
    */
   createLoginBtn(width: number, height: number, callback?: () => void): void {
     const host = this.host;
-    if (!host) return;
-    const { screenWidth, screenHeight } = this.getSystemInfo();
-    // The stage keeps its design width across the screen, so both axes scale alike.
-    const designWidth = Engine.ready ? Engine.instance.stage.designWidth : 1280;
-    const sx = screenWidth / designWidth;
-    const sy = sx;
-    let button: UserInfoButton;
-    try {
-      button = host.createUserInfoButton({
-        image: ConfigManager.instance.URLBasePath + ConfigManager.instance.LOGIN_IMG_URL,
-        style: {
-          left: (screenWidth - width * sx) / 2,
-          top: screenHeight - (height + LOGIN_BUTTON_BOTTOM_GAP) * sy,
-          width: width * sx,
-          height: height * sy,
-          borderRadius: LOGIN_BUTTON_RADIUS,
-        },
-      });
-    } catch (e) {
-      console.log('[Plat.createLoginBtn] the host made no button:', e);
-      return;
-    }
-    let tapped = false;
-    try {
-      button.onTap((info) => {
-        if (tapped) return;
-        tapped = true;
-        applyUserInfo(info);
-        try {
-          button.destroy();
-        } catch (e) {
-          console.log('[Plat.createLoginBtn] the button could not be removed:', e);
-        }
-        callback?.();
-      });
-    } catch (e) {
-      console.log('[Plat.createLoginBtn] the host\'s button takes no tap listener:', e);
-    }
+    if (host) createUserInfoButton(host, this.getSystemInfo(), width, height, callback);
   }
 
   /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Engine } from '../../engine/Engine';
 import { Node } from '../../engine/Node';
-import { nodeFileSource } from '../../engine/NodeFileSource';
+import { nodeFileSource } from '../../testing/NodeFileSource';
 import type { Sprite } from '../../engine/Sprite';
 import { LogoSceneScript } from './LogoSceneScript';
 import { settled } from '../../testing/Settle';

@@ -4,7 +4,7 @@
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../engine/Engine';
-import { nodeFileSource } from '../../engine/NodeFileSource';
+import { nodeFileSource } from '../../testing/NodeFileSource';
 import { GComponent, GGraph, GImage, GList, GTextField, UIObjectFactory, UIPackage, type GObject } from '../../uikit';
 import { KIND, PROJECT, boxOf, expectAllBound, expectBound, expectUpToDate, member, n, outOfBounds, overlaps, type Box, type ViewCase, type ViewClass } from '../../testing/PackageViews';
 import { capsuleRect } from '../../host/MenuCapsule';

@@ -3,7 +3,7 @@
 // stage, so a joystick drag over the knob and its arrow keeps steering.
 import { describe, expect, it } from 'vitest';
 import { Engine } from '../../../engine/Engine';
-import { nodeFileSource } from '../../../engine/NodeFileSource';
+import { nodeFileSource } from '../../../testing/NodeFileSource';
 import { addBattleUI } from '../../../testing/BattleUI';
 import { PUBLIC_ROOT } from '../../../testing/CommonPackage';
 import { wireHud } from '../../../testing/HudFixture';

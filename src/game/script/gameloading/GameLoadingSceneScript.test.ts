@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../../engine/Engine';
 import type { FileSource } from '../../../engine/Loader';
-import { nodeFileSource } from '../../../engine/NodeFileSource';
+import { nodeFileSource } from '../../../testing/NodeFileSource';
 import { GuardedStorage } from '../../../host/GuardedStorage';
 import { createHeadlessEnvironment, type HeadlessEnvironment } from '../../../host/HostEnvironment';
 import { MemoryStorage } from '../../../host/MemoryStorage';

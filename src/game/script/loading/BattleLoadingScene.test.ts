@@ -6,7 +6,7 @@ import { ClassRegistry } from '../../../engine/ClassRegistry';
 import { Component } from '../../../engine/Component';
 import { Engine } from '../../../engine/Engine';
 import type { FileSource, LoadItem } from '../../../engine/Loader';
-import { nodeFileSource } from '../../../engine/NodeFileSource';
+import { nodeFileSource } from '../../../testing/NodeFileSource';
 import { Physics } from '../../../engine/physics/Physics';
 import { Prefab } from '../../../engine/3d/Prefab';
 import { resetSingletons } from '../../../engine/Singletons';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../../engine/Engine';
 import type { FileSource } from '../../../engine/Loader';
-import { nodeFileSource } from '../../../engine/NodeFileSource';
+import { nodeFileSource } from '../../../testing/NodeFileSource';
 import { createHeadlessEnvironment } from '../../../host/HostEnvironment';
 import { PUBLIC_ROOT } from '../../../testing/CommonPackage';
 import { setUpHub, setUpLoadingScreens } from '../../../testing/LoadingScreens';

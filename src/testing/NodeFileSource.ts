@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { resolve, sep } from 'node:path';
-import type { FileSource } from './Loader';
-import type { ImageRes } from './Sprite';
+import type { FileSource } from '../engine/Loader';
+import type { ImageRes } from '../engine/Sprite';
 
 /**
  * A file source over a local folder, for headless runs: relative addresses are files below
