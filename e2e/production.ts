@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { openPage } from './support';
 
@@ -82,6 +82,8 @@ export interface BootOptions {
   timeoutMs?: number;
   /** A file (by its path) that must also have arrived before the boot counts as over. */
   waitFor?: RegExp;
+  /** Readies the blank page before it goes to the game: a network to emulate, a stored profile. */
+  prepare?: (page: Page) => Promise<void>;
 }
 
 /** The scene file the game-loading screen opens last; its arrival, then a quiet network, is the home screen. */
@@ -129,14 +131,20 @@ function pathOn(origin: string, url: string): string | null {
  * file) has arrived and the network has stayed quiet for a while: everything the first visit
  * downloads up to the home screen, and what the home screen fetches in the background once shown.
  */
-export async function bootToHome(browser: Browser, url: string, { timeoutMs = 30_000, waitFor }: BootOptions = {}): Promise<HomeBoot> {
+export async function bootToHome(browser: Browser, url: string, options: BootOptions = {}): Promise<HomeBoot> {
+  const { page, boot } = await openToHome(browser, url, options);
+  await page.close();
+  return boot;
+}
+
+/** `bootToHome`, the page left open on the home screen for the caller, who closes it. */
+export async function openToHome(browser: Browser, url: string, { timeoutMs = 30_000, waitFor, prepare }: BootOptions = {}): Promise<{ page: Page; boot: HomeBoot }> {
   const origin = new URL(url).origin;
   const answers: { path: string; status: number }[] = [];
   const failed: string[] = [];
   let inFlight = 0;
   let lastActivity = Date.now();
   const { page, errors } = await openPage(browser, 'about:blank');
-  await page.addInitScript(watchHomeFrame, HOME_TEXT);
   page.on('request', () => {
     inFlight++;
     lastActivity = Date.now();
@@ -159,6 +167,8 @@ export async function bootToHome(browser: Browser, url: string, { timeoutMs = 30
   });
   const arrived = (wanted: RegExp | string): boolean => answers.some((a) => a.status < 400 && (typeof wanted === 'string' ? a.path === wanted : wanted.test(a.path)));
   try {
+    await page.addInitScript(watchHomeFrame, HOME_TEXT);
+    await prepare?.(page);
     await page.goto(url);
     const until = Date.now() + timeoutMs;
     while (!(arrived(HOME_FILE) && (!waitFor || arrived(waitFor)) && inFlight === 0 && Date.now() - lastActivity >= QUIET_MS)) {
@@ -175,9 +185,10 @@ export async function bootToHome(browser: Browser, url: string, { timeoutMs = 30
       if (path !== null && !requested.has(path)) requested.set(path, at);
     }
     const files = answers.map((a) => ({ ...a, requestedMs: requested.get(a.path) ?? null }));
-    return { files, failed, errors, homeFrameMs: timing.home };
-  } finally {
+    return { page, boot: { files, failed, errors, homeFrameMs: timing.home } };
+  } catch (e) {
     await page.close();
+    throw e;
   }
 }
 
