@@ -136,7 +136,7 @@ function windowsOf<S extends keyof ScreenWindows>(screen: S): ScreenWindows[S] {
  * The factory of every pop-up window. Each create method builds a fresh window of the UI kit
  * around a panel of a UI package, sets it modal (all but the tips), places it, adds the window's
  * script and sets its inputs, and returns it unshown: the caller shows it. Windows are single
- * use. The factory holds no state; the open windows are the UI root's.
+ * use. The factory keeps no windows; the open windows are the UI root's.
  *
  * Windows without a script, and the shop window, are disposed on the turn after they are
  * hidden, so no panel outlives its window; a scripted window's script ends it (`WindowScript`).
