@@ -10,7 +10,7 @@ describe('the build that npm run preview serves', () => {
   let server: ProductionServer;
   let browser: Browser;
   beforeAll(async () => {
-    server = await buildAndPreview('preview');
+    server = await buildAndPreview({ mode: 'preview' });
     browser = await launchBrowser();
   }, 180_000);
   afterAll(async () => {

@@ -8,7 +8,12 @@ type PageWindow = Window & {
   modules?: { popups: typeof PopupManagerModule; battleUI: typeof BattleUIModule };
 };
 
-const MODULES = { popups: '/src/game/managers/PopupManager.ts', battleUI: '/src/testing/BattleUI.ts' };
+const MODULES = {
+  popups: '/src/game/managers/PopupManager.ts',
+  battleUI: '/src/testing/BattleUI.ts',
+  // The brag window is the battle's: it comes with the battle's chunk, which the game loads with a battle.
+  battleChunk: '/src/game/script/battle/BattleChunk.ts',
+};
 
 describe('the rank change, revive and brag windows in a browser', () => {
   const session = useBrowser();

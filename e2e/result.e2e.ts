@@ -27,6 +27,8 @@ const MODULES = {
   rows: '/src/game/models/BattleResultVO.ts',
   state: '/src/game/models/ResultState.ts',
   battleUI: '/src/testing/BattleUI.ts',
+  // The battle's windows come with its chunk, which the game loads with a battle.
+  battleChunk: '/src/game/script/battle/BattleChunk.ts',
 };
 
 /** Opens the result window over the page with four fixture rows, the player's first. */

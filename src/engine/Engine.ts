@@ -39,6 +39,8 @@ export type RenderHook = (frameMs: number) => void;
 
 /** Most ticks run for one drawn frame, so a slow frame does not spiral. */
 const MAX_TICKS_PER_FRAME = 4;
+/** The longest an idle-time callback waits for the page to be idle, in milliseconds. */
+const IDLE_TIMEOUT_MS = 2000;
 
 /**
  * The engine: one clock, timers, tweens, random source, loader, class registry, scene loader and
@@ -65,6 +67,10 @@ export class Engine {
   /** Whether 3D renderers check shader programs for errors (`EngineOptions.checkShaderErrors`). */
   readonly checkShaderErrors: boolean;
   private frameHandle = 0;
+  /** Callbacks for the idle time after the next drawn frame (`whenIdleAfterNextFrame`). */
+  private afterFrame: (() => void)[] = [];
+  /** Cancels each idle-time callback asked of the page and not run yet. */
+  private readonly idleCancels = new Set<() => void>();
 
   private constructor(options: EngineOptions) {
     this.checkShaderErrors = options.checkShaderErrors ?? true;
@@ -113,10 +119,46 @@ export class Engine {
     Engine.current = null;
   }
 
+  /**
+   * Runs `callback` once the next frame has been drawn and the page has time to spare: in the
+   * first idle period after that frame (`requestIdleCallback`, at most `IDLE_TIMEOUT_MS` later;
+   * a zero-delay timer where the browser has no idle callbacks), so it never delays that frame.
+   * Headless, where nothing is drawn, it runs on the clock's next timer pass. A stopped engine
+   * runs none of them.
+   */
+  whenIdleAfterNextFrame(callback: () => void): void {
+    // A fresh closure per call: the timer merges two pending calls of one owner and callback.
+    if (this.frameHandle === 0) this.timer.callLater(null, () => callback());
+    else this.afterFrame.push(callback);
+  }
+
+  private runWhenIdle(callback: () => void): void {
+    const run = (): void => {
+      this.idleCancels.delete(cancel);
+      try {
+        callback();
+      } catch (e) {
+        reportError('Engine.idle', e);
+      }
+    };
+    let cancel: () => void;
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+      cancel = () => cancelIdleCallback(handle);
+    } else {
+      const handle = setTimeout(run, 0);
+      cancel = () => clearTimeout(handle);
+    }
+    this.idleCancels.add(cancel);
+  }
+
   private shutdown(): void {
     this.sound.dispose();
     if (this.frameHandle) cancelAnimationFrame(this.frameHandle);
     this.frameHandle = 0;
+    this.afterFrame = [];
+    for (const cancel of this.idleCancels) cancel();
+    this.idleCancels.clear();
     this.stage.unmount();
     this.stage.destroy();
     Sprite.domEnabled = false;
@@ -146,6 +188,11 @@ export class Engine {
         } catch (e) {
           reportError('Engine.render', e);
         }
+      }
+      if (this.afterFrame.length > 0) {
+        const drawn = this.afterFrame;
+        this.afterFrame = [];
+        for (const callback of drawn) this.runWhenIdle(callback);
       }
     };
     this.frameHandle = requestAnimationFrame(frame);

@@ -4,12 +4,14 @@ import { GameLoadingSceneScript } from './script/gameloading/GameLoadingSceneScr
 import { HomeSceneScript } from './script/home/HomeSceneScript';
 import { GarageLoadingScene } from './script/loading/GarageLoadingScene';
 import { SeasonLoadingScene } from './script/loading/SeasonLoadingScene';
-import { SeasonSceneScript } from './script/season/SeasonSceneScript';
 import { LogoSceneScript } from './script/LogoSceneScript';
 import { SceneScript } from './script/SceneScript';
 
 /** The battle's chunk, shared by every script of the battle's scenes. */
 const battleChunk = () => import('./script/battle/BattleChunk');
+/** The garage's and the season screen's chunks. */
+const garageChunk = () => import('./script/garage/GarageChunk');
+const seasonChunk = () => import('./script/season/SeasonChunk');
 
 /**
  * Design constants and the scene-script registry. Scene files name their script components by
@@ -35,7 +37,8 @@ export class GameConfig {
    * The scene-script classes by registry key, in registration order. Screens that are not built
    * yet have no entry; a scene file naming such a key opens without that script. A screen's own
    * scripts that the first load does not need are an `OnDemandClass` importing the screen's
-   * module, so they arrive in a chunk of their own when the screen first opens (ARCHITECTURE.md).
+   * chunk module, so they arrive in a chunk of their own, with the screen's windows, when the
+   * screen first opens (ARCHITECTURE.md).
    */
   static readonly scripts: readonly (readonly [string, RegisteredClass])[] = [
     ['script/SceneScript', SceneScript],
@@ -43,11 +46,11 @@ export class GameConfig {
     ['script/battle/BattleSceneScript', new OnDemandClass(() => battleChunk().then((m) => m.BattleSceneScript))],
     ['script/gameloading/GameLoadingSceneScript', GameLoadingSceneScript],
     ['script/loading/GarageLoadingScene', GarageLoadingScene],
-    ['script/garage/GarageSceneScript', new OnDemandClass(() => import('./script/garage/GarageSceneScript').then((m) => m.GarageSceneScript))],
+    ['script/garage/GarageSceneScript', new OnDemandClass(() => garageChunk().then((m) => m.GarageSceneScript))],
     ['script/home/HomeSceneScript', HomeSceneScript],
     ['script/LogoSceneScript', LogoSceneScript],
     ['script/loading/SeasonLoadingScene', SeasonLoadingScene],
-    ['script/season/SeasonSceneScript', SeasonSceneScript],
+    ['script/season/SeasonSceneScript', new OnDemandClass(() => seasonChunk().then((m) => m.SeasonSceneScript))],
   ];
 
   /** Registers every scene script with the engine's class registry; runs before `Main` exists. */

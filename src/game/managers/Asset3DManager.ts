@@ -1,6 +1,6 @@
 import { EventDispatcher, type EventMap } from '../../engine/EventDispatcher';
-import { Prefab } from '../../engine/3d/Prefab';
 import type { Sprite3D } from '../../engine/3d/Sprite3D';
+import { noteInFlight } from '../../engine/InFlight';
 import { registerReset } from '../../engine/Singletons';
 
 /** A waiting entry of the load queue. */
@@ -88,10 +88,15 @@ export class Asset3DManager extends EventDispatcher<Asset3DEvents> {
    * Loads the prefab file at `url` and keeps it under `key`, then calls `complete` (with
    * `thisObj` as `this`) with the master. A file that does not load leaves any earlier master
    * in place and calls `complete` with null; the prefab loader has logged why.
+   *
+   * The prefab loader, and three.js under it, is code that only a battle's 3D needs: it is
+   * fetched with the first file, so the home screen's warm-up brings it in the background
+   * rather than the first load.
    */
   loadAsset(key: string, url: string, thisObj: unknown = null, complete: ((master: Sprite3D | null) => void) | null = null): void {
-    // A load that throws counts as a file that did not load, so that a pass always ends.
-    const loaded = Prefab.load(url).catch((e: unknown) => {
+    // A load that throws, or code that does not arrive, counts as a file that did not load, so
+    // that a pass always ends.
+    const loaded = noteInFlight(import('../../engine/3d/Prefab')).then(({ Prefab }) => Prefab.load(url)).catch((e: unknown) => {
       console.log(`[Asset3DManager.loadAsset] ${url}: ${e instanceof Error ? e.message : String(e)}`);
       return null;
     });

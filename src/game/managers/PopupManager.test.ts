@@ -1,15 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ClassRegistry } from '../../engine/ClassRegistry';
 import { Engine } from '../../engine/Engine';
 import { UISprite, type GComponent, type GObject, type GRoot, type Window } from '../../uikit';
-import { click, setUpCommonPackage } from '../../testing/CommonPackage';
+import { addBattleUI } from '../../testing/BattleUI';
+import { click, setUpCommonPackage, setUpScreenPackages } from '../../testing/CommonPackage';
+import { GameConfig } from '../GameConfig';
+import { ResultState } from '../models/ResultState';
+import { ResultWinScript } from '../script/battle/ResultWinScript';
 import { SettingMenuScript } from '../script/common/SettingMenuScript';
+import { PlayerEffectWinScript } from '../script/garage/PlayerEffectWinScript';
+import { SeasonRebornWinScript } from '../script/season/SeasonRebornWinScript';
 import { WindowScript } from '../script/WindowScript';
+import { UI_ResultWin } from '../ui/battle/UI_ResultWin';
 import { UI_ModalTip } from '../ui/common/UI_ModalTip';
 import { UI_PopupWin } from '../ui/common/UI_PopupWin';
 import { UI_SettingMenu } from '../ui/common/UI_SettingMenu';
 import { UI_ShopWin } from '../ui/common/UI_ShopWin';
 import { UI_Tips } from '../ui/common/UI_Tips';
 import { UI_TipsDown } from '../ui/common/UI_TipsDown';
+import { UI_PlayerEffectWin } from '../ui/garage/UI_PlayerEffectWin';
+import { UI_SeasonRebornWin } from '../ui/season/UI_SeasonRebornWin';
 import { PlayerManager } from './PlayerManager';
 import { PopupManager } from './PopupManager';
 
@@ -245,5 +255,24 @@ describe('PopupManager', () => {
     expect([tips.constructor, tips.m_title.text, tips.x, tips.y, root.isPopupShowing(tips)]).toEqual([UI_TipsDown, '获胜1场', 300, 200, true]);
     expect(popups().getTop()).toBeNull();
     expect(popups().removeTop()).toBe(false);
+  });
+
+  it('builds the windows of the battle, the garage and the season with the factory that comes with each screen’s scripts', async () => {
+    const screens: { name: string; key: string; make: () => Window; panel: new () => GComponent; script: abstract new () => WindowScript }[] = [
+      { name: 'battle', key: 'script/battle/BattleSceneScript', make: () => popups().createResultWin([], ResultState.TimeUp), panel: UI_ResultWin, script: ResultWinScript },
+      { name: 'garage', key: 'script/garage/GarageSceneScript', make: () => popups().createPlayerEffectWin(), panel: UI_PlayerEffectWin, script: PlayerEffectWinScript },
+      { name: 'season', key: 'script/season/SeasonSceneScript', make: () => popups().createSeasonRebornWin(), panel: UI_SeasonRebornWin, script: SeasonRebornWinScript },
+    ];
+    // Before a screen's code has arrived its windows cannot be built, and the call says whose they are.
+    for (const { name, make } of screens) expect(make).toThrow(`the ${name}'s windows`);
+    await setUpScreenPackages('garage', 'season');
+    await addBattleUI(Engine.instance);
+    GameConfig.init();
+    await ClassRegistry.instance.load(screens.map((s) => s.key));
+    for (const { make, panel, script } of screens) {
+      const win = make();
+      expect(win.contentPane).toBeInstanceOf(panel);
+      expect(win.displayObject.getComponent(script)).not.toBeNull();
+    }
   });
 });

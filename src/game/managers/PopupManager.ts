@@ -1,12 +1,11 @@
 import type { Component } from '../../engine/Component';
 import { Engine } from '../../engine/Engine';
 import { GRoot, UIEvents, Window, type GComponent, type GObject } from '../../uikit';
-import type { RewardEntry } from '../models/RewardEntry';
-import type { SeasonVO } from '../models/SeasonVO';
 import type { BattleResultVO } from '../models/BattleResultVO';
 import type { ResultState } from '../models/ResultState';
+import type { RewardEntry } from '../models/RewardEntry';
+import type { SeasonVO } from '../models/SeasonVO';
 import { SettingMenuState } from '../models/SettingMenuState';
-import { ResultWinScript } from '../script/battle/ResultWinScript';
 import type { BonusWinScript } from '../script/collect/BonusWinScript';
 import { CollectWinScript } from '../script/collect/CollectWinScript';
 import { SettingMenuScript } from '../script/common/SettingMenuScript';
@@ -22,17 +21,7 @@ import { DailySignInWinScript } from '../script/home/DailySignInWinScript';
 import { BattleGiftRewardWinScript } from '../script/home/BattleGiftRewardWinScript';
 import { BattleGiftWinScript } from '../script/home/BattleGiftWinScript';
 import { DoubleMinerWinScript } from '../script/home/DoubleMinerWinScript';
-import { EffectDetailWinScript } from '../script/garage/EffectDetailWinScript';
-import { PlayerEffectWinScript } from '../script/garage/PlayerEffectWinScript';
-import { SeasonMatchResultWinScript } from '../script/season/SeasonMatchResultWinScript';
-import { SeasonRankChangeWinScript } from '../script/season/SeasonRankChangeWinScript';
-import { SeasonRankRewardListWinScript } from '../script/season/SeasonRankRewardListWinScript';
-import { SeasonRebornWinScript } from '../script/season/SeasonRebornWinScript';
-import { SeasonRewardWinScript } from '../script/season/SeasonRewardWinScript';
-import { SeasonShowOffWinScript } from '../script/season/SeasonShowOffWinScript';
 import { RankWinScript } from '../script/rank/RankWinScript';
-import { UI_ResultWin } from '../ui/battle/UI_ResultWin';
-import { UI_SeasonShowOffWin } from '../ui/battle/UI_SeasonShowOffWin';
 import { UI_MinerPopupWin } from '../ui/common/UI_MinerPopupWin';
 import { UI_ModalTip } from '../ui/common/UI_ModalTip';
 import { UI_PopupWin } from '../ui/common/UI_PopupWin';
@@ -51,22 +40,12 @@ import { UI_GameCenterWin } from '../ui/gamecenter/UI_GameCenterWin';
 import { UI_AssistWin } from '../ui/home/UI_AssistWin';
 import { UI_GuideWin } from '../ui/home/UI_GuideWin';
 import { UI_Invited } from '../ui/home/UI_Invited';
-import { UI_EffectDetailWin } from '../ui/garage/UI_EffectDetailWin';
-import { UI_PlayerEffectWin } from '../ui/garage/UI_PlayerEffectWin';
-import { UI_SeasonMatchResultWin } from '../ui/season/UI_SeasonMatchResultWin';
-import { UI_SeasonRankChangeWin } from '../ui/season/UI_SeasonRankChangeWin';
-import { UI_SeasonRankRewardListWin } from '../ui/season/UI_SeasonRankRewardListWin';
-import { UI_SeasonRebornWin } from '../ui/season/UI_SeasonRebornWin';
-import { UI_SeasonRewardWin } from '../ui/season/UI_SeasonRewardWin';
 import { UI_LogoWin } from '../ui/home/UI_LogoWin';
 import { UI_Rank } from '../ui/home/UI_Rank';
 import type { DialType } from '../models/DialType';
 import type { DialVO } from '../models/DialVO';
 import { PlayerManager } from './PlayerManager';
 import { registerReset } from '../../engine/Singletons';
-
-/** The result window is drawn a little smaller than its panel. */
-const RESULT_WIN_SCALE = 0.9;
 
 /**
  * Room kept free on every side of a centred window, in stage units: its title ribbon rises above
@@ -75,7 +54,7 @@ const RESULT_WIN_SCALE = 0.9;
 export const WINDOW_MARGIN = 32;
 
 /** How a window is placed on the UI root. */
-type Placement =
+export type Placement =
   /** At half of the root's size less the window's own (unscaled) size. */
   | { readonly kind: 'centred' }
   /** At the root's top-left corner with its panel's size; its script resizes the panel. */
@@ -84,7 +63,7 @@ type Placement =
   | { readonly kind: 'at'; readonly x: number; readonly y: number };
 
 /** What one create method asks of the build. */
-interface WindowPlan<P extends GComponent> {
+export interface WindowPlan<P extends GComponent> {
   /** The panel, already built as its view class with the elements the window sets. */
   readonly panel: P;
   /** The panel element whose press hides the window, or none. */
@@ -98,11 +77,66 @@ interface WindowPlan<P extends GComponent> {
   readonly scale?: number;
 }
 
+/** The windows only a battle opens. The battle's chunk provides them (`script/battle/BattleWindows.ts`). */
+export interface BattleWindows {
+  /**
+   * The result window that ends a battle: the final scoreboard in its order and why the battle
+   * ended. Modal, centred by its unscaled size and drawn at 0.9 about its centre (smaller where
+   * the stage asks for it), without a close button: the player leaves it by its exit or
+   * play-again button.
+   */
+  createResultWin(data: readonly BattleResultVO[], state: ResultState): Window;
+  /** The brag of `killCount` knock-outs (999: a won ranked battle), sized to the root and centred; needs the battle package. */
+  createSeasonShowOffWin(killCount: number): Window;
+}
+
+/** The garage's windows. Its chunk provides them (`script/garage/GarageWindows.ts`). */
+export interface GarageWindows {
+  /** The effect list, modal, not placed (its script makes it cover the screen), with its script. */
+  createPlayerEffectWin(): Window;
+  /** The detail window of one race effect, modal and centred, with its script. */
+  createEffectDetailWin(effectId: number): Window;
+}
+
+/** The season screen's windows. Its chunk provides them (`script/season/SeasonWindows.ts`). */
+export interface SeasonWindows {
+  /** The star window: resolves the pending stars from division `vo`; sized to the root, centred, with its script. */
+  createSeasonMatchResultWin(vo: SeasonVO): Window;
+  /** The rank change window for division `vo` (`isUpgrade` for a promotion), sized to the root and centred, with its script. */
+  createSeasonRankChangeWin(vo: SeasonVO, isUpgrade: boolean): Window;
+  /** The rewards just granted, sized to the root and centred, without a close button (its script closes every window). */
+  createSeasonRewardWin(rewards: readonly RewardEntry[]): Window;
+  /** The tiers' promotion rewards, placed by their unscaled size and drawn at 0.9 about their centre, with the list's script. */
+  createSeasonRankRewardWin(): Window;
+  /** The revive offer before a ranked battle, centred, without a close button (its script closes it); nothing opens it. */
+  createSeasonRebornWin(): Window;
+}
+
+/** The window factories of the screens whose code comes in a chunk of its own, by screen. */
+interface ScreenWindows {
+  readonly battle: BattleWindows;
+  readonly garage: GarageWindows;
+  readonly season: SeasonWindows;
+}
+
+/**
+ * The screens' factories provided so far. Code, once loaded, stays loaded, so like the class
+ * registry this outlives the factory's own instance.
+ */
+const provided: { -readonly [S in keyof ScreenWindows]?: ScreenWindows[S] } = {};
+
+/** The factory `screen`'s chunk provided; a programming error before that chunk has loaded. */
+function windowsOf<S extends keyof ScreenWindows>(screen: S): ScreenWindows[S] {
+  const windows = provided[screen];
+  if (!windows) throw new Error(`[PopupManager] the ${screen}'s windows come with its chunk, which has not loaded`);
+  return windows;
+}
+
 /**
  * The factory of every pop-up window. Each create method builds a fresh window of the UI kit
  * around a panel of a UI package, sets it modal (all but the tips), places it, adds the window's
  * script and sets its inputs, and returns it unshown: the caller shows it. Windows are single
- * use. The factory holds no state; the open windows are the UI root's.
+ * use. The factory keeps no windows; the open windows are the UI root's.
  *
  * Windows without a script, and the shop window, are disposed on the turn after they are
  * hidden, so no panel outlives its window; a scripted window's script ends it (`WindowScript`).
@@ -111,8 +145,13 @@ interface WindowPlan<P extends GComponent> {
  * exceeds the UI root less `WINDOW_MARGIN` on each side is drawn smaller, about its centre, until
  * it fits. Its own size and place stay what its create method gives, so whatever reads or sets
  * them sees the same window.
+ *
+ * The windows of the battle, the garage and the season screen are built by factories of their
+ * own, which come with each screen's chunk of code and are handed here (`provide`) when it loads;
+ * the create methods of those windows pass the call on, so callers ask this factory for every
+ * window alike.
  */
-export class PopupManager {
+export class PopupManager implements BattleWindows, GarageWindows, SeasonWindows {
   private static _instance: PopupManager | null = null;
 
   /** The factory, created on first use. */
@@ -123,6 +162,11 @@ export class PopupManager {
   /** Forgets the factory (tests). */
   static reset(): void {
     PopupManager._instance = null;
+  }
+
+  /** Takes the window factory of `screen`, which its chunk hands over as it loads. */
+  static provide<S extends keyof ScreenWindows>(screen: S, windows: ScreenWindows[S]): void {
+    provided[screen] = windows;
   }
 
   /** Lets the profile send a purchase that falls short to the shop (`showShop`); start-up does this once. */
@@ -241,21 +285,6 @@ export class PopupManager {
   }
 
   /**
-   * The result window that ends a battle: the final scoreboard in its order and why the battle
-   * ended. Modal, centred by its unscaled size and drawn at 0.9 about its centre (smaller where
-   * the stage asks for it), without a close button: the player leaves it by its exit or
-   * play-again button.
-   */
-  createResultWin(data: readonly BattleResultVO[], state: ResultState): Window {
-    const panel = UI_ResultWin.createInstance();
-    const win = this.build({ panel, closeButton: null, modal: true, placement: { kind: 'centred' }, scale: RESULT_WIN_SCALE });
-    const script = this.addScript(win, ResultWinScript);
-    script.data = data;
-    script.state = state;
-    return win;
-  }
-
-  /**
    * The sign-in window, centred, closed by its close button: `count` days claimed in the cycle,
    * `now` the time service's time of the decision, `selectable` false for the read-only view.
    */
@@ -355,80 +384,53 @@ export class PopupManager {
     return win;
   }
 
-  /** The garage's effect list, modal, not placed (its script makes it cover the screen), with its script. */
-  createPlayerEffectWin(): Window {
-    const panel = UI_PlayerEffectWin.createInstance();
-    const win = this.build({ panel, closeButton: panel.m_closeButton, modal: true, placement: { kind: 'notPlaced' } });
-    this.addScript(win, PlayerEffectWinScript);
-    return win;
-  }
-
-  /** The detail window of one race effect, modal and centred, with its script. */
-  createEffectDetailWin(effectId: number): Window {
-    const panel = UI_EffectDetailWin.createInstance();
-    const win = this.build({ panel, closeButton: panel.m_closeButton, modal: true, placement: { kind: 'centred' } });
-    this.addScript(win, EffectDetailWinScript).effectId = effectId;
-    return win;
-  }
-
-  /** The star window: resolves the pending stars from division `vo`; sized to the root, centred, with its script. */
-  createSeasonMatchResultWin(vo: SeasonVO): Window {
-    const panel = UI_SeasonMatchResultWin.createInstance();
-    const win = this.build({ panel, closeButton: panel.m_closeButton, modal: true, placement: { kind: 'centred' }, size: 'root' });
-    this.addScript(win, SeasonMatchResultWinScript).vo = vo;
-    return win;
-  }
-
-  /** The rank change window for division `vo` (`isUpgrade` for a promotion), sized to the root and centred, with its script. */
-  createSeasonRankChangeWin(vo: SeasonVO, isUpgrade: boolean): Window {
-    const panel = UI_SeasonRankChangeWin.createInstance();
-    const win = this.build({ panel, closeButton: panel.m_closeBtn, modal: true, placement: { kind: 'centred' }, size: 'root' });
-    const script = this.addScript(win, SeasonRankChangeWinScript);
-    script.vo = vo;
-    script.isUpgrade = isUpgrade;
-    return win;
-  }
-
-  /** The rewards just granted, sized to the root and centred, without a close button (its script closes every window). */
-  createSeasonRewardWin(rewards: readonly RewardEntry[]): Window {
-    const panel = UI_SeasonRewardWin.createInstance();
-    const win = this.build({ panel, closeButton: null, modal: true, placement: { kind: 'centred' }, size: 'root' });
-    this.addScript(win, SeasonRewardWinScript).rewards = rewards;
-    return win;
-  }
-
-  /** The tiers' promotion rewards, placed by their unscaled size and drawn at 0.9 about their centre, with the list's script. */
-  createSeasonRankRewardWin(): Window {
-    const panel = UI_SeasonRankRewardListWin.createInstance();
-    const win = this.build({ panel, closeButton: panel.m_closeButton, modal: true, placement: { kind: 'centred' }, scale: 0.9 });
-    this.addScript(win, SeasonRankRewardListWinScript);
-    return win;
-  }
-
   /** The game's badge in a modal window, centred, without a script; nothing calls it. */
   createLogoWin(): Window {
     const panel = UI_LogoWin.createInstance();
     return this.disposedOnceHidden(this.build({ panel, closeButton: null, modal: true, placement: { kind: 'centred' } }));
   }
 
-  /** The revive offer before a ranked battle, centred, without a close button (its script closes it); nothing opens it. */
-  createSeasonRebornWin(): Window {
-    const panel = UI_SeasonRebornWin.createInstance();
-    const win = this.build({ panel, closeButton: null, modal: true, placement: { kind: 'centred' } });
-    this.addScript(win, SeasonRebornWinScript);
-    return win;
+  createResultWin(data: readonly BattleResultVO[], state: ResultState): Window {
+    return windowsOf('battle').createResultWin(data, state);
   }
 
-  /** The brag of `killCount` knock-outs (999: a won ranked battle), sized to the root and centred; needs the battle package. */
   createSeasonShowOffWin(killCount: number): Window {
-    const panel = UI_SeasonShowOffWin.createInstance();
-    const win = this.build({ panel, closeButton: panel.m_closeBtn, modal: true, placement: { kind: 'centred' }, size: 'root' });
-    this.addScript(win, SeasonShowOffWinScript).killCount = killCount;
-    return win;
+    return windowsOf('battle').createSeasonShowOffWin(killCount);
   }
 
-  /** The build steps shared by every window, in their order; the script comes after. */
-  private build<P extends GComponent>(plan: WindowPlan<P>): Window {
+  createPlayerEffectWin(): Window {
+    return windowsOf('garage').createPlayerEffectWin();
+  }
+
+  createEffectDetailWin(effectId: number): Window {
+    return windowsOf('garage').createEffectDetailWin(effectId);
+  }
+
+  createSeasonMatchResultWin(vo: SeasonVO): Window {
+    return windowsOf('season').createSeasonMatchResultWin(vo);
+  }
+
+  createSeasonRankChangeWin(vo: SeasonVO, isUpgrade: boolean): Window {
+    return windowsOf('season').createSeasonRankChangeWin(vo, isUpgrade);
+  }
+
+  createSeasonRewardWin(rewards: readonly RewardEntry[]): Window {
+    return windowsOf('season').createSeasonRewardWin(rewards);
+  }
+
+  createSeasonRankRewardWin(): Window {
+    return windowsOf('season').createSeasonRankRewardWin();
+  }
+
+  createSeasonRebornWin(): Window {
+    return windowsOf('season').createSeasonRebornWin();
+  }
+
+  /**
+   * The build steps shared by every window, in their order; the script comes after. The screens'
+   * own factories build their windows with it too.
+   */
+  build<P extends GComponent>(plan: WindowPlan<P>): Window {
     const win = new Window();
     win.contentPane = plan.panel;
     win.closeButton = plan.closeButton;
@@ -461,7 +463,7 @@ export class PopupManager {
   }
 
   /** Adds a window's script to its display object; inputs are set on the result, before it is shown. */
-  private addScript<T extends Component>(win: Window, cls: new () => T): T {
+  addScript<T extends Component>(win: Window, cls: new () => T): T {
     return win.displayObject.addComponent(cls);
   }
 

@@ -17,6 +17,8 @@ import { Plat } from '../../plat/Plat';
 import type { UI_ResultListItem } from '../../ui/battle/UI_ResultListItem';
 import type { UI_ResultWin } from '../../ui/battle/UI_ResultWin';
 import { ResultWinScript } from './ResultWinScript';
+// The battle's windows come with its chunk, as when the game opens a battle.
+import './BattleChunk';
 
 /** A Saturday noon, local time. */
 const NOW = new Date(2026, 11, 26, 12, 0, 0).getTime();

@@ -328,6 +328,19 @@ describe('HomeSceneScript', () => {
     expect(log.mock.calls.filter(([line]) => String(line).startsWith('[Asset3DManager'))).toEqual([]);
   });
 
+  it('asks for the physics library once its first frame is past, not during its set-up, and only logs a failed fetch', async () => {
+    const { engine } = await setUpHome();
+    const init = vi.spyOn(Physics, 'init').mockRejectedValue(new Error('offline'));
+    const log = vi.spyOn(console, 'log');
+    await openScene(engine, HOME);
+    expect(init).not.toHaveBeenCalled();
+    engine.clock.tick(1);
+    engine.clock.tick(1);
+    expect(init).toHaveBeenCalledTimes(1);
+    await settled();
+    expect(log.mock.calls.filter(([line]) => String(line).startsWith('[HomeSceneScript.warmPhysics]'))).toEqual([['[HomeSceneScript.warmPhysics] the physics library did not load: offline']]);
+  });
+
   it('makes every button of the screen a button of the kit, bound on entry', async () => {
     const { engine } = await setUpHome();
     const ui = screenOf(await openScene(engine, HOME));

@@ -1,6 +1,7 @@
 import { Component } from '../../../engine/Component';
 import { daysBetween } from '../../../engine/DateUtils';
 import { Engine } from '../../../engine/Engine';
+import { Physics } from '../../../engine/physics/Physics';
 import type { Sprite } from '../../../engine/Sprite';
 import { GRoot, Skeleton, UIPackage, type GButton, type Window } from '../../../uikit';
 import { PlayerEvent } from '../../events/PlayerEvent';
@@ -176,6 +177,7 @@ export class HomeSceneScript extends Component {
     this.initDailySignIn(null, false);
     this.initBattleGift();
     this.lazyLoad3D();
+    this.warmPhysics();
   }
 
   /**
@@ -523,6 +525,17 @@ export class HomeSceneScript extends Component {
     const assets = Asset3DManager.instance;
     for (const file of WARM_PREFABS) assets.addAsset(file, Asset3DManager.urlOf(file));
     assets.preloadAll();
+  }
+
+  /**
+   * Fetches and starts the physics library in idle time once this screen has drawn its first
+   * frame, so that a first battle on a slow network does not wait for it and the frame waits for
+   * nothing. A failed fetch is the battle loading's to handle: it asks for the library again.
+   */
+  warmPhysics(): void {
+    Engine.instance.whenIdleAfterNextFrame(() => {
+      Physics.init().catch((e: unknown) => console.log(`[HomeSceneScript.warmPhysics] the physics library did not load: ${e instanceof Error ? e.message : String(e)}`));
+    });
   }
 
   /**

@@ -26,6 +26,9 @@ import { UI_SeasonRewardWin } from '../../ui/season/UI_SeasonRewardWin';
 import { STAR_STEP_MS } from './SeasonMatchResultWinScript';
 import { GET_REWARD_TITLE } from './SeasonRankChangeWinScript';
 import { SeasonSceneScript } from './SeasonSceneScript';
+// The windows come with their screens' chunks, as when the game opens the season screen and a battle.
+import './SeasonChunk';
+import '../battle/BattleChunk';
 
 inZone('Asia/Shanghai');
 

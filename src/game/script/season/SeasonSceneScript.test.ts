@@ -27,6 +27,8 @@ import type { UI_SeasonScene } from '../../ui/season/UI_SeasonScene';
 import { starGroup } from './RankBadge';
 import { SeasonMatchResultWinScript } from './SeasonMatchResultWinScript';
 import { RULES_TEXT, SEASON_BIN, SeasonSceneScript } from './SeasonSceneScript';
+// The season's windows come with its chunk, as when the game opens the screen.
+import './SeasonChunk';
 
 inZone('Asia/Shanghai');
 
