@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { build, preview } from 'vite';
-import { openPage } from './support';
+import { openPage, STATE_TIMEOUT } from './support';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -78,7 +78,7 @@ export interface HomeBoot {
 
 /** Options of `bootToHome`. */
 export interface BootOptions {
-  /** The longest wait, in milliseconds; default 30 s. */
+  /** The longest wait, in milliseconds; default `STATE_TIMEOUT`. */
   timeoutMs?: number;
   /** A file (by its path) that must also have arrived before the boot counts as over. */
   waitFor?: RegExp;
@@ -119,6 +119,36 @@ export function watchHomeFrame(text: string): void {
   seen.observe(document, { subtree: true, childList: true, characterData: true });
 }
 
+/**
+ * Resolves once `done` holds and the page has started no request for `QUIET_MS`: looked at again
+ * on each of the page's requests and their ends, so a request that starts restarts the quiet.
+ */
+function quietAfter(page: Page, done: () => boolean, timeoutMs: number, failure: () => string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    const stop = (): void => {
+      clearTimeout(quiet);
+      clearTimeout(limit);
+      page.off('request', look).off('requestfinished', look).off('requestfailed', look);
+    };
+    const look = (): void => {
+      clearTimeout(quiet);
+      if (done()) {
+        quiet = setTimeout(() => {
+          stop();
+          resolve();
+        }, QUIET_MS);
+      }
+    };
+    const limit = setTimeout(() => {
+      stop();
+      reject(new Error(failure()));
+    }, timeoutMs);
+    page.on('request', look).on('requestfinished', look).on('requestfailed', look);
+    look();
+  });
+}
+
 /** The path below the build folder of an address on `origin`, or null for another server's. */
 function pathOn(origin: string, url: string): string | null {
   const u = new URL(url);
@@ -138,20 +168,17 @@ export async function bootToHome(browser: Browser, url: string, options: BootOpt
 }
 
 /** `bootToHome`, the page left open on the home screen for the caller, who closes it. */
-export async function openToHome(browser: Browser, url: string, { timeoutMs = 30_000, waitFor, prepare }: BootOptions = {}): Promise<{ page: Page; boot: HomeBoot }> {
+export async function openToHome(browser: Browser, url: string, { timeoutMs = STATE_TIMEOUT, waitFor, prepare }: BootOptions = {}): Promise<{ page: Page; boot: HomeBoot }> {
   const origin = new URL(url).origin;
   const answers: { path: string; status: number }[] = [];
   const failed: string[] = [];
   let inFlight = 0;
-  let lastActivity = Date.now();
   const { page, errors } = await openPage(browser, 'about:blank');
   page.on('request', () => {
     inFlight++;
-    lastActivity = Date.now();
   });
   const settle = (): void => {
     inFlight--;
-    lastActivity = Date.now();
   };
   page.on('requestfinished', settle);
   const answered = new Set<string>();
@@ -170,11 +197,9 @@ export async function openToHome(browser: Browser, url: string, { timeoutMs = 30
     await page.addInitScript(watchHomeFrame, HOME_TEXT);
     await prepare?.(page);
     await page.goto(url);
-    const until = Date.now() + timeoutMs;
-    while (!(arrived(HOME_FILE) && (!waitFor || arrived(waitFor)) && inFlight === 0 && Date.now() - lastActivity >= QUIET_MS)) {
-      if (Date.now() > until) throw new Error(`[bootToHome] the home scene${waitFor ? ` and ${waitFor}` : ''} did not load within ${timeoutMs} ms; fetched: ${answers.map((f) => f.path).join(', ')}`);
-      await page.waitForTimeout(100);
-    }
+    await quietAfter(page, () => inFlight === 0 && arrived(HOME_FILE) && (!waitFor || arrived(waitFor)), timeoutMs, () =>
+      `[bootToHome] the home scene${waitFor ? ` and ${waitFor}` : ''} did not load within ${timeoutMs} ms; fetched: ${answers.map((f) => f.path).join(', ')}`,
+    );
     const timing = await page.evaluate(() => ({
       home: (window as HomeFrameWindow).homeFrameMs ?? null,
       requests: performance.getEntriesByType('resource').map((e) => [e.name, e.startTime] as const),
