@@ -59,13 +59,17 @@ describe('Component.listen', () => {
     expect(source.listenerCount).toBe(0);
   });
 
-  it('subscribes again when enabled again, once per handler, target and type', () => {
+  it('subscribes again when enabled again; a subscription for one event ends at that event', () => {
     const { c, node, source } = enabled();
-    c.listen(source, 'ping', c.onPing);
     node.removeSelf();
     engine.stage.addChild(node);
     source.event('ping', 3);
-    expect([c.heard, source.listenerCount]).toEqual([['3 on n'], 1]);
+    c.listenOnce(source, 'pong', c.onPing);
+    source.event('pong', 4);
+    source.event('pong', 5);
+    expect([c.heard, source.listenerCount]).toEqual([['3 on n', '4 on n'], 1]);
+    node.removeSelf();
+    expect(source.listenerCount).toBe(0);
   });
 
   it('ends subscriptions made while not enabled when the component is destroyed', () => {
@@ -83,7 +87,11 @@ describe('Component.listen', () => {
     const other = new EventDispatcher<PingMap>();
     // A UI object that forwards to its display object's dispatcher.
     const inner = new EventDispatcher();
-    const forwarding: EventSource = { on: (t, caller, l) => inner.on(t, caller, l), off: (t, caller, l) => inner.off(t, caller, l) };
+    const forwarding: EventSource = {
+      on: (t, caller, l) => inner.on(t, caller, l),
+      once: (t, caller, l) => inner.once(t, caller, l),
+      off: (t, caller, l) => inner.off(t, caller, l),
+    };
     c.listen(other, 'ping', c.onPing);
     c.listen(other, 'pong', c.onPing);
     c.listen(forwarding, 'ping', c.onPing);

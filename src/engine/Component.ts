@@ -5,10 +5,11 @@ import type { Node } from './Node';
 /** Anything a component can listen to: an event dispatcher, or a UI object that forwards to one. */
 export interface EventSource {
   on(type: string, caller: unknown, listener: Listener<never>): unknown;
+  once(type: string, caller: unknown, listener: Listener<never>): unknown;
   off(type: string, caller: unknown, listener: Listener<never>): unknown;
 }
 
-/** One subscription made through `Component.listen`. */
+/** One subscription made through `Component.listen` or `listenOnce`; ending one already ended does nothing. */
 interface Subscription {
   readonly target: EventSource;
   readonly type: string;
@@ -29,7 +30,7 @@ interface Subscription {
  * 5. `onLateUpdate` runs once per tick after physics.
  * 6. `onDisable` runs synchronously when the node leaves the displayed tree, is deactivated or
  *    destroyed, or `enabled` is set to false.
- * 7. Right after `onDisable`, every subscription made with `listen` and not yet ended ends: a
+ * 7. Right after `onDisable`, every subscription made with `listen` (or `listenOnce`) ends: a
  *    component's subscriptions do not outlive it. `onDisable` may end some earlier
  *    (`unlisten`, `unlistenAll`) where its teardown must stop an event before a later step.
  * 8. `onDestroy` runs once, when the component or its node is destroyed; subscriptions made while
@@ -45,7 +46,8 @@ export class Component {
 
   private switchOn = true;
   private live = false;
-  private subscriptions: Subscription[] | null = null;
+  /** What `listen` and `listenOnce` subscribed, until it ends. */
+  private listened: Subscription[] | null = null;
   /** @internal the runner this component is registered with while enabled. */
   _runner: ComponentRunner | null = null;
 
@@ -74,34 +76,39 @@ export class Component {
   /**
    * Calls `handler`, with this component as `this`, on every `type` event of `target`, until the
    * component is disabled or destroyed (step 7 of the lifecycle) or `unlisten` ends it earlier.
-   * The same handler on the same target and type is subscribed once.
    */
   listen<M extends EventMap, K extends keyof M & string>(target: EventDispatcher<M>, type: K, handler: Listener<M[K]>): void;
   listen(target: EventSource, type: string, handler: Listener<never>): void;
   listen(target: EventSource, type: string, handler: Listener<never>): void {
-    const list = (this.subscriptions ??= []);
-    if (list.some((s) => s.target === target && s.type === type && s.handler === handler)) return;
-    list.push({ target, type, handler });
+    (this.listened ??= []).push({ target, type, handler });
     target.on(type, this, handler);
+  }
+
+  /** As `listen`, for the next `type` event only. */
+  listenOnce<M extends EventMap, K extends keyof M & string>(target: EventDispatcher<M>, type: K, handler: Listener<M[K]>): void;
+  listenOnce(target: EventSource, type: string, handler: Listener<never>): void;
+  listenOnce(target: EventSource, type: string, handler: Listener<never>): void {
+    (this.listened ??= []).push({ target, type, handler });
+    target.once(type, this, handler);
   }
 
   /** Ends this component's subscriptions on `target`, whatever their types. */
   unlisten(target: EventSource): void {
-    const list = this.subscriptions;
+    const list = this.listened;
     if (!list) return;
     const kept: Subscription[] = [];
     for (const s of list) {
       if (s.target === target) s.target.off(s.type, this, s.handler);
       else kept.push(s);
     }
-    this.subscriptions = kept.length > 0 ? kept : null;
+    this.listened = kept.length > 0 ? kept : null;
   }
 
   /** Ends every subscription this component made with `listen`, in the order they were made. */
   unlistenAll(): void {
-    const list = this.subscriptions;
+    const list = this.listened;
     if (!list) return;
-    this.subscriptions = null;
+    this.listened = null;
     for (const s of list) s.target.off(s.type, this, s.handler);
   }
 
