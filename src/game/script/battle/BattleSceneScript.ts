@@ -29,7 +29,6 @@ import { PlayerManager } from '../../managers/PlayerManager';
 import { PopupManager } from '../../managers/PopupManager';
 import { SkillManager } from '../../managers/SkillManager';
 import { SoundManager } from '../../managers/SoundManager';
-import type { BattleCarVO } from '../../models/BattleCarVO';
 import { DriverType } from '../../models/DriverType';
 import { ResultState } from '../../models/ResultState';
 import { Plat } from '../../plat/Plat';
@@ -214,19 +213,19 @@ export class BattleSceneScript extends Component {
 
     this.joystick = ui.m_joystick.displayObject.addComponent(JoystickScript);
     this.joystick.setInstance(ui.m_joystick);
-    this.joystick.owner.on(JoystickEvent.JoystickMoving, this, this.startTowardMyCar);
-    this.joystick.owner.on(JoystickEvent.JoystickUp, this, this.stopTowardMyCar);
+    this.listen(this.joystick.owner, JoystickEvent.JoystickMoving, this.startTowardMyCar);
+    this.listen(this.joystick.owner, JoystickEvent.JoystickUp, this.stopTowardMyCar);
 
     this.energyBarScript = ui.m_energyBar.displayObject.addComponent(EnergyBarScript);
-    this.energyBarScript.owner.on(SkillEvent.ENERGY_FULL, this, this.energyFull);
-    this.energyBarScript.owner.on(SkillEvent.ENERGY_NOT_FULL, this, this.energyNotFull);
+    this.listen(this.energyBarScript.owner, SkillEvent.ENERGY_FULL, this.energyFull);
+    this.listen(this.energyBarScript.owner, SkillEvent.ENERGY_NOT_FULL, this.energyNotFull);
 
     this.rankListScript = ui.m_rankList.displayObject.addComponent(RankListScript);
     this.rankListScript.setGameObject(ui.m_rankList);
 
     this.sprintBar = UIPackage.createObject('comp', 'SprintBar') as UI_SprintBar;
-    ui.m_sprintBtn.on('mousedown', this, this.startSprintPowerUp);
-    ui.m_sprintBtn.on('mouseup', this, this.stopSprintPowerUp);
+    this.listen(ui.m_sprintBtn, 'mousedown', this.startSprintPowerUp);
+    this.listen(ui.m_sprintBtn, 'mouseup', this.stopSprintPowerUp);
     this.sprintBarScript = ui.m_sprintBtn.displayObject.addComponent(SprintBarScript);
     this.sprintBarScript.enabled = false;
     this.sprintBarScript.setGameObject(this.sprintBar);
@@ -237,16 +236,16 @@ export class BattleSceneScript extends Component {
     // The saved car id is outside input: without a row the player's record names the skill.
     const skillId = GameConfigManager.instance.getCarVO(pm.equippedCarId)?.skillId ?? CarManager.instance.playerCar?.skill ?? 0;
     this.skillBtnScript.setSkillId(skillId);
-    ui.m_skillBtn.displayObject.on(SkillEvent.USE_SKILL, this, this.playerUseSkill);
+    this.listen(ui.m_skillBtn.displayObject, SkillEvent.USE_SKILL, this.playerUseSkill);
 
     if (this.ranked) {
       ui.m_RankModeCtl.selectedIndex = 1;
       this.updateAlivePlayerNum();
     } else {
       this.clockScript = ui.m_clock.displayObject.addComponent(ClockScript);
-      this.clockScript.owner.on(BattleEvent.TIMEOUT, this, this.timeout);
+      this.listen(this.clockScript.owner, BattleEvent.TIMEOUT, this.timeout);
     }
-    ui.m_settingBtn.onClick(this, this.settingBtnClickHandler);
+    this.listen(ui.m_settingBtn, UIEvents.Click, this.settingBtnClickHandler);
   }
 
   /** Points the battle-world managers at this arena and camera. */
@@ -278,11 +277,11 @@ export class BattleSceneScript extends Component {
   initPlayerCar(): void {
     const vo = CarManager.instance.playerCar!;
     const node = CarManager.instance.createBattleCar(vo);
-    node.on(CarEvent.CHANGE_ENERGY, this, this.changeEnergy);
-    node.on(CarEvent.ADD_SCORE, this, this.addScore);
-    node.on(CarEvent.ADD_WIN_COUNT, this, this.addWinCount);
-    node.on(CarEvent.GIFT, this, this.getGift);
-    if (this.ranked) node.on(CarEvent.DIE, this, this.rankPlayerDie);
+    this.listen(node, CarEvent.CHANGE_ENERGY, this.changeEnergy);
+    this.listen(node, CarEvent.ADD_SCORE, this.addScore);
+    this.listen(node, CarEvent.ADD_WIN_COUNT, this.addWinCount);
+    this.listen(node, CarEvent.GIFT, this.getGift);
+    if (this.ranked) this.listen(node, CarEvent.DIE, this.rankPlayerDie);
     this.playerCarId = vo.id;
     this.rankListScript!.addItem(vo);
   }
@@ -296,9 +295,9 @@ export class BattleSceneScript extends Component {
     CarManager.instance.aiCars.forEach((vo, i) => {
       const level = levels ? levels[i] : singleAILevel(carLevel, floor, random.random());
       const node = CarManager.instance.createBattleCar(vo, level);
-      node.on(CarEvent.ADD_SCORE, this, this.addScore);
-      node.on(CarEvent.ADD_WIN_COUNT, this, this.addWinCount);
-      if (this.ranked) node.on(CarEvent.DIE, this, this.rankAIDie);
+      this.listen(node, CarEvent.ADD_SCORE, this.addScore);
+      this.listen(node, CarEvent.ADD_WIN_COUNT, this.addWinCount);
+      if (this.ranked) this.listen(node, CarEvent.DIE, this.rankAIDie);
       this.rankListScript!.addItem(vo);
     });
   }
@@ -538,12 +537,11 @@ export class BattleSceneScript extends Component {
   disableControl(): void {
     // The pick-up check reads every car's position: it stops before any car is destroyed.
     BallManager.instance.dispose();
-    this.clockScript?.owner.off(BattleEvent.TIMEOUT, this, this.timeout);
+    if (this.clockScript) this.unlisten(this.clockScript.owner);
     const ui = this.sceneUI;
     if (ui) {
-      ui.m_skillBtn.displayObject.off(SkillEvent.USE_SKILL, this, this.playerUseSkill);
-      ui.m_sprintBtn.off('mousedown', this, this.startSprintPowerUp);
-      ui.m_sprintBtn.off('mouseup', this, this.stopSprintPowerUp);
+      this.unlisten(ui.m_skillBtn.displayObject);
+      this.unlisten(ui.m_sprintBtn);
     }
     if (this.joystick) this.joystick.enabled = false;
     this.controlLive = false;
@@ -555,21 +553,11 @@ export class BattleSceneScript extends Component {
     for (const vo of CarManager.instance.allCars) {
       const node = vo.car;
       if (!node) continue;
-      this.unsubscribeCar(vo);
+      this.unlisten(node);
       clearNodeTimers(node);
       node.destroy(true);
     }
     BallManager.instance.dispose();
-  }
-
-  private unsubscribeCar(vo: BattleCarVO): void {
-    const node = vo.car!;
-    node.off(CarEvent.CHANGE_ENERGY, this, this.changeEnergy);
-    node.off(CarEvent.ADD_SCORE, this, this.addScore);
-    node.off(CarEvent.ADD_WIN_COUNT, this, this.addWinCount);
-    node.off(CarEvent.GIFT, this, this.getGift);
-    node.off(CarEvent.DIE, this, this.rankPlayerDie);
-    node.off(CarEvent.DIE, this, this.rankAIDie);
   }
 
   // ---- dormant pieces ----
@@ -655,11 +643,9 @@ export class BattleSceneScript extends Component {
       MapItemManager.instance.dispose();
     }
     this.disableControl();
-    ui?.m_settingBtn.offClick(this, this.settingBtnClickHandler);
-    this.energyBarScript?.owner.off(SkillEvent.ENERGY_FULL, this, this.energyFull);
-    this.energyBarScript?.owner.off(SkillEvent.ENERGY_NOT_FULL, this, this.energyNotFull);
-    this.joystick?.owner.off(JoystickEvent.JoystickMoving, this, this.startTowardMyCar);
-    this.joystick?.owner.off(JoystickEvent.JoystickUp, this, this.stopTowardMyCar);
+    if (ui) this.unlisten(ui.m_settingBtn);
+    if (this.energyBarScript) this.unlisten(this.energyBarScript.owner);
+    // The joystick's subscriptions end with this component, after the teardown.
     this.removeAllCars();
     CarManager.instance.dispose();
     CarManager.instance.reset();
