@@ -36,14 +36,15 @@ import type { UI_BattleScene } from '../../ui/battle/UI_BattleScene';
 import type { UI_SprintBar } from '../../ui/comp/UI_SprintBar';
 import { SpaceUtils } from '../../utils/SpaceUtils';
 import { BattleKeyCode, BattleKeys } from './BattleKeys';
+import { rankedAILevels, rankTier, showOffCount, singleAILevel } from './BattleRules';
 import { CameraScript } from './CameraScript';
 import { ClockScript } from './ClockScript';
 import { EnergyBarScript } from './EnergyBarScript';
 import { JoystickScript } from './JoystickScript';
 import { RankListScript } from './RankListScript';
+import { WARM_UP_POS, warmUpShaders } from './ShaderWarmUp';
 import { SkillBtnScript } from './SkillBtnScript';
 import { SprintBarScript } from './SprintBarScript';
-import { COMMON_3D_KEYS } from '../loading/BattleLoadingScene';
 
 /** The countdown's animation file, in the loader's cache since the battle loading. */
 export const COUNTDOWN_URL = 'res/bones/321.bin';
@@ -57,69 +58,10 @@ export const BATTLE_GRAVITY = -20;
 export const GIFT_DELAY = 60_000;
 /** Cars of a ranked battle: the player and eight computer cars. */
 export const RANKED_CARS = 9;
-/** The strongest level a single battle gives a computer car. */
-export const MAX_SINGLE_AI_LEVEL = 19;
-/** The lowest and highest tiers of the level bands. */
-const MIN_TIER = 1;
-const MAX_TIER = 6;
-
-/**
- * Ranked computer cars per level band (5 to 9, 10 to 14, 15 to 19), by the player's tier; row 0
- * is unused. Every row adds up to the eight computer cars.
- */
-export const RANKED_LEVEL_BANDS: readonly (readonly [number, number, number])[] = [
-  [0, 0, 0],
-  [5, 3, 0],
-  [3, 4, 1],
-  [2, 4, 2],
-  [1, 5, 2],
-  [0, 5, 3],
-  [0, 3, 5],
-];
-/** The lowest level of each band; a band spans five levels. */
-const BAND_BASE = [5, 10, 15] as const;
-const BAND_SPAN = 5;
-
-/** Knock-outs of a single battle worth the brag window, and the count a ranked victory shows. */
-const SHOW_OFF_KILLS = 3;
-const RANKED_SHOW_OFF = 999;
-
-/** Where the warm-up plays its effect: far outside any arena. */
-const WARM_UP_POS = new Vector3(-1000, -1000, -1000);
-
 /** Gift icon animation: grow, fly to its place, then the tip for a while. */
 const GIFT_GROW_MS = 500;
 const GIFT_FLY_MS = 800;
 const GIFT_TIP_FRAMES = 300;
-
-/**
- * The player's tier for the level bands: the season row's `rank` of the saved `rankId`. The save
- * document is outside input, so an id without a row counts as tier 1 and the tier is kept to 1..6.
- */
-export function rankTier(rankId: number): number {
-  const rank = GameConfigManager.instance.getSeasonVO(rankId)?.rank ?? MIN_TIER;
-  return Math.min(MAX_TIER, Math.max(MIN_TIER, Math.floor(rank)));
-}
-
-/** The eight ranked levels for a tier, the weakest band first, each drawn within its band. */
-export function rankedAILevels(tier: number, random: () => number): number[] {
-  const levels: number[] = [];
-  RANKED_LEVEL_BANDS[tier].forEach((count, band) => {
-    for (let i = 0; i < count; i++) levels.push(BAND_BASE[band] + Math.floor(random() * BAND_SPAN));
-  });
-  return levels;
-}
-
-/**
- * A single battle's level for one computer car: the player's car level, one step down (r below
- * 0.25), level (up to 0.75) or up, then held to the floor and to 19.
- */
-export function singleAILevel(carLevel: number, floor: number, r: number): number {
-  const jitter = r < 0.25 ? -1 : r < 0.75 ? 0 : 1;
-  const level = carLevel + jitter;
-  if (level < floor) return floor;
-  return level > MAX_SINGLE_AI_LEVEL ? MAX_SINGLE_AI_LEVEL : level;
-}
 
 /**
  * The script of "BattleScene.scene": builds the battle in one pass when the scene opens (arena,
@@ -304,31 +246,13 @@ export class BattleSceneScript extends Component {
 
   /**
    * Warms up what the battle shows later, so that the first ones in play do not stall a frame:
-   * one collision effect far outside the arena and one energy ball made and dropped; in a
-   * browser also one of every car, race effect, effect and item of the battle placed out there
-   * while the scene prepares its shaders (the cars come in only after the countdown), then
-   * taken away.
+   * one collision effect far outside the arena and one energy ball made and dropped, then the
+   * shaders of everything the battle shows (the cars come in only after the countdown).
    */
   cacheEffect(): void {
     EffectManager.instance.playCollisionEffect(WARM_UP_POS);
-    const assets = Asset3DManager.instance;
-    assets.createAsset('Ball_0').destroy();
-    const scene3D = this.scene3D;
-    if (!scene3D?.renderer) return;
-    const cars = CarManager.instance.allCars;
-    const keys = new Set([
-      ...COMMON_3D_KEYS.filter((k) => k !== 'Stage'),
-      ...cars.flatMap((vo) => [`Skin_${vo.skinId}`, `NormalTrailing_${vo.trailingId}`, `SprintTrailing_${vo.sprintId}`]),
-    ]);
-    const samples: Sprite3D[] = [];
-    for (const key of keys) {
-      if (!assets.hasAsset(key)) continue;
-      const sample = assets.createAsset(key);
-      sample.transform.localPosition = WARM_UP_POS;
-      samples.push(scene3D.addChild(sample));
-    }
-    scene3D.compileShaders();
-    for (const sample of samples) sample.destroy();
+    Asset3DManager.instance.createAsset('Ball_0').destroy();
+    if (this.scene3D) warmUpShaders(this.scene3D, CarManager.instance.allCars);
   }
 
   /** The countdown animation above the 3D scene and the UI, with its voice. */
@@ -606,12 +530,8 @@ export class BattleSceneScript extends Component {
    */
   checkShowOff(state: ResultState): void {
     const pm = PlayerManager.instance;
-    const popups = PopupManager.instance;
-    if (pm.playingRankBattle) {
-      if (state === ResultState.RankedVictory) popups.createSeasonShowOffWin(RANKED_SHOW_OFF).show();
-    } else if (pm.killCount >= SHOW_OFF_KILLS) {
-      popups.createSeasonShowOffWin(pm.killCount).show();
-    }
+    const count = showOffCount(pm.playingRankBattle, state, pm.killCount);
+    if (count !== null) PopupManager.instance.createSeasonShowOffWin(count).show();
     pm.killCount = 0;
   }
 
