@@ -38,6 +38,7 @@ import { SpaceUtils } from '../../utils/SpaceUtils';
 import { BattleKeyCode, BattleKeys } from './BattleKeys';
 import { rankedAILevels, rankTier, showOffCount, singleAILevel } from './BattleRules';
 import { CameraScript } from './CameraScript';
+import { createBattleCar } from './CarAssembly';
 import { ClockScript } from './ClockScript';
 import { EnergyBarScript } from './EnergyBarScript';
 import { JoystickScript } from './JoystickScript';
@@ -218,7 +219,7 @@ export class BattleSceneScript extends Component {
 
   initPlayerCar(): void {
     const vo = CarManager.instance.playerCar!;
-    const node = CarManager.instance.createBattleCar(vo);
+    const node = createBattleCar(vo);
     this.listen(node, CarEvent.CHANGE_ENERGY, this.changeEnergy);
     this.listen(node, CarEvent.ADD_SCORE, this.addScore);
     this.listen(node, CarEvent.ADD_WIN_COUNT, this.addWinCount);
@@ -236,7 +237,7 @@ export class BattleSceneScript extends Component {
     const floor = ConfigManager.instance.minSingleAiLevel;
     CarManager.instance.aiCars.forEach((vo, i) => {
       const level = levels ? levels[i] : singleAILevel(carLevel, floor, random.random());
-      const node = CarManager.instance.createBattleCar(vo, level);
+      const node = createBattleCar(vo, level);
       this.listen(node, CarEvent.ADD_SCORE, this.addScore);
       this.listen(node, CarEvent.ADD_WIN_COUNT, this.addWinCount);
       if (this.ranked) this.listen(node, CarEvent.DIE, this.rankAIDie);
