@@ -35,7 +35,7 @@ import { Plat } from '../../plat/Plat';
 import type { UI_BattleScene } from '../../ui/battle/UI_BattleScene';
 import type { UI_SprintBar } from '../../ui/comp/UI_SprintBar';
 import { SpaceUtils } from '../../utils/SpaceUtils';
-import { BattleKeyCode, BattleKeys } from './BattleKeys';
+import { BattleKeyCode, BattleKeys, steeringAngle } from './BattleKeys';
 import { rankedAILevels, rankTier, showOffCount, singleAILevel } from './BattleRules';
 import { CameraScript } from './CameraScript';
 import { createBattleCar } from './CarAssembly';
@@ -353,41 +353,16 @@ export class BattleSceneScript extends Component {
 
   onKeyDown(keyCode: number): void {
     if (!this.controlLive) return;
-    switch (keyCode) {
-      case BattleKeyCode.Up:
-        this.startTowardMyCar(-90);
-        break;
-      case BattleKeyCode.Down:
-        this.startTowardMyCar(90);
-        break;
-      case BattleKeyCode.Left:
-        this.startTowardMyCar(180);
-        break;
-      case BattleKeyCode.Right:
-        this.startTowardMyCar(0);
-        break;
-      case BattleKeyCode.Sprint:
-        this.startSprintPowerUp();
-        break;
-      case BattleKeyCode.Skill:
-        this.playerUseSkill();
-        break;
-    }
+    const angle = steeringAngle(keyCode);
+    if (angle !== null) this.startTowardMyCar(angle);
+    else if (keyCode === BattleKeyCode.Sprint) this.startSprintPowerUp();
+    else if (keyCode === BattleKeyCode.Skill) this.playerUseSkill();
   }
 
   onKeyUp(keyCode: number): void {
     if (!this.controlLive) return;
-    switch (keyCode) {
-      case BattleKeyCode.Up:
-      case BattleKeyCode.Down:
-      case BattleKeyCode.Left:
-      case BattleKeyCode.Right:
-        this.stopTowardMyCar();
-        break;
-      case BattleKeyCode.Sprint:
-        this.stopSprintPowerUp();
-        break;
-    }
+    if (steeringAngle(keyCode) !== null) this.stopTowardMyCar();
+    else if (keyCode === BattleKeyCode.Sprint) this.stopSprintPowerUp();
   }
 
   /** The settings window on its in-battle page; the battle runs on behind it. */
