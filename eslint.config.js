@@ -20,6 +20,8 @@ export default tseslint.config(
       '@typescript-eslint/no-this-alias': 'off',
     },
   },
+  // CommonJS files (the import check's two configurations) load each other with require.
+  { files: ['**/*.cjs'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
   layer(['src/engine/**'], ['**/uikit/**', '**/host/**', '**/game/**'], 'The engine imports none of the other layers.'),
   layer(['src/uikit/**'], ['**/host/**', '**/game/**'], 'The UI kit may import only the engine.'),
   layer(['src/host/**'], ['**/uikit/**', '**/game/**'], 'The host layer may import only the engine.'),
