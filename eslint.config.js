@@ -23,6 +23,8 @@ export default tseslint.config(
       '@typescript-eslint/no-this-alias': 'off',
     },
   },
+  // CommonJS files (the import check's two configurations) load each other with require.
+  { files: ['**/*.cjs'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
   layer(['src/engine/**'], ENGINE_FORBIDDEN, ENGINE_MESSAGE),
   // The engine runs in the page; Node's own modules are for its tests and for src/testing. A rule
   // given again replaces its options, so the layer's patterns come once more.

@@ -30,6 +30,7 @@ import { CarState } from '../src/game/models/CarState';
 import { SpaceUtils } from '../src/game/utils/SpaceUtils';
 import { BATTLE_ASSET_KEYS } from '../src/testing/BattleAssetKeys';
 import { addBattleUI } from '../src/testing/BattleUI';
+import { createBattleCar } from '../src/game/script/battle/CarAssembly';
 import { PUBLIC_ROOT } from '../src/testing/CommonPackage';
 import { testArena } from '../src/testing/TestArena';
 import { GComponent } from '../src/uikit';
@@ -122,7 +123,7 @@ async function run(): Promise<RunResult> {
   const scores = new Map<number, number>();
   const pendingReborn: number[] = [];
   for (const vo of cars.allCars) {
-    const node = scene.addChild(cars.createBattleCar(vo, 5));
+    const node = scene.addChild(createBattleCar(vo, 5));
     node.on(CarEvent.ADD_SCORE, null, (e: ScoreEventData) => scores.set(e.carId, (scores.get(e.carId) ?? 0) + e.val));
     node.on(CarEvent.DIE, null, () => pendingReborn.push(vo.id));
     // The drivers stay idle after each respawn (their level buffs still apply): the bench steers.

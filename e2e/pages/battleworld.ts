@@ -24,6 +24,7 @@ import { SkillManager } from '../../src/game/managers/SkillManager';
 import { CarState } from '../../src/game/models/CarState';
 import { SpaceUtils } from '../../src/game/utils/SpaceUtils';
 import { addBattleUI } from '../../src/testing/BattleUI';
+import { createBattleCar } from '../../src/game/script/battle/CarAssembly';
 import { GComponent, GRoot } from '../../src/uikit';
 import { BATTLE_ASSET_KEYS, SKIN_IDS } from '../../src/testing/BattleAssetKeys';
 import { frames } from './frames';
@@ -155,7 +156,7 @@ async function battleMode(engine: Engine, scene: Scene3D, arena: Sprite3D): Prom
   const cars = CarManager.instance;
   cars.createPlayerVO('玩家小明', 1, 3, 302, 103, 203);
   ['超级无敌大车神', 'Speedy', '阿猫'].forEach((name, i) => cars.createAIVO(name, i + 1, i + 1, i + 1));
-  for (const vo of cars.allCars) scene.addChild(cars.createBattleCar(vo, 5));
+  for (const vo of cars.allCars) scene.addChild(createBattleCar(vo, 5));
   // The drivers stay idle after each respawn (their level buffs still apply): the cycles replay
   // the cars' own rules, and a driver's steering would let a hit fall on the moment of death.
   for (const vo of cars.aiCars) vo.car!.on(CarState.EndReborn, null, () => vo.aiScript?.deactiveAI());

@@ -1,5 +1,20 @@
 import { reportError } from './Errors';
+import type { EventDispatcher, EventMap, Listener } from './EventDispatcher';
 import type { Node } from './Node';
+
+/** Anything a component can listen to: an event dispatcher, or a UI object that forwards to one. */
+export interface EventSource {
+  on(type: string, caller: unknown, listener: Listener<never>): unknown;
+  once(type: string, caller: unknown, listener: Listener<never>): unknown;
+  off(type: string, caller: unknown, listener: Listener<never>): unknown;
+}
+
+/** One subscription made through `Component.listen` or `listenOnce`; ending one already ended does nothing. */
+interface Subscription {
+  readonly target: EventSource;
+  readonly type: string;
+  readonly handler: Listener<never>;
+}
 
 /**
  * A script component: behaviour attached to a node.
@@ -15,7 +30,11 @@ import type { Node } from './Node';
  * 5. `onLateUpdate` runs once per tick after physics.
  * 6. `onDisable` runs synchronously when the node leaves the displayed tree, is deactivated or
  *    destroyed, or `enabled` is set to false.
- * 7. `onDestroy` runs once, when the component or its node is destroyed.
+ * 7. Right after `onDisable`, every subscription made with `listen` (or `listenOnce`) ends: a
+ *    component's subscriptions do not outlive it. `onDisable` may end some earlier
+ *    (`unlisten`, `unlistenAll`) where its teardown must stop an event before a later step.
+ * 8. `onDestroy` runs once, when the component or its node is destroyed; subscriptions made while
+ *    the component was not enabled end after it.
  *
  * "Enabled" means: the `enabled` switch is on and the node is displayed.
  */
@@ -27,6 +46,8 @@ export class Component {
 
   private switchOn = true;
   private live = false;
+  /** What `listen` and `listenOnce` subscribed, until it ends. */
+  private listened: Subscription[] | null = null;
   /** @internal the runner this component is registered with while enabled. */
   _runner: ComponentRunner | null = null;
 
@@ -50,6 +71,45 @@ export class Component {
     if (this.destroyed) return;
     this.owner?._removeComponent(this);
     this._destroy();
+  }
+
+  /**
+   * Calls `handler`, with this component as `this`, on every `type` event of `target`, until the
+   * component is disabled or destroyed (step 7 of the lifecycle) or `unlisten` ends it earlier.
+   */
+  listen<M extends EventMap, K extends keyof M & string>(target: EventDispatcher<M>, type: K, handler: Listener<M[K]>): void;
+  listen(target: EventSource, type: string, handler: Listener<never>): void;
+  listen(target: EventSource, type: string, handler: Listener<never>): void {
+    (this.listened ??= []).push({ target, type, handler });
+    target.on(type, this, handler);
+  }
+
+  /** As `listen`, for the next `type` event only. */
+  listenOnce<M extends EventMap, K extends keyof M & string>(target: EventDispatcher<M>, type: K, handler: Listener<M[K]>): void;
+  listenOnce(target: EventSource, type: string, handler: Listener<never>): void;
+  listenOnce(target: EventSource, type: string, handler: Listener<never>): void {
+    (this.listened ??= []).push({ target, type, handler });
+    target.once(type, this, handler);
+  }
+
+  /** Ends this component's subscriptions on `target`, whatever their types. */
+  unlisten(target: EventSource): void {
+    const list = this.listened;
+    if (!list) return;
+    const kept: Subscription[] = [];
+    for (const s of list) {
+      if (s.target === target) s.target.off(s.type, this, s.handler);
+      else kept.push(s);
+    }
+    this.listened = kept.length > 0 ? kept : null;
+  }
+
+  /** Ends every subscription this component made with `listen`, in the order they were made. */
+  unlistenAll(): void {
+    const list = this.listened;
+    if (!list) return;
+    this.listened = null;
+    for (const s of list) s.target.off(s.type, this, s.handler);
   }
 
   /** Runs when the component becomes enabled. */
@@ -85,6 +145,7 @@ export class Component {
       this._runner?.remove(this);
       this._runner = null;
       safeCall(this, 'onDisable');
+      this.unlistenAll();
     }
   }
 
@@ -95,6 +156,7 @@ export class Component {
     this._refresh();
     this.destroyed = true;
     safeCall(this, 'onDestroy');
+    this.unlistenAll();
   }
 }
 

@@ -15,6 +15,7 @@ import { Asset3DManager } from '../game/managers/Asset3DManager';
 import { CarManager } from '../game/managers/CarManager';
 import { EffectManager } from '../game/managers/EffectManager';
 import { GameConfigManager } from '../game/managers/GameConfigManager';
+import { createBattleCar } from '../game/script/battle/CarAssembly';
 import { MapPointManager } from '../game/managers/MapPointManager';
 import { Global } from '../game/Global';
 import { BATTLE_ASSET_KEYS } from './BattleAssetKeys';
@@ -75,7 +76,7 @@ export async function setUpArena(seed = 1): Promise<ArenaBattle> {
 
 /** Assembles the record's car, puts it in the scene (enabling its components) and returns its node. */
 export function spawnCar(battle: ArenaBattle, vo: BattleCarVO, aiLevel = 1): Sprite3D {
-  return battle.scene.addChild(CarManager.instance.createBattleCar(vo, aiLevel));
+  return battle.scene.addChild(createBattleCar(vo, aiLevel));
 }
 
 /** The arena battle of the running test, set up fresh before each test of a file. */

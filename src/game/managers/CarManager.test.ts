@@ -1,22 +1,12 @@
 import { Vector3 } from 'three';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Engine } from '../../engine/Engine';
-import { Scene3D } from '../../engine/3d/Scene3D';
 import type { Sprite3D } from '../../engine/3d/Sprite3D';
 import { Physics } from '../../engine/physics/Physics';
 import { loadBattleAssets, setUpTables } from '../../testing/BattleWorld';
 import type { BattleCarVO } from '../models/BattleCarVO';
 import { DriverType } from '../models/DriverType';
-import AIScript from '../script/battle/AIScript';
-import { BufferScript } from '../script/battle/BufferScript';
-import { CarAppearanceScript } from '../script/battle/CarAppearanceScript';
-import { CarControlScript } from '../script/battle/CarControlScript';
-import { CarStateScript } from '../script/battle/CarStateScript';
-import { DriverScript } from '../script/battle/DriverScript';
-import { ImpactScript } from '../script/battle/ImpactScript';
-import { HookScript } from '../script/battle/skill/HookScript';
-import { ShovelScript } from '../script/battle/skill/ShovelScript';
-import { Collider } from '../../engine/physics/Collider';
+import { createBattleCar } from '../script/battle/CarAssembly';
 import { CarManager } from './CarManager';
 import { GameConfigManager } from './GameConfigManager';
 
@@ -111,7 +101,7 @@ describe('CarManager records', () => {
   });
 });
 
-describe('CarManager assembly', () => {
+describe('CarManager with assembled cars', () => {
   beforeEach(async () => {
     await loadBattleAssets();
   });
@@ -123,54 +113,9 @@ describe('CarManager assembly', () => {
     return cars().allCars;
   }
 
-  it.each([4, 9])('assembles %i cars with their names, components, hook and shovel', (count) => {
-    const records = battle(count - 1);
-    const nodes = records.map((vo) => cars().createBattleCar(vo, 5));
-    expect(nodes.map((n) => n.name)).toEqual(['PlayerCar', ...records.slice(1).map((vo) => `AICar${vo.id}`)]);
-    for (const [i, node] of nodes.entries()) {
-      const vo = records[i];
-      expect(vo.car).toBe(node);
-      expect(node.parent).toBeNull();
-      expect(node.getChildByName('Impact')!.components.map((c) => c.constructor)).toEqual([Collider, ImpactScript]);
-      const skill = vo.carId === 2 ? [HookScript] : vo.carId === 4 ? [ShovelScript] : [];
-      const scripts = [...CAR_SCRIPTS.slice(0, 3), ...skill, ...CAR_SCRIPTS.slice(3)];
-      expect(node.components.filter((c) => !(c.constructor.name in ENGINE_COMPONENTS)).map((c) => c.constructor)).toEqual(vo.driver === DriverType.AI ? [AIScript, ...scripts] : scripts);
-      expect(vo.hookScript).toBe(vo.carId === 2 ? node.getComponent(HookScript) : undefined);
-      expect([vo.controlScript, vo.stateScript, vo.bufferScript]).toEqual([node.getComponent(CarControlScript), node.getComponent(CarStateScript), node.getComponent(BufferScript)]);
-      expect(vo.bufferScript!.bufferTime).toBe(vo.skillTime);
-      expect([vo.appearanceScript!.normalTrailingId, vo.appearanceScript!.sprintTrailingId]).toEqual([vo.trailingId, vo.sprintId]);
-      expect(node.getChildByName('Hook') !== null).toBe(vo.carId === 2);
-      // The shovel's holder waits off the car until the buff starts.
-      expect(node.getChildByName('Shovel')).toBeNull();
-      expect(node.getComponent(ShovelScript)?.shovel?.name ?? null).toBe(vo.carId === 4 ? 'Shovel' : null);
-      if (vo.driver === DriverType.AI) expect(vo.aiScript!.aivo).toBe(GameConfigManager.instance.getAIConfig(5));
-      else expect(vo.aiScript).toBeUndefined();
-    }
-  });
-
-  it('scales a computer car\'s driving stats by its level once its node enters the scene', () => {
-    const [player, ai1, ai2] = battle(2);
-    const level = GameConfigManager.instance.getAIConfig(17)!;
-    const levelBefore = { ...level };
-    const scene = engine.stage.addChild(new Scene3D('Battle3D'));
-    const bases = [player, ai1, ai2].map((vo) => driving(vo));
-    const nodes = [cars().createBattleCar(player), cars().createBattleCar(ai1, 17), cars().createBattleCar(ai2, 0)];
-    // Assembly only stores the level; nothing changes before the node is in the scene.
-    expect(driving(ai1)).toEqual(bases[1]);
-    for (const n of nodes) scene.addChild(n);
-    const factors = [level.speedBuf, level.torqueBuf, level.sprintSpeedBuf, level.hitPowerBuf, level.reboundPowerBuf, level.massBuf];
-    expect(driving(ai1)).toEqual(bases[1].map((v, i) => v * factors[i]));
-    // The player's car has no driver, and a level without a row leaves the stats alone.
-    expect(driving(player)).toEqual(bases[0]);
-    expect(driving(ai2)).toEqual(bases[2]);
-    expect(ai2.aiScript!.aivo).toBeNull();
-    expect(ai1.aiScript!.vo).toBe(ai1);
-    expect({ ...level }).toEqual(levelBefore);
-  });
-
   it('finds records by node and by name, and nothing for strangers', () => {
     const records = battle(3);
-    const nodes = records.map((vo) => cars().createBattleCar(vo));
+    const nodes = records.map((vo) => createBattleCar(vo));
     expect(cars().getCarByNode(nodes[2])).toBe(records[2]);
     expect(cars().getCarByName('AICar3')).toBe(records[3]);
     expect(cars().getCarByName('PlayerCar')).toBe(records[0]);
@@ -182,7 +127,7 @@ describe('CarManager assembly', () => {
     /** Four cars standing at these x positions on the z = 0 line. */
     function standing(xs: number[]): BattleCarVO[] {
       const records = battle(xs.length - 1);
-      records.forEach((vo, i) => cars().createBattleCar(vo).transform.setLocalPosition(xs[i], 0, 0));
+      records.forEach((vo, i) => createBattleCar(vo).transform.setLocalPosition(xs[i], 0, 0));
       return records;
     }
 
@@ -208,7 +153,7 @@ describe('CarManager assembly', () => {
 
   it('disposes: components destroyed, every field null, harmless on destroyed nodes; reset empties', () => {
     const records = battle(3);
-    const nodes: Sprite3D[] = records.map((vo) => cars().createBattleCar(vo));
+    const nodes: Sprite3D[] = records.map((vo) => createBattleCar(vo));
     const scripts = nodes.flatMap((n) => [...n.components]);
     nodes[1].destroy();
     cars().dispose();
@@ -220,9 +165,3 @@ describe('CarManager assembly', () => {
     expect([cars().allCars, cars().aiCars, cars().playerCar]).toEqual([[], [], null]);
   });
 });
-
-/** The scripts every car carries after its driver, in the order they are added. */
-const CAR_SCRIPTS = [CarControlScript, CarStateScript, CarAppearanceScript, DriverScript, BufferScript];
-
-/** Components that the prefab puts on the car node, beside the game's scripts. */
-const ENGINE_COMPONENTS = { RigidBody: true, Collider: true };

@@ -1,23 +1,12 @@
 import { Vector3, type Vector3Like } from 'three';
 import { Engine } from '../../engine/Engine';
 import type { Node } from '../../engine/Node';
-import type { Sprite3D } from '../../engine/3d/Sprite3D';
 import { BattleCarVO } from '../models/BattleCarVO';
 import type { CarVO } from '../models/CarVO';
 import { BufferState } from '../models/BufferState';
 import { CarState } from '../models/CarState';
 import { DriverType } from '../models/DriverType';
 import type { RaceEffectVO } from '../models/RaceEffectVO';
-import AIScript from '../script/battle/AIScript';
-import { BufferScript } from '../script/battle/BufferScript';
-import { CarAppearanceScript } from '../script/battle/CarAppearanceScript';
-import { CarControlScript } from '../script/battle/CarControlScript';
-import { CarStateScript } from '../script/battle/CarStateScript';
-import { DriverScript } from '../script/battle/DriverScript';
-import { ImpactScript } from '../script/battle/ImpactScript';
-import { HookScript } from '../script/battle/skill/HookScript';
-import { ShovelScript } from '../script/battle/skill/ShovelScript';
-import { Asset3DManager } from './Asset3DManager';
 import { GameConfigManager } from './GameConfigManager';
 import { MapPointManager } from './MapPointManager';
 import { registerReset } from '../../engine/Singletons';
@@ -26,19 +15,15 @@ import { registerReset } from '../../engine/Singletons';
 const SPRINT_EFFECT = 1;
 const TRAILING_EFFECT = 2;
 
-/** The cars whose skill has a component of its own: the hook and the shovel. */
-const HOOK_CAR = 2;
-const SHOVEL_CAR = 4;
-
 /** Car id the player's record falls back to when the save names no car of the table. */
 const FALLBACK_CAR_ID = 1;
 
 const _pos = new Vector3();
 
 /**
- * The cars of the running battle: their records (`BattleCarVO`, index = id), their assembly
- * from the skin prefabs, and the facade through which the battle scene, the AI drivers, the
- * skills and the car components reach a car by its id.
+ * The cars of the running battle: their records (`BattleCarVO`, index = id), and the facade
+ * through which the battle scene, the AI drivers, the skills and the car components reach a car
+ * by its id. The cars themselves are assembled by the battle (`script/battle/CarAssembly.ts`).
  */
 export class CarManager {
   private static _instance: CarManager | null = null;
@@ -117,38 +102,6 @@ export class CarManager {
     return vo;
   }
 
-  /**
-   * Assembles the record's car: the car node of a clone of its skin prefab, named and carrying
-   * the car's script components in a fixed order. The node is in no scene; its components are
-   * enabled, in the order they were added, when the battle scene adds it to the 3D scene.
-   */
-  createBattleCar(vo: BattleCarVO, aiLevel = 1): Sprite3D {
-    const node = Asset3DManager.instance.createAsset(`Skin_${vo.skinId}`).getChildAt(0) as Sprite3D;
-    node.removeSelf();
-    const impact = node.getChildByName('Impact');
-    if (!impact) throw new Error(`[CarManager.createBattleCar] the prefab "Skin_${vo.skinId}" has no "Impact"`);
-    impact.addComponent(ImpactScript);
-    if (vo.driver === DriverType.AI) {
-      node.name = `AICar${vo.id}`;
-      // Before the control component: the driver's enabling scales the stats that it copies.
-      vo.aiScript = node.addComponent(AIScript);
-      vo.aiScript.setConfig(GameConfigManager.instance.getAIConfig(aiLevel));
-    } else {
-      node.name = 'PlayerCar';
-    }
-    vo.controlScript = node.addComponent(CarControlScript);
-    vo.stateScript = node.addComponent(CarStateScript);
-    vo.appearanceScript = node.addComponent(CarAppearanceScript);
-    vo.appearanceScript.setTailling(vo.trailingId, vo.sprintId);
-    if (vo.carId === HOOK_CAR) vo.hookScript = node.addComponent(HookScript);
-    else if (vo.carId === SHOVEL_CAR) node.addComponent(ShovelScript).init();
-    node.addComponent(DriverScript);
-    vo.bufferScript = node.addComponent(BufferScript);
-    vo.bufferScript.bufferTime = vo.skillTime;
-    vo.car = node;
-    return node;
-  }
-
   /** Hands the wanted heading (its y, degrees) to the car's control; null stops the turning. */
   toward(id: number, vec: Vector3Like | null): void {
     this.allCars[id].controlScript?.toward(vec);
@@ -225,7 +178,7 @@ export class CarManager {
     const car = vo.car;
     if (!car) return;
     vo.controlScript?.disablePhysic();
-    const point = MapPointManager.instance.pickRebornPoint();
+    const point = MapPointManager.instance.pickRebornPoint(this.allCars);
     car.transform.position = point.pos;
     car.transform.rotation = point.rot;
     vo.controlScript?.enablePhysic();

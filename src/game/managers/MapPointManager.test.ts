@@ -40,7 +40,7 @@ function carAt(x: number, z: number): BattleCarVO {
 
 /** Which points `n` picks return, by their x. */
 function picks(n: number): Set<number> {
-  return new Set(Array.from({ length: n }, () => points().pickRebornPoint().pos.x));
+  return new Set(Array.from({ length: n }, () => points().pickRebornPoint(CarManager.instance.allCars).pos.x));
 }
 
 describe('MapPointManager', () => {
@@ -101,7 +101,7 @@ describe('MapPointManager', () => {
       points().setRoot(stageWith([[0, 0], [20, 0], [40, 0]]));
       const cars = [carAt(100, 100), carAt(100, 100), carAt(100, 100)];
       const taken = cars.map((vo) => {
-        const p = points().pickRebornPoint();
+        const p = points().pickRebornPoint(CarManager.instance.allCars);
         vo.car!.transform.position = p.pos;
         return p.pos.x;
       });
@@ -121,7 +121,7 @@ describe('MapPointManager', () => {
       carAt(20, 3);
       carAt(40, 2);
       const draws = vi.spyOn(Engine.instance.random, 'random');
-      expect(points().pickRebornPoint().pos.x).toBe(20);
+      expect(points().pickRebornPoint(CarManager.instance.allCars).pos.x).toBe(20);
       // Four draws per point, then no more.
       expect(draws).toHaveBeenCalledTimes(12);
     });
@@ -129,7 +129,7 @@ describe('MapPointManager', () => {
     it('sends the car to the origin, with a console line, on a stage without respawn points', () => {
       points().setRoot(stageWith([]));
       const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-      const p = points().pickRebornPoint();
+      const p = points().pickRebornPoint(CarManager.instance.allCars);
       expect([p.pos.toArray(), p.rot.toArray()]).toEqual([[0, 0, 0], [0, 0, 0, 1]]);
       expect(log).toHaveBeenCalledTimes(1);
       expect(String(log.mock.calls[0][0])).toMatch(/^\[MapPointManager\.pickRebornPoint\]/);
@@ -193,7 +193,7 @@ describe.each(STAGES)('MapPointManager on stage %i', (stage) => {
     const all = points()._rebornPoints;
     const blocked = [0, 3, all.length - 1];
     for (const i of blocked) carAt(all[i].pos.x + 1, all[i].pos.z);
-    const seen = new Set(Array.from({ length: 400 }, () => all.indexOf(points().pickRebornPoint())));
+    const seen = new Set(Array.from({ length: 400 }, () => all.indexOf(points().pickRebornPoint(CarManager.instance.allCars))));
     expect([...seen].sort((a, b) => a - b)).toEqual(all.map((_, i) => i).filter((i) => !blocked.includes(i)));
   });
 });

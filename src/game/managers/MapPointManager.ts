@@ -4,7 +4,7 @@ import type { Node } from '../../engine/Node';
 import { Sprite3D } from '../../engine/3d/Sprite3D';
 import { CrownPoint } from '../models/CrownPoint';
 import { RebornPoint } from '../models/RebornPoint';
-import { CarManager } from './CarManager';
+import type { BattleCarVO } from '../models/BattleCarVO';
 import { registerReset } from '../../engine/Singletons';
 
 /** A respawn point with a car closer than this is taken. */
@@ -58,26 +58,26 @@ export class MapPointManager {
   }
 
   /**
-   * A respawn point with no car closer than 5 units, drawn uniformly. Every car counts, the one
-   * being respawned too, where it stands now. After 4 draws per point all blocked, the point
-   * whose nearest car is farthest away; on a stage without respawn points, the origin.
+   * A respawn point with no car of `cars` closer than 5 units, drawn uniformly. Every car of the
+   * battle counts, the one being respawned too, where it stands now. After 4 draws per point all
+   * blocked, the point whose nearest car is farthest away; on a stage without respawn points,
+   * the origin.
    */
-  pickRebornPoint(): RebornPoint {
+  pickRebornPoint(cars: readonly BattleCarVO[]): RebornPoint {
     const points = this._rebornPoints;
     if (points.length === 0) {
       console.log('[MapPointManager.pickRebornPoint] the stage has no respawn point; the car goes to the origin');
       return new RebornPoint(new Vector3(), new Quaternion());
     }
-    const cars = CarManager.instance;
     const random = Engine.instance.random;
     for (let draw = 0; draw < REBORN_DRAWS_PER_POINT * points.length; draw++) {
       const point = points[Math.floor(random.random() * points.length)];
-      if (!cars.carInRadius(point.pos, REBORN_CLEARANCE)) return point;
+      if (nearestCarDistance(cars, point.pos) >= REBORN_CLEARANCE) return point;
     }
     let best = points[0];
     let bestGap = -1;
     for (const point of points) {
-      const gap = nearestCarDistance(point.pos);
+      const gap = nearestCarDistance(cars, point.pos);
       if (gap > bestGap) {
         best = point;
         bestGap = gap;
@@ -123,10 +123,10 @@ export class MapPointManager {
   }
 }
 
-/** Distance from `pos` to the nearest car of the battle; infinite when no car has a node. */
-function nearestCarDistance(pos: Vector3): number {
+/** Distance from `pos` to the nearest of the cars; infinite when no car has a node. */
+function nearestCarDistance(cars: readonly BattleCarVO[], pos: Vector3): number {
   let nearest = Infinity;
-  for (const vo of CarManager.instance.allCars) {
+  for (const vo of cars) {
     if (vo.car) nearest = Math.min(nearest, vo.car.transform.getWorldPosition(_pos).distanceTo(pos));
   }
   return nearest;

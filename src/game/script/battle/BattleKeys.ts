@@ -29,6 +29,19 @@ const CODES: Readonly<Record<string, number>> = {
   KeyZ: BattleKeyCode.Skill,
 };
 
+/** The joystick's angle, in degrees, that each steering key stands for (0 along +x, 90 down). */
+const STEERING: Readonly<Record<number, number>> = {
+  [BattleKeyCode.Up]: -90,
+  [BattleKeyCode.Down]: 90,
+  [BattleKeyCode.Left]: 180,
+  [BattleKeyCode.Right]: 0,
+};
+
+/** The joystick angle a battle key steers to, or null for a key that does not steer. */
+export function steeringAngle(keyCode: number): number | null {
+  return Object.hasOwn(STEERING, keyCode) ? STEERING[keyCode] : null;
+}
+
 /** A battle key handler: the battle key code of the key pressed or released. */
 export type BattleKeyHandler = (keyCode: number) => void;
 

@@ -29,22 +29,23 @@ import { PlayerManager } from '../../managers/PlayerManager';
 import { PopupManager } from '../../managers/PopupManager';
 import { SkillManager } from '../../managers/SkillManager';
 import { SoundManager } from '../../managers/SoundManager';
-import type { BattleCarVO } from '../../models/BattleCarVO';
 import { DriverType } from '../../models/DriverType';
 import { ResultState } from '../../models/ResultState';
 import { Plat } from '../../plat/Plat';
 import type { UI_BattleScene } from '../../ui/battle/UI_BattleScene';
 import type { UI_SprintBar } from '../../ui/comp/UI_SprintBar';
 import { SpaceUtils } from '../../utils/SpaceUtils';
-import { BattleKeyCode, BattleKeys } from './BattleKeys';
+import { BattleKeyCode, BattleKeys, steeringAngle } from './BattleKeys';
+import { rankedAILevels, rankTier, showOffCount, singleAILevel } from './BattleRules';
 import { CameraScript } from './CameraScript';
+import { createBattleCar } from './CarAssembly';
 import { ClockScript } from './ClockScript';
 import { EnergyBarScript } from './EnergyBarScript';
 import { JoystickScript } from './JoystickScript';
 import { RankListScript } from './RankListScript';
+import { WARM_UP_POS, warmUpShaders } from './ShaderWarmUp';
 import { SkillBtnScript } from './SkillBtnScript';
 import { SprintBarScript } from './SprintBarScript';
-import { COMMON_3D_KEYS } from '../loading/BattleLoadingScene';
 
 /** The countdown's animation file, in the loader's cache since the battle loading. */
 export const COUNTDOWN_URL = 'res/bones/321.bin';
@@ -58,69 +59,10 @@ export const BATTLE_GRAVITY = -20;
 export const GIFT_DELAY = 60_000;
 /** Cars of a ranked battle: the player and eight computer cars. */
 export const RANKED_CARS = 9;
-/** The strongest level a single battle gives a computer car. */
-export const MAX_SINGLE_AI_LEVEL = 19;
-/** The lowest and highest tiers of the level bands. */
-const MIN_TIER = 1;
-const MAX_TIER = 6;
-
-/**
- * Ranked computer cars per level band (5 to 9, 10 to 14, 15 to 19), by the player's tier; row 0
- * is unused. Every row adds up to the eight computer cars.
- */
-export const RANKED_LEVEL_BANDS: readonly (readonly [number, number, number])[] = [
-  [0, 0, 0],
-  [5, 3, 0],
-  [3, 4, 1],
-  [2, 4, 2],
-  [1, 5, 2],
-  [0, 5, 3],
-  [0, 3, 5],
-];
-/** The lowest level of each band; a band spans five levels. */
-const BAND_BASE = [5, 10, 15] as const;
-const BAND_SPAN = 5;
-
-/** Knock-outs of a single battle worth the brag window, and the count a ranked victory shows. */
-const SHOW_OFF_KILLS = 3;
-const RANKED_SHOW_OFF = 999;
-
-/** Where the warm-up plays its effect: far outside any arena. */
-const WARM_UP_POS = new Vector3(-1000, -1000, -1000);
-
 /** Gift icon animation: grow, fly to its place, then the tip for a while. */
 const GIFT_GROW_MS = 500;
 const GIFT_FLY_MS = 800;
 const GIFT_TIP_FRAMES = 300;
-
-/**
- * The player's tier for the level bands: the season row's `rank` of the saved `rankId`. The save
- * document is outside input, so an id without a row counts as tier 1 and the tier is kept to 1..6.
- */
-export function rankTier(rankId: number): number {
-  const rank = GameConfigManager.instance.getSeasonVO(rankId)?.rank ?? MIN_TIER;
-  return Math.min(MAX_TIER, Math.max(MIN_TIER, Math.floor(rank)));
-}
-
-/** The eight ranked levels for a tier, the weakest band first, each drawn within its band. */
-export function rankedAILevels(tier: number, random: () => number): number[] {
-  const levels: number[] = [];
-  RANKED_LEVEL_BANDS[tier].forEach((count, band) => {
-    for (let i = 0; i < count; i++) levels.push(BAND_BASE[band] + Math.floor(random() * BAND_SPAN));
-  });
-  return levels;
-}
-
-/**
- * A single battle's level for one computer car: the player's car level, one step down (r below
- * 0.25), level (up to 0.75) or up, then held to the floor and to 19.
- */
-export function singleAILevel(carLevel: number, floor: number, r: number): number {
-  const jitter = r < 0.25 ? -1 : r < 0.75 ? 0 : 1;
-  const level = carLevel + jitter;
-  if (level < floor) return floor;
-  return level > MAX_SINGLE_AI_LEVEL ? MAX_SINGLE_AI_LEVEL : level;
-}
 
 /**
  * The script of "BattleScene.scene": builds the battle in one pass when the scene opens (arena,
@@ -214,19 +156,19 @@ export class BattleSceneScript extends Component {
 
     this.joystick = ui.m_joystick.displayObject.addComponent(JoystickScript);
     this.joystick.setInstance(ui.m_joystick);
-    this.joystick.owner.on(JoystickEvent.JoystickMoving, this, this.startTowardMyCar);
-    this.joystick.owner.on(JoystickEvent.JoystickUp, this, this.stopTowardMyCar);
+    this.listen(this.joystick.owner, JoystickEvent.JoystickMoving, this.startTowardMyCar);
+    this.listen(this.joystick.owner, JoystickEvent.JoystickUp, this.stopTowardMyCar);
 
     this.energyBarScript = ui.m_energyBar.displayObject.addComponent(EnergyBarScript);
-    this.energyBarScript.owner.on(SkillEvent.ENERGY_FULL, this, this.energyFull);
-    this.energyBarScript.owner.on(SkillEvent.ENERGY_NOT_FULL, this, this.energyNotFull);
+    this.listen(this.energyBarScript.owner, SkillEvent.ENERGY_FULL, this.energyFull);
+    this.listen(this.energyBarScript.owner, SkillEvent.ENERGY_NOT_FULL, this.energyNotFull);
 
     this.rankListScript = ui.m_rankList.displayObject.addComponent(RankListScript);
     this.rankListScript.setGameObject(ui.m_rankList);
 
     this.sprintBar = UIPackage.createObject('comp', 'SprintBar') as UI_SprintBar;
-    ui.m_sprintBtn.on('mousedown', this, this.startSprintPowerUp);
-    ui.m_sprintBtn.on('mouseup', this, this.stopSprintPowerUp);
+    this.listen(ui.m_sprintBtn, 'mousedown', this.startSprintPowerUp);
+    this.listen(ui.m_sprintBtn, 'mouseup', this.stopSprintPowerUp);
     this.sprintBarScript = ui.m_sprintBtn.displayObject.addComponent(SprintBarScript);
     this.sprintBarScript.enabled = false;
     this.sprintBarScript.setGameObject(this.sprintBar);
@@ -237,16 +179,16 @@ export class BattleSceneScript extends Component {
     // The saved car id is outside input: without a row the player's record names the skill.
     const skillId = GameConfigManager.instance.getCarVO(pm.equippedCarId)?.skillId ?? CarManager.instance.playerCar?.skill ?? 0;
     this.skillBtnScript.setSkillId(skillId);
-    ui.m_skillBtn.displayObject.on(SkillEvent.USE_SKILL, this, this.playerUseSkill);
+    this.listen(ui.m_skillBtn.displayObject, SkillEvent.USE_SKILL, this.playerUseSkill);
 
     if (this.ranked) {
       ui.m_RankModeCtl.selectedIndex = 1;
       this.updateAlivePlayerNum();
     } else {
       this.clockScript = ui.m_clock.displayObject.addComponent(ClockScript);
-      this.clockScript.owner.on(BattleEvent.TIMEOUT, this, this.timeout);
+      this.listen(this.clockScript.owner, BattleEvent.TIMEOUT, this.timeout);
     }
-    ui.m_settingBtn.onClick(this, this.settingBtnClickHandler);
+    this.listen(ui.m_settingBtn, UIEvents.Click, this.settingBtnClickHandler);
   }
 
   /** Points the battle-world managers at this arena and camera. */
@@ -277,12 +219,12 @@ export class BattleSceneScript extends Component {
 
   initPlayerCar(): void {
     const vo = CarManager.instance.playerCar!;
-    const node = CarManager.instance.createBattleCar(vo);
-    node.on(CarEvent.CHANGE_ENERGY, this, this.changeEnergy);
-    node.on(CarEvent.ADD_SCORE, this, this.addScore);
-    node.on(CarEvent.ADD_WIN_COUNT, this, this.addWinCount);
-    node.on(CarEvent.GIFT, this, this.getGift);
-    if (this.ranked) node.on(CarEvent.DIE, this, this.rankPlayerDie);
+    const node = createBattleCar(vo);
+    this.listen(node, CarEvent.CHANGE_ENERGY, this.changeEnergy);
+    this.listen(node, CarEvent.ADD_SCORE, this.addScore);
+    this.listen(node, CarEvent.ADD_WIN_COUNT, this.addWinCount);
+    this.listen(node, CarEvent.GIFT, this.getGift);
+    if (this.ranked) this.listen(node, CarEvent.DIE, this.rankPlayerDie);
     this.playerCarId = vo.id;
     this.rankListScript!.addItem(vo);
   }
@@ -295,41 +237,23 @@ export class BattleSceneScript extends Component {
     const floor = ConfigManager.instance.minSingleAiLevel;
     CarManager.instance.aiCars.forEach((vo, i) => {
       const level = levels ? levels[i] : singleAILevel(carLevel, floor, random.random());
-      const node = CarManager.instance.createBattleCar(vo, level);
-      node.on(CarEvent.ADD_SCORE, this, this.addScore);
-      node.on(CarEvent.ADD_WIN_COUNT, this, this.addWinCount);
-      if (this.ranked) node.on(CarEvent.DIE, this, this.rankAIDie);
+      const node = createBattleCar(vo, level);
+      this.listen(node, CarEvent.ADD_SCORE, this.addScore);
+      this.listen(node, CarEvent.ADD_WIN_COUNT, this.addWinCount);
+      if (this.ranked) this.listen(node, CarEvent.DIE, this.rankAIDie);
       this.rankListScript!.addItem(vo);
     });
   }
 
   /**
    * Warms up what the battle shows later, so that the first ones in play do not stall a frame:
-   * one collision effect far outside the arena and one energy ball made and dropped; in a
-   * browser also one of every car, race effect, effect and item of the battle placed out there
-   * while the scene prepares its shaders (the cars come in only after the countdown), then
-   * taken away.
+   * one collision effect far outside the arena and one energy ball made and dropped, then the
+   * shaders of everything the battle shows (the cars come in only after the countdown).
    */
   cacheEffect(): void {
     EffectManager.instance.playCollisionEffect(WARM_UP_POS);
-    const assets = Asset3DManager.instance;
-    assets.createAsset('Ball_0').destroy();
-    const scene3D = this.scene3D;
-    if (!scene3D?.renderer) return;
-    const cars = CarManager.instance.allCars;
-    const keys = new Set([
-      ...COMMON_3D_KEYS.filter((k) => k !== 'Stage'),
-      ...cars.flatMap((vo) => [`Skin_${vo.skinId}`, `NormalTrailing_${vo.trailingId}`, `SprintTrailing_${vo.sprintId}`]),
-    ]);
-    const samples: Sprite3D[] = [];
-    for (const key of keys) {
-      if (!assets.hasAsset(key)) continue;
-      const sample = assets.createAsset(key);
-      sample.transform.localPosition = WARM_UP_POS;
-      samples.push(scene3D.addChild(sample));
-    }
-    scene3D.compileShaders();
-    for (const sample of samples) sample.destroy();
+    Asset3DManager.instance.createAsset('Ball_0').destroy();
+    if (this.scene3D) warmUpShaders(this.scene3D, CarManager.instance.allCars);
   }
 
   /** The countdown animation above the 3D scene and the UI, with its voice. */
@@ -429,41 +353,16 @@ export class BattleSceneScript extends Component {
 
   onKeyDown(keyCode: number): void {
     if (!this.controlLive) return;
-    switch (keyCode) {
-      case BattleKeyCode.Up:
-        this.startTowardMyCar(-90);
-        break;
-      case BattleKeyCode.Down:
-        this.startTowardMyCar(90);
-        break;
-      case BattleKeyCode.Left:
-        this.startTowardMyCar(180);
-        break;
-      case BattleKeyCode.Right:
-        this.startTowardMyCar(0);
-        break;
-      case BattleKeyCode.Sprint:
-        this.startSprintPowerUp();
-        break;
-      case BattleKeyCode.Skill:
-        this.playerUseSkill();
-        break;
-    }
+    const angle = steeringAngle(keyCode);
+    if (angle !== null) this.startTowardMyCar(angle);
+    else if (keyCode === BattleKeyCode.Sprint) this.startSprintPowerUp();
+    else if (keyCode === BattleKeyCode.Skill) this.playerUseSkill();
   }
 
   onKeyUp(keyCode: number): void {
     if (!this.controlLive) return;
-    switch (keyCode) {
-      case BattleKeyCode.Up:
-      case BattleKeyCode.Down:
-      case BattleKeyCode.Left:
-      case BattleKeyCode.Right:
-        this.stopTowardMyCar();
-        break;
-      case BattleKeyCode.Sprint:
-        this.stopSprintPowerUp();
-        break;
-    }
+    if (steeringAngle(keyCode) !== null) this.stopTowardMyCar();
+    else if (keyCode === BattleKeyCode.Sprint) this.stopSprintPowerUp();
   }
 
   /** The settings window on its in-battle page; the battle runs on behind it. */
@@ -538,12 +437,11 @@ export class BattleSceneScript extends Component {
   disableControl(): void {
     // The pick-up check reads every car's position: it stops before any car is destroyed.
     BallManager.instance.dispose();
-    this.clockScript?.owner.off(BattleEvent.TIMEOUT, this, this.timeout);
+    if (this.clockScript) this.unlisten(this.clockScript.owner);
     const ui = this.sceneUI;
     if (ui) {
-      ui.m_skillBtn.displayObject.off(SkillEvent.USE_SKILL, this, this.playerUseSkill);
-      ui.m_sprintBtn.off('mousedown', this, this.startSprintPowerUp);
-      ui.m_sprintBtn.off('mouseup', this, this.stopSprintPowerUp);
+      this.unlisten(ui.m_skillBtn.displayObject);
+      this.unlisten(ui.m_sprintBtn);
     }
     if (this.joystick) this.joystick.enabled = false;
     this.controlLive = false;
@@ -555,21 +453,11 @@ export class BattleSceneScript extends Component {
     for (const vo of CarManager.instance.allCars) {
       const node = vo.car;
       if (!node) continue;
-      this.unsubscribeCar(vo);
+      this.unlisten(node);
       clearNodeTimers(node);
       node.destroy(true);
     }
     BallManager.instance.dispose();
-  }
-
-  private unsubscribeCar(vo: BattleCarVO): void {
-    const node = vo.car!;
-    node.off(CarEvent.CHANGE_ENERGY, this, this.changeEnergy);
-    node.off(CarEvent.ADD_SCORE, this, this.addScore);
-    node.off(CarEvent.ADD_WIN_COUNT, this, this.addWinCount);
-    node.off(CarEvent.GIFT, this, this.getGift);
-    node.off(CarEvent.DIE, this, this.rankPlayerDie);
-    node.off(CarEvent.DIE, this, this.rankAIDie);
   }
 
   // ---- dormant pieces ----
@@ -618,12 +506,8 @@ export class BattleSceneScript extends Component {
    */
   checkShowOff(state: ResultState): void {
     const pm = PlayerManager.instance;
-    const popups = PopupManager.instance;
-    if (pm.playingRankBattle) {
-      if (state === ResultState.RankedVictory) popups.createSeasonShowOffWin(RANKED_SHOW_OFF).show();
-    } else if (pm.killCount >= SHOW_OFF_KILLS) {
-      popups.createSeasonShowOffWin(pm.killCount).show();
-    }
+    const count = showOffCount(pm.playingRankBattle, state, pm.killCount);
+    if (count !== null) PopupManager.instance.createSeasonShowOffWin(count).show();
     pm.killCount = 0;
   }
 
@@ -655,11 +539,9 @@ export class BattleSceneScript extends Component {
       MapItemManager.instance.dispose();
     }
     this.disableControl();
-    ui?.m_settingBtn.offClick(this, this.settingBtnClickHandler);
-    this.energyBarScript?.owner.off(SkillEvent.ENERGY_FULL, this, this.energyFull);
-    this.energyBarScript?.owner.off(SkillEvent.ENERGY_NOT_FULL, this, this.energyNotFull);
-    this.joystick?.owner.off(JoystickEvent.JoystickMoving, this, this.startTowardMyCar);
-    this.joystick?.owner.off(JoystickEvent.JoystickUp, this, this.stopTowardMyCar);
+    if (ui) this.unlisten(ui.m_settingBtn);
+    if (this.energyBarScript) this.unlisten(this.energyBarScript.owner);
+    // The joystick's subscriptions end with this component, after the teardown.
     this.removeAllCars();
     CarManager.instance.dispose();
     CarManager.instance.reset();

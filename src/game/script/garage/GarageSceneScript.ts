@@ -59,9 +59,9 @@ export class GarageSceneScript extends Component {
     this.scene = this.owner as Sprite;
     const ui = addFullScreen(UIPackage.createObject('garage', 'GarageScene') as UI_GarageScene);
     this.sceneUI = ui;
-    for (const [target, handler] of this.clickHandlers(ui)) target.onClick(this, handler);
+    for (const [target, handler] of this.clickHandlers(ui)) this.listen(target, UIEvents.Click, handler);
     this.selectedSkinId = PlayerManager.instance.equippedSkinId;
-    for (const tap of this.tapAreas()) tap.onClick(this, this.showTips);
+    for (const tap of this.tapAreas()) this.listen(tap, UIEvents.Click, this.showTips);
     this.initCarList();
     this.initSkinList();
     this.updateBottomEffect();
@@ -88,7 +88,7 @@ export class GarageSceneScript extends Component {
     }
     ui.m_carList.m_SelectCarCtl.selectedIndex = shown;
     ui.m_carList.m_EquipCarCtl.selectedIndex = carKnown ? player.equippedCarId : 0;
-    ui.m_carList.m_SelectCarCtl.on(UIEvents.StateChanged, this, this.selectCarHandler);
+    this.listen(ui.m_carList.m_SelectCarCtl, UIEvents.StateChanged, this.selectCarHandler);
   }
 
   /** A car chosen in the list: its first skin goes on view. */
@@ -254,7 +254,7 @@ export class GarageSceneScript extends Component {
     const list = this.sceneUI!.m_skinList.m_list;
     list.itemRenderer = (index, item) => this.skinListItemRenderer(index, item);
     list.setVirtualAndLoop();
-    list.on(UIEvents.Scroll, this, this.skinListEffectHandler);
+    this.listen(list, UIEvents.Scroll, this.skinListEffectHandler);
   }
 
   /** The car's two skins in the carousel, the skin on view in the centre. */
@@ -381,13 +381,10 @@ export class GarageSceneScript extends Component {
     Engine.instance.timer.clearAll(this);
     this.scrollTimeout = null;
     this.clearPreview();
+    // The clicks, the car list's pages and the carousel's scroll, before the screen goes.
+    this.unlistenAll();
     if (ui) {
-      for (const [target, handler] of this.clickHandlers(ui)) target.offClick(this, handler);
-      for (const tap of this.tapAreas()) tap.offClick(this, this.showTips);
-      ui.m_carList.m_SelectCarCtl.off(UIEvents.StateChanged, this, this.selectCarHandler);
-      const list = ui.m_skinList.m_list;
-      list.off(UIEvents.Scroll, this, this.skinListEffectHandler);
-      list.itemRenderer = null;
+      ui.m_skinList.m_list.itemRenderer = null;
       ui.dispose();
     }
     this.sceneUI = null;

@@ -3,7 +3,7 @@ import { daysBetween } from '../../../engine/DateUtils';
 import { Engine } from '../../../engine/Engine';
 import { Physics } from '../../../engine/physics/Physics';
 import type { Sprite } from '../../../engine/Sprite';
-import { GRoot, Skeleton, UIPackage, type GButton, type Window } from '../../../uikit';
+import { GRoot, Skeleton, UIEvents, UIPackage, type GButton, type Window } from '../../../uikit';
 import { PlayerEvent } from '../../events/PlayerEvent';
 import { GameService } from '../../gameservice/GameService';
 import { Global } from '../../Global';
@@ -115,18 +115,13 @@ export class HomeSceneScript extends Component {
       }
     }
     // 3. The coin flight; coins still flying go with their layer.
-    FlyCoinManager.instance.off(FLY_COIN_CHANGE, this, this.playCoinHitAni);
+    this.unlisten(FlyCoinManager.instance);
     FlyCoinManager.instance.dispose();
     this.miner = null;
     // 4. The counters stop following the profile.
-    PlayerManager.instance.off(PlayerEvent.UPDATE_COIN, this, this.updateCoinHandler);
-    PlayerManager.instance.off(PlayerEvent.UPDATE_DIAMOND, this, this.updateDiamondHandler);
-    // 5. The buttons, the miner and the gift button included.
-    if (ui) {
-      for (const [button, handler] of this.buttonHandlers(ui)) button.offClick(this, handler);
-      ui.m_miner.offClick(this, this.minerClickHandler);
-      ui.m_giftBtn.offClick(this, this.giftBtnClickHanlder);
-    }
+    this.unlisten(PlayerManager.instance);
+    // 5. The buttons, the miner and the gift button included: all that is left listening.
+    this.unlistenAll();
     this.waitingPackages.clear();
     this.signInRequest = null;
     this.signInWin = null;
@@ -160,7 +155,7 @@ export class HomeSceneScript extends Component {
       for (const button of [ui.m_shopBtn, ui.m_garageBtn, ui.m_helpBtn, ui.m_dialBtn, ui.m_signInBtn]) button.x += TALL_SCREEN_SHIFT;
     }
 
-    for (const [button, handler] of this.buttonHandlers(ui)) button.onClick(this, handler);
+    for (const [button, handler] of this.buttonHandlers(ui)) this.listen(button, UIEvents.Click, handler);
 
     const games = ConfigManager.instance.moreGameConfig;
     if (!games || games.length === 0) ui.m_gamecenterBtn.visible = false;
@@ -168,8 +163,8 @@ export class HomeSceneScript extends Component {
     const player = PlayerManager.instance;
     ui.m_coinText.text = String(player.coin);
     ui.m_diamondText.text = String(player.diamond);
-    player.on(PlayerEvent.UPDATE_COIN, this, this.updateCoinHandler);
-    player.on(PlayerEvent.UPDATE_DIAMOND, this, this.updateDiamondHandler);
+    this.listen(player, PlayerEvent.UPDATE_COIN, this.updateCoinHandler);
+    this.listen(player, PlayerEvent.UPDATE_DIAMOND, this.updateDiamondHandler);
 
     this.showEquippedCarAni();
     this.checkActivities();
@@ -208,8 +203,8 @@ export class HomeSceneScript extends Component {
     timer.frameLoop(1, this, this.minerCycleTick);
     timer.frameLoop(MINER_DISPLAY_FRAMES, this, this.minerDisplayTick);
     FlyCoinManager.instance.setRoot(ui.m_coinContainer.displayObject);
-    FlyCoinManager.instance.on(FLY_COIN_CHANGE, this, this.playCoinHitAni);
-    ui.m_miner.onClick(this, this.minerClickHandler);
+    this.listen(FlyCoinManager.instance, FLY_COIN_CHANGE, this.playCoinHitAni);
+    this.listen(ui.m_miner, UIEvents.Click, this.minerClickHandler);
   }
 
   private minerCycleTick(): void {
@@ -256,7 +251,7 @@ export class HomeSceneScript extends Component {
     ui.m_giftBtn.m_timeText.text = StringUtils.getTimeStringMMSS(left);
     if (!player.currentBattleGift && ui.m_giftBtn.visible) {
       ui.m_giftBtn.visible = false;
-      ui.m_giftBtn.offClick(this, this.giftBtnClickHanlder);
+      this.unlisten(ui.m_giftBtn);
     }
   }
 
@@ -498,7 +493,7 @@ export class HomeSceneScript extends Component {
     const ui = this.sceneUI;
     if (!ui || !PlayerManager.instance.currentBattleGift) return;
     ui.m_giftBtn.visible = true;
-    ui.m_giftBtn.onClick(this, this.giftBtnClickHanlder);
+    this.listen(ui.m_giftBtn, UIEvents.Click, this.giftBtnClickHanlder);
     this.battleGiftCountDown();
   }
 

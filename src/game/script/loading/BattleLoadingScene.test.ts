@@ -29,7 +29,8 @@ import { Plat } from '../../plat/Plat';
 import type { UI_PopupWin } from '../../ui/common/UI_PopupWin';
 import type { UI_WaitingPlayerListItem } from '../../ui/loading/UI_WaitingPlayerListItem';
 import { GameLoadingSceneScript } from '../gameloading/GameLoadingSceneScript';
-import { AVATAR_COUNT, BattleLoadingScene, COMMON_3D_KEYS, LOAD_TIMEOUT_MS, battle2DList, convertSeconds } from './BattleLoadingScene';
+import { AVATAR_COUNT, BattleLoadingScene, LOAD_TIMEOUT_MS, battle2DList, convertSeconds } from './BattleLoadingScene';
+import { COMMON_3D_KEYS } from '../battle/BattleRules';
 import { LOAD_FAILED_TEXT, LOAD_FAILED_TITLE } from './PackageLoadingScene';
 
 interface Setup {

@@ -17,6 +17,7 @@ import type { UI_BattleLoadingScene } from '../../ui/loading/UI_BattleLoadingSce
 import type { UI_WaitingPlayerListItem } from '../../ui/loading/UI_WaitingPlayerListItem';
 import { showDriver } from '../common/DriverPreview';
 import { showLoadFailed } from './PackageLoadingScene';
+import { COMMON_3D_KEYS } from '../battle/BattleRules';
 
 /** The battle's 2D files for a stage, loaded as one list in this order. */
 export function battle2DList(stage: number): LoadItem[] {
@@ -34,9 +35,6 @@ export function battle2DList(stage: number): LoadItem[] {
 
 /** The battle's UI packages, added in this order once their files are in. */
 export const BATTLE_PACKAGES: readonly string[] = ['res/ui/fonts', 'res/ui/comp', 'res/ui/battle'];
-
-/** Prefabs every battle queues after the cars' own, in this order. */
-export const COMMON_3D_KEYS: readonly string[] = ['Shovel', 'Stage', 'CollisionEffect', 'RebornEffect', 'DieEffect', 'Ball_0', 'Crown', 'FreezeEffect', 'CircleEffect', 'SmokeEffect'];
 
 /** AI cars of a ranked and of a single battle. */
 export const RANKED_AI_CARS = 8;

@@ -1,7 +1,7 @@
 import { Component } from '../../../engine/Component';
 import { Engine } from '../../../engine/Engine';
 import type { Sprite } from '../../../engine/Sprite';
-import { UIEvents, type GButton, type GObject, type Skeleton, type Window } from '../../../uikit';
+import { UIEvents, type GButton, type Skeleton, type Window } from '../../../uikit';
 import { PlayerEvent } from '../../events/PlayerEvent';
 import { GameConfigManager } from '../../managers/GameConfigManager';
 import { PlayerManager } from '../../managers/PlayerManager';
@@ -53,7 +53,6 @@ export class SeasonSceneScript extends Component {
   private starWin: Window | null = null;
   /** Whether this entry has already looked for an untaken promotion bonus to offer again. */
   private reofferChecked = false;
-  private readonly taskHandlers: [() => void, () => void] = [() => {}, () => {}];
 
   override onEnable(): void {
     this.initUI();
@@ -66,17 +65,17 @@ export class SeasonSceneScript extends Component {
     const ui = addFullScreen(UI_SeasonScene.createInstance());
     this.sceneUI = ui;
     const player = PlayerManager.instance;
-    ui.m_backBtn.onClick(this, this.backBtnClickHandler);
+    this.listen(ui.m_backBtn, UIEvents.Click, this.backBtnClickHandler);
     ui.m_coinText.text = String(player.coin);
     ui.m_diamondText.text = String(player.diamond);
-    ui.m_viewRewardBtn.onClick(this, this.viewRewardBtnClickHandler);
+    this.listen(ui.m_viewRewardBtn, UIEvents.Click, this.viewRewardBtnClickHandler);
     this.computeSeasonDate();
     this.updateRank();
     this.updateTaskBonus();
-    player.on(PlayerEvent.UPDATE_COIN, this, this.updateCoinHandler);
-    player.on(PlayerEvent.UPDATE_DIAMOND, this, this.updateDiamondHandler);
-    ui.m_helpBtn.onClick(this, this.helpBtnClickHandler);
-    ui.m_matchBtn.onClick(this, this.matchBtnClickHandler);
+    this.listen(player, PlayerEvent.UPDATE_COIN, this.updateCoinHandler);
+    this.listen(player, PlayerEvent.UPDATE_DIAMOND, this.updateDiamondHandler);
+    this.listen(ui.m_helpBtn, UIEvents.Click, this.helpBtnClickHandler);
+    this.listen(ui.m_matchBtn, UIEvents.Click, this.matchBtnClickHandler);
     this.showEquippedCarAni();
   }
 
@@ -137,7 +136,7 @@ export class SeasonSceneScript extends Component {
     const popups = PopupManager.instance;
     if (player.rankStarChangeNum !== 0) {
       const win = popups.createSeasonMatchResultWin(vo);
-      win.once(UIEvents.Removed, this, this.updateRank);
+      this.listenOnce(win, UIEvents.Removed, this.updateRank);
       this.starWin = win;
       win.show();
     } else if (!this.reofferChecked && player.rankId > FIRST_DIVISION && !this.bonusTaken(player.rankId)) {
@@ -147,7 +146,7 @@ export class SeasonSceneScript extends Component {
     // The star window stores its result as it is displayed, which within a scene's opening comes
     // after this entry step: the badge waits for it, so it never shows the old division.
     const starWin = this.starWin;
-    if (starWin && !starWin.displayObject.displayedInStage && player.rankStarChangeNum !== 0) starWin.once(UIEvents.Displayed, this, this.drawBadge);
+    if (starWin && !starWin.displayObject.displayedInStage && player.rankStarChangeNum !== 0) this.listenOnce(starWin, UIEvents.Displayed, this.drawBadge);
     else this.drawBadge();
   }
 
@@ -180,14 +179,13 @@ export class SeasonSceneScript extends Component {
       [ui.m_task2Btn, player.getSeasonTask2Reward, 3],
     ];
     tasks.forEach(([button, taken, total], i) => {
-      button.offClick(this, this.taskHandlers[i]);
+      this.unlisten(button);
       if (taken) {
         button.enabled = false;
         return;
       }
       // The three values are bound as the button is wired.
-      this.taskHandlers[i] = () => this.taskBtnClickHandler(i + 1, count, total);
-      button.onClick(this, this.taskHandlers[i]);
+      this.listen(button, UIEvents.Click, () => this.taskBtnClickHandler(i + 1, count, total));
     });
   }
 
@@ -201,7 +199,7 @@ export class SeasonSceneScript extends Component {
     if (finishedNum >= totalNum) {
       PopupManager.instance.createSeasonRewardWin(bonus).show();
       for (const entry of bonus) player.updateItemInBag(entry.id, 'seasonTask', entry.num, 1, true);
-      button.offClick(this, this.taskHandlers[taskType - 1]);
+      this.unlisten(button);
       button.enabled = false;
       if (taskType === 1) player.getSeasonTask1Reward = true;
       else player.getSeasonTask2Reward = true;
@@ -261,22 +259,8 @@ export class SeasonSceneScript extends Component {
   override onDisable(): void {
     this.vo = null;
     const ui = this.sceneUI;
-    if (ui) {
-      const clicks: [GObject, () => void][] = [
-        [ui.m_backBtn, this.backBtnClickHandler],
-        [ui.m_task1Btn, this.taskHandlers[0]],
-        [ui.m_task2Btn, this.taskHandlers[1]],
-        [ui.m_matchBtn, this.matchBtnClickHandler],
-        [ui.m_helpBtn, this.helpBtnClickHandler],
-        [ui.m_viewRewardBtn, this.viewRewardBtnClickHandler],
-      ];
-      for (const [target, handler] of clicks) target.offClick(this, handler);
-    }
-    const player = PlayerManager.instance;
-    player.off(PlayerEvent.UPDATE_COIN, this, this.updateCoinHandler);
-    player.off(PlayerEvent.UPDATE_DIAMOND, this, this.updateDiamondHandler);
-    this.starWin?.off(UIEvents.Removed, this, this.updateRank);
-    this.starWin?.off(UIEvents.Displayed, this, this.drawBadge);
+    // The buttons, the purses and the star window stop reaching the screen before it goes.
+    this.unlistenAll();
     this.starWin = null;
     Engine.instance.timer.clearAll(this);
     Engine.instance.loader.clearRes(SEASON_BIN);

@@ -5,7 +5,6 @@ import type { Sprite3D } from '../../../../engine/3d/Sprite3D';
 import { Collider } from '../../../../engine/physics/Collider';
 import { CarManager } from '../../../managers/CarManager';
 import { GameObjectUtils } from '../../../utils/GameObjectUtils';
-import { HookScript } from './HookScript';
 
 const _pos = new Vector3();
 
@@ -31,7 +30,7 @@ export class HookTriggerScript extends Script3D {
     const hooker = cars.getCarByNode(own);
     if (!hooker) return;
     cars.hooked(target.id);
-    own.getComponent(HookScript)?.touched(target);
+    hooker.hookScript?.touched(target);
     // The hooker is pulled even toward a car that refused to be hooked.
     cars.caught(hooker.id, (other as Sprite3D).transform.getWorldPosition(_pos));
   }
