@@ -46,16 +46,6 @@ const WINDOWS = `${files(...WINDOW_FACTORIES)}|${files(...WINDOW_SCRIPTS.map((sc
 /** The battle's managers: they keep the battle's records and attach its props and effects. */
 const BATTLE_MANAGERS = ['CarManager', 'MapPointManager', 'CollisionManager', 'EffectManager', 'SkillManager', 'FlyTextManager', 'BallManager', 'MapItemManager'];
 
-/**
- * Battle managers that attach a component of their own to what they make, and that component:
- * the energy ball, the death effect's spinning parts, the crown.
- */
-const PROP_MANAGERS = {
-  BallManager: 'script/battle/prop/BallScript',
-  EffectManager: 'script/battle/effect/DieEffectScript',
-  MapItemManager: 'script/battle/prop/CrownScript',
-};
-
 /** The car record, which holds the car's components. */
 const CAR_RECORD = '^src/game/models/BattleCarVO\\.ts$';
 
@@ -95,15 +85,6 @@ const loopRules = Object.entries(NATURAL_LOOPS).map(([name, path]) => ({
   to: { circular: true, via: { pathNot: path } },
 }));
 
-/** The rule for the props' managers: each may import its own component and no other script. */
-const propManagerRules = Object.entries(PROP_MANAGERS).map(([manager, script]) => ({
-  name: `prop-manager-imports-only-its-prop: ${manager}`,
-  comment: `${manager} attaches ${script.split('/').pop()} to what it makes; it imports no other script, no view class and not the UI kit.`,
-  severity: 'error',
-  from: { path: files(`src/game/managers/${manager}.ts`) },
-  to: { path: '^src/game/(script|ui)/|^src/uikit/', pathNot: files(`src/game/${script}.ts`) },
-}));
-
 module.exports = {
   forbidden: [
     {
@@ -119,7 +100,7 @@ module.exports = {
       comment:
         'Game managers and models know no screen: hand them a hook instead. Only the screen managers (windows, flying coins and texts) build screens and scripts; the car record names its components as types only.',
       severity: 'error',
-      from: { path: '^src/game/(managers|models)/', pathNot: `\\.test\\.ts$|${SCREEN_MANAGERS}|${CAR_RECORD}|${files(...Object.keys(PROP_MANAGERS).map((m) => `src/game/managers/${m}.ts`))}` },
+      from: { path: '^src/game/(managers|models)/', pathNot: `\\.test\\.ts$|${SCREEN_MANAGERS}|${CAR_RECORD}` },
       to: { path: '^src/game/(script|ui)/|^src/uikit/' },
     },
     {
@@ -129,7 +110,6 @@ module.exports = {
       from: { path: CAR_RECORD },
       to: { path: '^src/game/(script|ui)/|^src/uikit/', dependencyTypesNot: ['type-only'] },
     },
-    ...propManagerRules,
     {
       name: 'ui-kit-through-its-index',
       comment: 'Outside the UI kit, import it from src/uikit/index.ts (its test support and test package excepted).',

@@ -6,8 +6,7 @@ import { nextCarVO, parkedCar, respawned, setDown, spawnCar, useArenaBattle } fr
 import { CarEvent } from '../events/CarEvent';
 import type { BattleCarVO } from '../models/BattleCarVO';
 import { CarState as S } from '../models/CarState';
-import type { BallScript } from '../script/battle/prop/BallScript';
-import { BallManager, MAX_BALLS } from './BallManager';
+import { BallManager, MAX_BALLS, type EnergyBall } from './BallManager';
 import { CarManager } from './CarManager';
 
 const session = useArenaBattle();
@@ -26,8 +25,8 @@ function startBalls(): void {
 }
 
 /** One scatter whose balls are then moved to these points. */
-function ballsAt(points: readonly (readonly [number, number, number])[]): BallScript[] {
-  const made: BallScript[] = [];
+function ballsAt(points: readonly (readonly [number, number, number])[]): EnergyBall[] {
+  const made: EnergyBall[] = [];
   while (made.length < points.length) {
     const before = balls().balls.length;
     balls().createBalls(new Vector3(0, 0, 0));

@@ -4,7 +4,7 @@ import { registerReset } from '../../engine/Singletons';
 import type { Node } from '../../engine/Node';
 import type { Sprite3D } from '../../engine/3d/Sprite3D';
 import { CarEvent } from '../events/CarEvent';
-import { BallScript } from '../script/battle/prop/BallScript';
+import type { Component } from '../../engine/Component';
 import { Asset3DManager } from './Asset3DManager';
 import { CarManager } from './CarManager';
 
@@ -20,6 +20,20 @@ const BALL_Y = 0.5;
  */
 export const MAX_BALLS = 150;
 
+/** What the manager needs of a ball's component. */
+export interface EnergyBall extends Component {
+  /** The energy the ball gives the player's car. */
+  readonly energy: number;
+  /** Whether a car took the ball since the last pickup check. */
+  readonly eaten: boolean;
+  /** The ball's node, once the component is enabled. */
+  readonly gameObject: Node | null;
+  /** Marks the ball taken. */
+  eat(): void;
+  /** Takes the ball off the stage. */
+  dispose(): void;
+}
+
 const _ball = new Vector3();
 const _car = new Vector3();
 
@@ -30,9 +44,14 @@ const _car = new Vector3();
  */
 export class BallManager {
   private static _instance: BallManager | null = null;
+  /**
+   * The component each ball carries: handed in by the battle's code when it loads
+   * (`script/battle/BattleParts.ts`), so the manager imports no script.
+   */
+  static ballComponent: (new () => EnergyBall) | null = null;
 
   /** The ball of every ball on the stage or eaten since the last check, oldest first. */
-  balls: BallScript[] = [];
+  balls: EnergyBall[] = [];
   /** The node that receives the balls: the stage. */
   root: Node | null = null;
 
@@ -70,7 +89,7 @@ export class BallManager {
       const ball = Asset3DManager.instance.createAsset('Ball_0').getChildAt(0) as Sprite3D | null;
       if (!ball) return;
       ball.removeSelf();
-      const script = ball.addComponent(BallScript);
+      const script = ball.addComponent(ballComponent());
       ball.transform.setLocalPosition(x, BALL_Y, z);
       root.addChild(ball);
       this.balls.push(script);
@@ -94,8 +113,8 @@ export class BallManager {
 
   /** One pickup check: destroys the balls eaten last time, then lets every car take the balls in its reach. */
   private checkEatBall(): void {
-    const eaten: BallScript[] = [];
-    const kept: BallScript[] = [];
+    const eaten: EnergyBall[] = [];
+    const kept: EnergyBall[] = [];
     for (const b of this.balls) (b.eaten ? eaten : kept).push(b);
     this.balls = kept;
     const cars = CarManager.instance;
@@ -123,6 +142,12 @@ export class BallManager {
     const [oldest] = this.balls.splice(i, 1);
     destroyNode(oldest.gameObject ?? oldest.owner);
   }
+}
+
+function ballComponent(): new () => EnergyBall {
+  const component = BallManager.ballComponent;
+  if (!component) throw new Error('[BallManager.createBalls] no ball component: the battle\'s parts (script/battle/BattleParts.ts) are not loaded');
+  return component;
 }
 
 function destroyNode(node: Node): void {

@@ -2,7 +2,7 @@ import type { Vector3Like } from 'three';
 import { Engine } from '../../engine/Engine';
 import type { Node } from '../../engine/Node';
 import type { Sprite3D } from '../../engine/3d/Sprite3D';
-import { DieEffectScript } from '../script/battle/effect/DieEffectScript';
+import type { Component } from '../../engine/Component';
 import { Asset3DManager } from './Asset3DManager';
 import { registerReset } from '../../engine/Singletons';
 
@@ -16,6 +16,11 @@ const FLASH_TIME = 400;
  */
 export class EffectManager {
   private static _instance: EffectManager | null = null;
+  /**
+   * The component that spins a death effect's two parts: handed in by the battle's code when it
+   * loads (`script/battle/BattleParts.ts`), so the manager imports no script.
+   */
+  static spinComponent: (new () => Component) | null = null;
 
   /** Where effects without a parent of their own go: the battle's stage. */
   root: Node | null = null;
@@ -52,7 +57,9 @@ export class EffectManager {
   /** A death effect at `pos` under `parent` (the stage by default), its two parts spinning. */
   playDieEffect(pos: Vector3Like, parent: Node | null = null): Sprite3D {
     const effect = firstChild('DieEffect');
-    for (const name of ['xuanzhuan', 'xuanzhuan 1']) effect.getChildByName(name)?.addComponent(DieEffectScript);
+    const spin = EffectManager.spinComponent;
+    if (!spin) throw new Error('[EffectManager.playDieEffect] no spin component: the battle\'s parts (script/battle/BattleParts.ts) are not loaded');
+    for (const name of ['xuanzhuan', 'xuanzhuan 1']) effect.getChildByName(name)?.addComponent(spin);
     effect.transform.localPosition = pos;
     (parent ?? this.root)?.addChild(effect);
     return effect;

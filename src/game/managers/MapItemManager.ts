@@ -2,7 +2,7 @@ import { Engine } from '../../engine/Engine';
 import { registerReset } from '../../engine/Singletons';
 import type { Node } from '../../engine/Node';
 import type { Sprite3D } from '../../engine/3d/Sprite3D';
-import { CrownScript } from '../script/battle/prop/CrownScript';
+import type { Component } from '../../engine/Component';
 import { Asset3DManager } from './Asset3DManager';
 import { MapPointManager } from './MapPointManager';
 
@@ -15,6 +15,11 @@ const ITEM_INTERVAL = 10000;
  */
 export class MapItemManager {
   private static _instance: MapItemManager | null = null;
+  /**
+   * The component each crown carries: handed in by the battle's code when it loads
+   * (`script/battle/BattleParts.ts`), so the manager imports no script.
+   */
+  static crownComponent: (new () => Component) | null = null;
 
   /** Firings of the crown timer since `init`. */
   crownCounter = 0;
@@ -60,8 +65,10 @@ export class MapItemManager {
     if (!root || !MapPointManager.instance.hasUnlockCrownPoint()) return;
     const crown = Asset3DManager.instance.createAsset('Crown').getChildAt(0) as Sprite3D | null;
     if (!crown) return;
+    const component = MapItemManager.crownComponent;
+    if (!component) throw new Error('[MapItemManager.createCrown] no crown component: the battle\'s parts (script/battle/BattleParts.ts) are not loaded');
     crown.removeSelf();
-    crown.addComponent(CrownScript);
+    crown.addComponent(component);
     root.addChild(crown);
   }
 

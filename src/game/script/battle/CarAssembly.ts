@@ -4,6 +4,7 @@ import { GameConfigManager } from '../../managers/GameConfigManager';
 import type { BattleCarVO } from '../../models/BattleCarVO';
 import { DriverType } from '../../models/DriverType';
 import AIScript from './AIScript';
+import './BattleParts';
 import { BufferScript } from './BufferScript';
 import { CarAppearanceScript } from './CarAppearanceScript';
 import { CarControlScript } from './CarControlScript';
