@@ -1,7 +1,6 @@
 import { watchLegEnds, type LegEnd } from '../src/testing/AIWatch';
-import { spawnCar } from '../src/testing/BattleWorld';
+import { setUpStage, spawnCar } from '../src/testing/BattleWorld';
 import { resetSingletons } from '../src/engine/Singletons';
-import { setUpStage } from '../src/testing/StageBattle';
 import { CarManager } from '../src/game/managers/CarManager';
 import { NavMeshManager } from '../src/game/managers/NavMeshManager';
 import type AIScript from '../src/game/script/battle/AIScript';

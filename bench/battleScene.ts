@@ -3,8 +3,7 @@ import { CarManager } from '../src/game/managers/CarManager';
 import { PlayerManager } from '../src/game/managers/PlayerManager';
 import { CarState } from '../src/game/models/CarState';
 import type { BattleSceneScript } from '../src/game/script/battle/BattleSceneScript';
-import { resultWindow, runUntil, startBattle } from '../src/testing/BattleRun';
-import { tearDownGame } from '../src/testing/GameSession';
+import { resultWindow, runUntil, startBattle, tearDownGame } from '../src/testing/BattleRun';
 import type { Engine } from '../src/engine/Engine';
 import type { BenchFigure } from './harness';
 

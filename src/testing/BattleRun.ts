@@ -1,17 +1,63 @@
-// Whole battles headless: from the battle's loading scene, through the real files of public/ and a
-// seeded random source, to the battle scene and the result window. Shared by the battle scene's
-// tests and its benchmark.
+// The game headless on the manual clock as its loading leaves it before a battle (`prepareGame`:
+// the published files, the save document, the common and loading packages, the tables and the
+// scene scripts), and whole battles from there: the battle's loading scene, through the real files
+// of public/ and a seeded random source, to the battle scene and the result window. Shared by the
+// scene tests, the soak and the battle scene's benchmark.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Engine } from '../engine/Engine';
 import { Physics } from '../engine/physics/Physics';
 import { Asset3DManager } from '../game/managers/Asset3DManager';
 import { SceneName } from '../game/models/SceneName';
 import type { BattleSceneScript } from '../game/script/battle/BattleSceneScript';
 import { battleScript } from './BattleProbe';
 import { PUBLIC_ROOT } from './CommonPackage';
-import { prepareGame, type GameSetup } from './GameSession';
 import { until } from './Settle';
+import { Engine } from '../engine/Engine';
+import { resetSingletons } from '../engine/Singletons';
+import type { FileSource } from '../engine/Loader';
+import { nodeFileSource } from './NodeFileSource';
+import { createHeadlessEnvironment } from '../host/HostEnvironment';
+import { GRoot } from '../uikit';
+import { GameConfig } from '../game/GameConfig';
+import { PlayerManager } from '../game/managers/PlayerManager';
+import { PopupManager } from '../game/managers/PopupManager';
+import { RandomValueManager } from '../game/managers/RandomValueManager';
+import { StorageManager } from '../game/managers/StorageManager';
+import { Plat } from '../game/plat/Plat';
+import { setUpHub, setUpLoadingScreens } from './LoadingScreens';
+
+export interface GameSetup {
+  readonly seed?: number;
+  readonly ranked?: boolean;
+  /** The files; the published ones by default. */
+  readonly source?: FileSource;
+  /** Also the home and dial packages that game loading adds, for runs that go back to the home screen. */
+  readonly hub?: boolean;
+}
+
+/** Starts the engine and brings the game to where its loading opens a battle. */
+export async function prepareGame(setup: GameSetup = {}): Promise<Engine> {
+  const engine = Engine.init({ source: setup.source ?? nodeFileSource(PUBLIC_ROOT), seed: setup.seed ?? 1 });
+  engine.scenes.exportSceneToJson = true;
+  Plat.setEnvironment(createHeadlessEnvironment('none'));
+  await StorageManager.instance.load(Plat.instance);
+  await setUpLoadingScreens(engine);
+  if (setup.hub) await setUpHub(engine);
+  engine.stage.addChild(GRoot.inst.displayObject);
+  // Offline: the server's nicknames never come, so the list's own are used.
+  RandomValueManager.instance.gameService = { getNickName: () => new Promise(() => {}) };
+  PopupManager.connectShop();
+  PlayerManager.instance.playingRankBattle = setup.ranked ?? false;
+  GameConfig.init();
+  return engine;
+}
+
+/** Forgets every singleton the game's run touched, the prefabs' resources and the packages. */
+export function tearDownGame(): void {
+  // Stopping the engine closes the open scenes first, so their teardown runs on this run's singletons.
+  if (Engine.ready) Engine.reset();
+  resetSingletons();
+}
 
 export * from './BattleProbe';
 

@@ -1,5 +1,7 @@
 // Shared set-up of headless battle-world tests: an engine reading the published files, the game
-// tables parsed, the battle prefabs loaded through the asset registry, and the test arena.
+// tables parsed, the battle prefabs loaded through the asset registry, and a battle ground: the
+// test arena (`setUpArena`) or one of the game's own stages (`setUpStage`). Cars are then made
+// with `spawnCar`; no scene script, window or UI package is involved.
 import { Engine } from '../engine/Engine';
 import { nodeFileSource } from './NodeFileSource';
 import { Prefab } from '../engine/3d/Prefab';
@@ -17,6 +19,8 @@ import { EffectManager } from '../game/managers/EffectManager';
 import { GameConfigManager } from '../game/managers/GameConfigManager';
 import { createBattleCar } from '../game/script/battle/CarAssembly';
 import { MapPointManager } from '../game/managers/MapPointManager';
+import { NavMeshManager } from '../game/managers/NavMeshManager';
+import { NavMeshData } from '../game/ai/pf/NavMesh';
 import { Global } from '../game/Global';
 import { BATTLE_ASSET_KEYS } from './BattleAssetKeys';
 import { PUBLIC_ROOT } from './CommonPackage';
@@ -71,6 +75,37 @@ export async function setUpArena(seed = 1): Promise<ArenaBattle> {
   const arena = scene.addChild(createTestArena());
   MapPointManager.instance.setRoot(arena);
   EffectManager.instance.setRoot(arena);
+  return { engine, scene, arena };
+}
+
+/** The game's stages. */
+export const STAGES = [1, 2] as const;
+
+/** The stage's navigation text, as the battle's loading names it. */
+export function navInfoUrl(stage: number): string {
+  return `res/ai/navinfo_${stage}.json.txt`;
+}
+
+/**
+ * A headless battle on stage `stage`, set up the way the battle scene does it: the stage prefab
+ * under the key "Stage" (its fall zone already triggers) in a 3D scene with the battle's gravity,
+ * the marker points read from it and its navigation mesh in place. The test set-up forgets it
+ * after each test.
+ */
+export async function setUpStage(stage: number, seed = 1): Promise<ArenaBattle> {
+  await Physics.init();
+  const engine = await setUpTables(seed);
+  const [nav] = await engine.loader.load([{ url: navInfoUrl(stage), type: 'text' }]);
+  Asset3DManager.instance.addAsset('Stage', Asset3DManager.urlOf(`Stage_${stage}`));
+  const assets = await loadBattleAssets();
+  const navText = engine.loader.getRes(navInfoUrl(stage), 'text');
+  if (!nav.ok || typeof navText !== 'string') throw new Error(`[setUpStage] ${navInfoUrl(stage)} did not load`);
+  const scene = engine.stage.addChild(new Scene3D('Battle3D'));
+  scene.gravity = new Vector3(0, -20, 0);
+  const arena = scene.addChild(assets.createAsset('Stage'));
+  MapPointManager.instance.setRoot(arena);
+  EffectManager.instance.setRoot(arena);
+  NavMeshManager.instance.setup(NavMeshData.LoadMeshData(navText));
   return { engine, scene, arena };
 }
 

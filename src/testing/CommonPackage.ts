@@ -11,6 +11,7 @@ import { PopupManager } from '../game/managers/PopupManager';
 import { commonBinder } from '../game/ui/common/commonBinder';
 import { garageBinder } from '../game/ui/garage/garageBinder';
 import { seasonBinder } from '../game/ui/season/seasonBinder';
+import { addBattleUI } from './BattleUI';
 
 /** The folder the game's files are read from ("res/ui/common.bin" lies below it). */
 export const PUBLIC_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
@@ -67,4 +68,11 @@ export async function setUpScreenPackages(...names: readonly (keyof typeof SCREE
 /** The garage screen's packages and tables. */
 export function setUpGaragePackage(): Promise<GRoot> {
   return setUpScreenPackages('garage');
+}
+
+/** `setUpCommonPackage`, then the fonts, comp and battle packages as the battle loading adds them: what the battle's HUD needs. */
+export async function setUpBattlePackages(): Promise<GRoot> {
+  const root = await setUpCommonPackage();
+  await addBattleUI(Engine.instance);
+  return root;
 }

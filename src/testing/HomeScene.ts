@@ -1,6 +1,7 @@
 // Shared set-up of tests that open the home scene headless: the published files, the packages
 // that game loading adds (common, home, loading, dial), the game tables, a profile on a memory
 // store, and a blank scene to leave the home scene for.
+import { beforeEach, vi } from 'vitest';
 import { Engine } from '../engine/Engine';
 import type { FileSource } from '../engine/Loader';
 import { nodeFileSource } from './NodeFileSource';
@@ -102,3 +103,10 @@ export function homeScript(scene: Scene): HomeSceneScript {
   return script;
 }
 
+/** Mutes the game's console lines in each test of the calling file; `setUpHome`'s set-up is forgotten after each test by the test set-up. */
+export function useHomeTests(): void {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+}

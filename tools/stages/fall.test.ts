@@ -3,8 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { RigidBody } from '../../src/engine/physics/RigidBody';
 import { CarManager } from '../../src/game/managers/CarManager';
 import { CarState } from '../../src/game/models/CarState';
-import { respawned, spawnCar, type ArenaBattle } from '../../src/testing/BattleWorld';
-import { setUpStage } from '../../src/testing/StageBattle';
+import { type ArenaBattle, respawned, setUpStage, spawnCar } from '../../src/testing/BattleWorld';
 
 let battle: ArenaBattle;
 

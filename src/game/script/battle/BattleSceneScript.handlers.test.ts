@@ -21,9 +21,8 @@ import { dialBinder } from '../../ui/dial/dialBinder';
 import { homeBinder } from '../../ui/home/homeBinder';
 import { UI_SettingMenu } from '../../ui/common/UI_SettingMenu';
 import { click } from '../../../testing/CommonPackage';
-import { tearDownGame } from '../../../testing/GameSession';
+import { cars, dropCar, resultWindow, runUntil, startBattle, tearDownGame } from '../../../testing/BattleRun';
 import { until } from '../../../testing/Settle';
-import { cars, dropCar, resultWindow, runUntil, startBattle } from '../../../testing/BattleRun';
 import { BattleSceneScript } from './BattleSceneScript';
 import { ResultWinScript } from './ResultWinScript';
 

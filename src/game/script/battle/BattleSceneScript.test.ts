@@ -12,8 +12,7 @@ import { DriverType } from '../../models/DriverType';
 import { ResultState } from '../../models/ResultState';
 import type { UI_ResultWin } from '../../ui/battle/UI_ResultWin';
 import { click } from '../../../testing/CommonPackage';
-import { tearDownGame } from '../../../testing/GameSession';
-import { cars, dropCar, resultWindow, runUntil, startBattle, waitForBattle } from '../../../testing/BattleRun';
+import { cars, dropCar, resultWindow, runUntil, startBattle, tearDownGame, waitForBattle } from '../../../testing/BattleRun';
 import { ResultWinScript } from './ResultWinScript';
 
 afterEach(tearDownGame);

@@ -7,10 +7,9 @@ import { PlayerManager } from '../../managers/PlayerManager';
 import { CarState } from '../../models/CarState';
 import type { UI_ResultWin } from '../../ui/battle/UI_ResultWin';
 import { click } from '../../../testing/CommonPackage';
-import { prepareGame, tearDownGame } from '../../../testing/GameSession';
+import { cacheSnapshot, type CacheSnapshot, cars, dropCar, leakSnapshot, type LeakSnapshot, loadEveryPrefab, openBattleFromLoading, prepareGame, resultWindow, runUntil, tearDownGame, waitForBattle } from '../../../testing/BattleRun';
 import { until } from '../../../testing/Settle';
 import { BattleSceneScript } from './BattleSceneScript';
-import { cacheSnapshot, cars, dropCar, leakSnapshot, loadEveryPrefab, openBattleFromLoading, resultWindow, runUntil, waitForBattle, type CacheSnapshot, type LeakSnapshot } from '../../../testing/BattleRun';
 
 afterEach(tearDownGame);
 

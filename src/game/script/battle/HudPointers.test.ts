@@ -2,7 +2,7 @@
 // fingers told apart by pointer id, releases wherever they happen.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Engine } from '../../../engine/Engine';
-import { setUpBattlePackages } from '../../../testing/BattlePackages';
+import { setUpBattlePackages } from '../../../testing/CommonPackage';
 import { wireHud, type WiredHud } from '../../../testing/HudFixture';
 import type { GObject } from '../../../uikit';
 import { touchAt } from '../../../uikit/testSupport';

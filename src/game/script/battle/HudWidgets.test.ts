@@ -2,8 +2,7 @@
 // wires them, headless on the manual clock.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../../engine/Engine';
-import { setUpBattlePackages } from '../../../testing/BattlePackages';
-import { click } from '../../../testing/CommonPackage';
+import { click, setUpBattlePackages } from '../../../testing/CommonPackage';
 import { GRoot, UIPackage } from '../../../uikit';
 import { SkillEvent } from '../../events/SkillEvent';
 import { CarManager } from '../../managers/CarManager';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Engine } from '../../../engine/Engine';
-import { setUpBattlePackages } from '../../../testing/BattlePackages';
+import { setUpBattlePackages } from '../../../testing/CommonPackage';
 import { touchAt } from '../../../uikit/testSupport';
 import { GRoot } from '../../../uikit';
 import { JoystickEvent } from '../../events/JoystickEvent';

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Engine } from '../../../engine/Engine';
 import { createHeadlessEnvironment, type HeadlessEnvironment } from '../../../host/HostEnvironment';
-import { setUpBattlePackages } from '../../../testing/BattlePackages';
-import { click } from '../../../testing/CommonPackage';
+import { click, setUpBattlePackages } from '../../../testing/CommonPackage';
 import { GRoot, type Window } from '../../../uikit';
 import { PlayerEvent } from '../../events/PlayerEvent';
 import { PlayerManager } from '../../managers/PlayerManager';

@@ -1,8 +1,7 @@
 import { Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { RigidBody } from '../../../engine/physics/RigidBody';
-import { spawnCar, type ArenaBattle } from '../../../testing/BattleWorld';
-import { setUpStage } from '../../../testing/StageBattle';
+import { type ArenaBattle, setUpStage, spawnCar } from '../../../testing/BattleWorld';
 import { CarManager } from '../../managers/CarManager';
 import { GameConfigManager } from '../../managers/GameConfigManager';
 import type { BattleCarVO } from '../../models/BattleCarVO';
