@@ -3,7 +3,7 @@ import { setUpStage, spawnCar } from '../src/testing/BattleWorld';
 import { resetSingletons } from '../src/engine/Singletons';
 import { CarManager } from '../src/game/managers/CarManager';
 import { NavMeshManager } from '../src/game/managers/NavMeshManager';
-import type AIScript from '../src/game/script/battle/AIScript';
+import type AIScript from '../src/game/script/battle/car/AIScript';
 import type { BenchFigure } from './harness';
 
 /** Levels of the eight drivers, spread over the table as a ranked battle spreads them. */

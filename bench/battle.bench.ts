@@ -30,7 +30,7 @@ import { CarState } from '../src/game/models/CarState';
 import { SpaceUtils } from '../src/game/utils/SpaceUtils';
 import { BATTLE_ASSET_KEYS } from '../src/testing/BattleAssetKeys';
 import { addBattleUI } from '../src/testing/BattleUI';
-import { createBattleCar } from '../src/game/script/battle/CarAssembly';
+import { createBattleCar } from '../src/game/script/battle/car/CarAssembly';
 import { PUBLIC_ROOT } from '../src/testing/CommonPackage';
 import { testArena } from '../src/testing/TestArena';
 import { GComponent } from '../src/uikit';

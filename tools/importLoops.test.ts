@@ -48,7 +48,7 @@ async function broken(tree: Tree, pass: 'whole' | 'run time'): Promise<string[]>
 const POPUPS = 'src/game/managers/PopupManager.ts';
 const CARS = 'src/game/managers/CarManager.ts';
 const RECORD = 'src/game/models/BattleCarVO.ts';
-const CONTROL = 'src/game/script/battle/CarControlScript.ts';
+const CONTROL = 'src/game/script/battle/car/CarControlScript.ts';
 const RESULT_WIN = 'src/game/script/battle/ResultWinScript.ts';
 const DIAL_WIN = 'src/game/script/dial/DialWinScript.ts';
 const HOME = 'src/game/script/home/HomeSceneScript.ts';

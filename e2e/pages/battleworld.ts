@@ -24,7 +24,7 @@ import { SkillManager } from '../../src/game/managers/SkillManager';
 import { CarState } from '../../src/game/models/CarState';
 import { SpaceUtils } from '../../src/game/utils/SpaceUtils';
 import { addBattleUI } from '../../src/testing/BattleUI';
-import { createBattleCar } from '../../src/game/script/battle/CarAssembly';
+import { createBattleCar } from '../../src/game/script/battle/car/CarAssembly';
 import { GComponent, GRoot } from '../../src/uikit';
 import { BATTLE_ASSET_KEYS, SKIN_IDS } from '../../src/testing/BattleAssetKeys';
 import { frames } from './frames';

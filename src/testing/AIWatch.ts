@@ -1,7 +1,7 @@
 // What ends an AI driver's patrol legs, watched from outside for the tests and the bench.
 import type { Clock } from '../engine/Clock';
-import type AIScript from '../game/script/battle/AIScript';
-import { AIState } from '../game/script/battle/AIScript';
+import type AIScript from '../game/script/battle/car/AIScript';
+import { AIState } from '../game/script/battle/car/AIScript';
 
 /** A patrol step reached the leg's last way point, found none (no path), or a leg timer fired. */
 export type LegEndCause = 'arrival' | 'nopath' | 'timer';

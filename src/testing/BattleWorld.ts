@@ -17,7 +17,7 @@ import { Asset3DManager } from '../game/managers/Asset3DManager';
 import { CarManager } from '../game/managers/CarManager';
 import { EffectManager } from '../game/managers/EffectManager';
 import { GameConfigManager } from '../game/managers/GameConfigManager';
-import { createBattleCar } from '../game/script/battle/CarAssembly';
+import { createBattleCar } from '../game/script/battle/car/CarAssembly';
 import { MapPointManager } from '../game/managers/MapPointManager';
 import { NavMeshManager } from '../game/managers/NavMeshManager';
 import { NavMeshData } from '../game/ai/pf/NavMesh';

@@ -7,12 +7,12 @@ import { JoystickEvent } from '../game/events/JoystickEvent';
 import { SkillEvent } from '../game/events/SkillEvent';
 import { CarManager } from '../game/managers/CarManager';
 import type { BattleCarVO } from '../game/models/BattleCarVO';
-import { ClockScript } from '../game/script/battle/ClockScript';
-import { EnergyBarScript } from '../game/script/battle/EnergyBarScript';
-import { JoystickScript } from '../game/script/battle/JoystickScript';
-import { RankListScript } from '../game/script/battle/RankListScript';
-import { SkillBtnScript } from '../game/script/battle/SkillBtnScript';
-import { SprintBarScript } from '../game/script/battle/SprintBarScript';
+import { ClockScript } from '../game/script/battle/hud/ClockScript';
+import { EnergyBarScript } from '../game/script/battle/hud/EnergyBarScript';
+import { JoystickScript } from '../game/script/battle/hud/JoystickScript';
+import { RankListScript } from '../game/script/battle/hud/RankListScript';
+import { SkillBtnScript } from '../game/script/battle/hud/SkillBtnScript';
+import { SprintBarScript } from '../game/script/battle/hud/SprintBarScript';
 import type { UI_BattleScene } from '../game/ui/battle/UI_BattleScene';
 import type { UI_SprintBar } from '../game/ui/comp/UI_SprintBar';
 

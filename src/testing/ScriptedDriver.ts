@@ -7,7 +7,7 @@ import type { GObject } from '../uikit';
 import { touchAt } from '../uikit/testSupport';
 import { CarManager } from '../game/managers/CarManager';
 import type { BattleCarVO } from '../game/models/BattleCarVO';
-import AIScript from '../game/script/battle/AIScript';
+import AIScript from '../game/script/battle/car/AIScript';
 import type { BattleSceneScript } from '../game/script/battle/BattleSceneScript';
 import { click } from './CommonPackage';
 

@@ -6,7 +6,7 @@ import { Physics } from '../../engine/physics/Physics';
 import { loadBattleAssets, setUpTables } from '../../testing/BattleWorld';
 import type { BattleCarVO } from '../models/BattleCarVO';
 import { DriverType } from '../models/DriverType';
-import { createBattleCar } from '../script/battle/CarAssembly';
+import { createBattleCar } from '../script/battle/car/CarAssembly';
 import { CarManager } from './CarManager';
 import { GameConfigManager } from './GameConfigManager';
 

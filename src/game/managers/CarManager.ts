@@ -23,7 +23,7 @@ const _pos = new Vector3();
 /**
  * The cars of the running battle: their records (`BattleCarVO`, index = id), and the facade
  * through which the battle scene, the AI drivers, the skills and the car components reach a car
- * by its id. The cars themselves are assembled by the battle (`script/battle/CarAssembly.ts`).
+ * by its id. The cars themselves are assembled by the battle (`script/battle/car/CarAssembly.ts`).
  */
 export class CarManager {
   private static _instance: CarManager | null = null;

@@ -1,9 +1,9 @@
 import type { Sprite3D } from '../../engine/3d/Sprite3D';
-import type AIScript from '../script/battle/AIScript';
-import type { BufferScript } from '../script/battle/BufferScript';
-import type { CarAppearanceScript } from '../script/battle/CarAppearanceScript';
-import type { CarControlScript } from '../script/battle/CarControlScript';
-import type { CarStateScript } from '../script/battle/CarStateScript';
+import type AIScript from '../script/battle/car/AIScript';
+import type { BufferScript } from '../script/battle/car/BufferScript';
+import type { CarAppearanceScript } from '../script/battle/car/CarAppearanceScript';
+import type { CarControlScript } from '../script/battle/car/CarControlScript';
+import type { CarStateScript } from '../script/battle/car/CarStateScript';
 import type { HookScript } from '../script/battle/skill/HookScript';
 import type { DriverType } from './DriverType';
 

@@ -35,17 +35,17 @@ import { Plat } from '../../plat/Plat';
 import type { UI_BattleScene } from '../../ui/battle/UI_BattleScene';
 import type { UI_SprintBar } from '../../ui/comp/UI_SprintBar';
 import { SpaceUtils } from '../../utils/SpaceUtils';
-import { BattleKeyCode, BattleKeys, steeringAngle } from './BattleKeys';
+import { BattleKeyCode, BattleKeys, steeringAngle } from './hud/BattleKeys';
 import { rankedAILevels, rankTier, showOffCount, singleAILevel } from './BattleRules';
 import { CameraScript } from './CameraScript';
-import { createBattleCar } from './CarAssembly';
-import { ClockScript } from './ClockScript';
-import { EnergyBarScript } from './EnergyBarScript';
-import { JoystickScript } from './JoystickScript';
-import { RankListScript } from './RankListScript';
+import { createBattleCar } from './car/CarAssembly';
+import { ClockScript } from './hud/ClockScript';
+import { EnergyBarScript } from './hud/EnergyBarScript';
+import { JoystickScript } from './hud/JoystickScript';
+import { RankListScript } from './hud/RankListScript';
 import { WARM_UP_POS, warmUpShaders } from './ShaderWarmUp';
-import { SkillBtnScript } from './SkillBtnScript';
-import { SprintBarScript } from './SprintBarScript';
+import { SkillBtnScript } from './hud/SkillBtnScript';
+import { SprintBarScript } from './hud/SprintBarScript';
 
 /** The countdown's animation file, in the loader's cache since the battle loading. */
 export const COUNTDOWN_URL = 'res/bones/321.bin';

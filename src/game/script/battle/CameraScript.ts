@@ -2,7 +2,7 @@ import { Vector3 } from 'three';
 import { Component } from '../../../engine/Component';
 import type { Sprite3D } from '../../../engine/3d/Sprite3D';
 import { CarState } from '../../models/CarState';
-import { CarStateScript } from './CarStateScript';
+import { CarStateScript } from './car/CarStateScript';
 
 const _pos = new Vector3();
 

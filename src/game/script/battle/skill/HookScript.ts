@@ -6,7 +6,7 @@ import type { Sprite3D } from '../../../../engine/3d/Sprite3D';
 import { CarManager } from '../../../managers/CarManager';
 import type { BattleCarVO } from '../../../models/BattleCarVO';
 import { CarState } from '../../../models/CarState';
-import { CarStateScript } from '../CarStateScript';
+import { CarStateScript } from '../car/CarStateScript';
 import { HookTriggerScript } from './HookTriggerScript';
 
 /** A claw within this squared horizontal distance of the car is home. */

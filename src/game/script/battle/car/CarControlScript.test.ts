@@ -1,13 +1,13 @@
 import { Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
-import { Sprite3D } from '../../../engine/3d/Sprite3D';
-import { Collider } from '../../../engine/physics/Collider';
-import { RigidBody } from '../../../engine/physics/RigidBody';
-import { spawnCar, useArenaBattle } from '../../../testing/BattleWorld';
-import { CarManager } from '../../managers/CarManager';
-import { MapPointManager } from '../../managers/MapPointManager';
-import type { BattleCarVO } from '../../models/BattleCarVO';
-import { CarState as S } from '../../models/CarState';
+import { Sprite3D } from '../../../../engine/3d/Sprite3D';
+import { Collider } from '../../../../engine/physics/Collider';
+import { RigidBody } from '../../../../engine/physics/RigidBody';
+import { spawnCar, useArenaBattle } from '../../../../testing/BattleWorld';
+import { CarManager } from '../../../managers/CarManager';
+import { MapPointManager } from '../../../managers/MapPointManager';
+import type { BattleCarVO } from '../../../models/BattleCarVO';
+import { CarState as S } from '../../../models/CarState';
 
 const session = useArenaBattle();
 

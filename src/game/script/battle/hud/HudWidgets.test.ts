@@ -1,19 +1,19 @@
 // The HUD's energy bar, skill button, sprint bar and scoreboard, each on its element as the battle
 // wires them, headless on the manual clock.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Engine } from '../../../engine/Engine';
-import { click, setUpBattlePackages } from '../../../testing/CommonPackage';
-import { GRoot, UIPackage } from '../../../uikit';
-import { SkillEvent } from '../../events/SkillEvent';
-import { CarManager } from '../../managers/CarManager';
-import { BattleCarVO } from '../../models/BattleCarVO';
-import { BattleResultVO } from '../../models/BattleResultVO';
-import { DriverType } from '../../models/DriverType';
-import { UI_RankList } from '../../ui/battle/UI_RankList';
-import type { UI_RankListItem } from '../../ui/battle/UI_RankListItem';
-import { UI_SkillBtn } from '../../ui/battle/UI_SkillBtn';
-import { UI_EnergyBar } from '../../ui/comp/UI_EnergyBar';
-import { UI_SprintBar } from '../../ui/comp/UI_SprintBar';
+import { Engine } from '../../../../engine/Engine';
+import { click, setUpBattlePackages } from '../../../../testing/CommonPackage';
+import { GRoot, UIPackage } from '../../../../uikit';
+import { SkillEvent } from '../../../events/SkillEvent';
+import { CarManager } from '../../../managers/CarManager';
+import { BattleCarVO } from '../../../models/BattleCarVO';
+import { BattleResultVO } from '../../../models/BattleResultVO';
+import { DriverType } from '../../../models/DriverType';
+import { UI_RankList } from '../../../ui/battle/UI_RankList';
+import type { UI_RankListItem } from '../../../ui/battle/UI_RankListItem';
+import { UI_SkillBtn } from '../../../ui/battle/UI_SkillBtn';
+import { UI_EnergyBar } from '../../../ui/comp/UI_EnergyBar';
+import { UI_SprintBar } from '../../../ui/comp/UI_SprintBar';
 import { EnergyBarScript } from './EnergyBarScript';
 import { RankListScript } from './RankListScript';
 import { SkillBtnScript } from './SkillBtnScript';

@@ -1,5 +1,5 @@
-import { Component } from '../../../engine/Component';
-import type { UI_SprintBar } from '../../ui/comp/UI_SprintBar';
+import { Component } from '../../../../engine/Component';
+import type { UI_SprintBar } from '../../../ui/comp/UI_SprintBar';
 
 /** Sprint powers: outside both side zones, inside one, between them. */
 const NO_POWER = 0;

@@ -1,8 +1,8 @@
-import { Component } from '../../../engine/Component';
-import { Engine } from '../../../engine/Engine';
-import { UISprite } from '../../../uikit';
-import { BattleEvent } from '../../events/BattleEvent';
-import type { UI_Clock } from '../../ui/battle/UI_Clock';
+import { Component } from '../../../../engine/Component';
+import { Engine } from '../../../../engine/Engine';
+import { UISprite } from '../../../../uikit';
+import { BattleEvent } from '../../../events/BattleEvent';
+import type { UI_Clock } from '../../../ui/battle/UI_Clock';
 
 /** The last seconds in which the clock shows its hurry look. */
 const HURRY_SECONDS = 10.9;

@@ -1,10 +1,10 @@
-import { Component } from '../../../engine/Component';
-import type { BattleCarVO } from '../../models/BattleCarVO';
-import { BattleResultVO } from '../../models/BattleResultVO';
-import { DriverType } from '../../models/DriverType';
-import type { UI_RankList } from '../../ui/battle/UI_RankList';
-import type { UI_RankListItem } from '../../ui/battle/UI_RankListItem';
-import { StringUtils } from '../../utils/StringUtils';
+import { Component } from '../../../../engine/Component';
+import type { BattleCarVO } from '../../../models/BattleCarVO';
+import { BattleResultVO } from '../../../models/BattleResultVO';
+import { DriverType } from '../../../models/DriverType';
+import type { UI_RankList } from '../../../ui/battle/UI_RankList';
+import type { UI_RankListItem } from '../../../ui/battle/UI_RankListItem';
+import { StringUtils } from '../../../utils/StringUtils';
 
 /** Display width of a nickname on the scoreboard. */
 const NAME_WIDTH = 10;

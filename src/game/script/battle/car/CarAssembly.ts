@@ -1,18 +1,18 @@
-import type { Sprite3D } from '../../../engine/3d/Sprite3D';
-import { Asset3DManager } from '../../managers/Asset3DManager';
-import { GameConfigManager } from '../../managers/GameConfigManager';
-import type { BattleCarVO } from '../../models/BattleCarVO';
-import { DriverType } from '../../models/DriverType';
+import type { Sprite3D } from '../../../../engine/3d/Sprite3D';
+import { Asset3DManager } from '../../../managers/Asset3DManager';
+import { GameConfigManager } from '../../../managers/GameConfigManager';
+import type { BattleCarVO } from '../../../models/BattleCarVO';
+import { DriverType } from '../../../models/DriverType';
 import AIScript from './AIScript';
-import './BattleParts';
+import '../BattleParts';
 import { BufferScript } from './BufferScript';
 import { CarAppearanceScript } from './CarAppearanceScript';
 import { CarControlScript } from './CarControlScript';
 import { CarStateScript } from './CarStateScript';
 import { DriverScript } from './DriverScript';
 import { ImpactScript } from './ImpactScript';
-import { HookScript } from './skill/HookScript';
-import { ShovelScript } from './skill/ShovelScript';
+import { HookScript } from '../skill/HookScript';
+import { ShovelScript } from '../skill/ShovelScript';
 
 /** The cars whose skill has a component of its own: the hook and the shovel. */
 const HOOK_CAR = 2;

@@ -1,13 +1,13 @@
 // Touch, mouse and keyboard rules of the battle HUD, over the HUD wired as the battle wires it:
 // fingers told apart by pointer id, releases wherever they happen.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Engine } from '../../../engine/Engine';
-import { setUpBattlePackages } from '../../../testing/CommonPackage';
-import { wireHud, type WiredHud } from '../../../testing/HudFixture';
-import type { GObject } from '../../../uikit';
-import { touchAt } from '../../../uikit/testSupport';
-import { BattleCarVO } from '../../models/BattleCarVO';
-import { DriverType } from '../../models/DriverType';
+import { Engine } from '../../../../engine/Engine';
+import { setUpBattlePackages } from '../../../../testing/CommonPackage';
+import { wireHud, type WiredHud } from '../../../../testing/HudFixture';
+import type { GObject } from '../../../../uikit';
+import { touchAt } from '../../../../uikit/testSupport';
+import { BattleCarVO } from '../../../models/BattleCarVO';
+import { DriverType } from '../../../models/DriverType';
 
 let w: WiredHud;
 

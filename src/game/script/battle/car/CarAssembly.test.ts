@@ -1,13 +1,13 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Engine } from '../../../engine/Engine';
-import { Scene3D } from '../../../engine/3d/Scene3D';
-import { Collider } from '../../../engine/physics/Collider';
-import { Physics } from '../../../engine/physics/Physics';
-import { CarManager } from '../../managers/CarManager';
-import { GameConfigManager } from '../../managers/GameConfigManager';
-import type { BattleCarVO } from '../../models/BattleCarVO';
-import { DriverType } from '../../models/DriverType';
-import { loadBattleAssets, setUpTables } from '../../../testing/BattleWorld';
+import type { Engine } from '../../../../engine/Engine';
+import { Scene3D } from '../../../../engine/3d/Scene3D';
+import { Collider } from '../../../../engine/physics/Collider';
+import { Physics } from '../../../../engine/physics/Physics';
+import { CarManager } from '../../../managers/CarManager';
+import { GameConfigManager } from '../../../managers/GameConfigManager';
+import type { BattleCarVO } from '../../../models/BattleCarVO';
+import { DriverType } from '../../../models/DriverType';
+import { loadBattleAssets, setUpTables } from '../../../../testing/BattleWorld';
 import AIScript from './AIScript';
 import { BufferScript } from './BufferScript';
 import { CarAppearanceScript } from './CarAppearanceScript';
@@ -16,8 +16,8 @@ import { CarControlScript } from './CarControlScript';
 import { CarStateScript } from './CarStateScript';
 import { DriverScript } from './DriverScript';
 import { ImpactScript } from './ImpactScript';
-import { HookScript } from './skill/HookScript';
-import { ShovelScript } from './skill/ShovelScript';
+import { HookScript } from '../skill/HookScript';
+import { ShovelScript } from '../skill/ShovelScript';
 
 let engine: Engine;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Engine } from '../../../engine/Engine';
+import { Engine } from '../../../../engine/Engine';
 import { BattleKeys } from './BattleKeys';
 
 /** Battle keys listening on a fresh stage, and what they handed out. */

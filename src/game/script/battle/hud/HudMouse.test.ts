@@ -2,14 +2,14 @@
 // The HUD drawn into a page: the mouse crossing from one element to the next is not leaving the
 // stage, so a joystick drag over the knob and its arrow keeps steering.
 import { describe, expect, it } from 'vitest';
-import { Engine } from '../../../engine/Engine';
-import { nodeFileSource } from '../../../testing/NodeFileSource';
-import { addBattleUI } from '../../../testing/BattleUI';
-import { PUBLIC_ROOT } from '../../../testing/CommonPackage';
-import { wireHud } from '../../../testing/HudFixture';
-import { GRoot } from '../../../uikit';
-import { BattleCarVO } from '../../models/BattleCarVO';
-import { DriverType } from '../../models/DriverType';
+import { Engine } from '../../../../engine/Engine';
+import { nodeFileSource } from '../../../../testing/NodeFileSource';
+import { addBattleUI } from '../../../../testing/BattleUI';
+import { PUBLIC_ROOT } from '../../../../testing/CommonPackage';
+import { wireHud } from '../../../../testing/HudFixture';
+import { GRoot } from '../../../../uikit';
+import { BattleCarVO } from '../../../models/BattleCarVO';
+import { DriverType } from '../../../models/DriverType';
 
 describe('the battle HUD under a mouse', () => {
   it('keeps steering while the mouse crosses the knob and its arrow, and stops when it leaves the stage', async () => {

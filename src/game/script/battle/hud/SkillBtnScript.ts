@@ -1,8 +1,8 @@
-import { Component } from '../../../engine/Component';
-import { Engine } from '../../../engine/Engine';
-import { UIPackage } from '../../../uikit';
-import { SkillEvent } from '../../events/SkillEvent';
-import type { UI_SkillBtn } from '../../ui/battle/UI_SkillBtn';
+import { Component } from '../../../../engine/Component';
+import { Engine } from '../../../../engine/Engine';
+import { UIPackage } from '../../../../uikit';
+import { SkillEvent } from '../../../events/SkillEvent';
+import type { UI_SkillBtn } from '../../../ui/battle/UI_SkillBtn';
 
 /** Milliseconds between two looks at the energy-full flag. */
 const POLL_MS = 200;

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Engine } from '../../../engine/Engine';
-import { setUpBattlePackages } from '../../../testing/CommonPackage';
-import { GRoot } from '../../../uikit';
-import { BattleEvent } from '../../events/BattleEvent';
-import { UI_Clock } from '../../ui/battle/UI_Clock';
+import { Engine } from '../../../../engine/Engine';
+import { setUpBattlePackages } from '../../../../testing/CommonPackage';
+import { GRoot } from '../../../../uikit';
+import { BattleEvent } from '../../../events/BattleEvent';
+import { UI_Clock } from '../../../ui/battle/UI_Clock';
 import { ClockScript } from './ClockScript';
 
 interface Frame {

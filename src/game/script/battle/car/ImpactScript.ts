@@ -1,8 +1,8 @@
-import { Collider } from '../../../engine/physics/Collider';
-import type { Node } from '../../../engine/Node';
-import { Script3D } from '../../../engine/3d/Script3D';
-import { CollisionManager } from '../../managers/CollisionManager';
-import { GameObjectUtils } from '../../utils/GameObjectUtils';
+import { Collider } from '../../../../engine/physics/Collider';
+import type { Node } from '../../../../engine/Node';
+import { Script3D } from '../../../../engine/3d/Script3D';
+import { CollisionManager } from '../../../managers/CollisionManager';
+import { GameObjectUtils } from '../../../utils/GameObjectUtils';
 
 /**
  * The nose trigger of a car, on its "Impact" child: the first nose to touch another car's body

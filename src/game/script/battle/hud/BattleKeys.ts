@@ -1,4 +1,4 @@
-import type { KeyData, Stage } from '../../../engine/Stage';
+import type { KeyData, Stage } from '../../../../engine/Stage';
 
 /** The battle's key codes, as its key handlers read them. */
 export const BattleKeyCode = {

@@ -1,11 +1,11 @@
 import { Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
-import { RigidBody } from '../../../engine/physics/RigidBody';
-import { type ArenaBattle, setUpStage, spawnCar } from '../../../testing/BattleWorld';
-import { CarManager } from '../../managers/CarManager';
-import { GameConfigManager } from '../../managers/GameConfigManager';
-import type { BattleCarVO } from '../../models/BattleCarVO';
-import { CarState } from '../../models/CarState';
+import { RigidBody } from '../../../../engine/physics/RigidBody';
+import { type ArenaBattle, setUpStage, spawnCar } from '../../../../testing/BattleWorld';
+import { CarManager } from '../../../managers/CarManager';
+import { GameConfigManager } from '../../../managers/GameConfigManager';
+import type { BattleCarVO } from '../../../models/BattleCarVO';
+import { CarState } from '../../../models/CarState';
 import { CarControlScript } from './CarControlScript';
 
 /** The deck of stage 1 away from its bridges, and the depth of its slab. */

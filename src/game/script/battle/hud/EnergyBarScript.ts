@@ -1,8 +1,8 @@
-import { Component } from '../../../engine/Component';
-import { UISprite } from '../../../uikit';
-import { SkillEvent } from '../../events/SkillEvent';
-import { CarManager } from '../../managers/CarManager';
-import type { UI_EnergyBar } from '../../ui/comp/UI_EnergyBar';
+import { Component } from '../../../../engine/Component';
+import { UISprite } from '../../../../uikit';
+import { SkillEvent } from '../../../events/SkillEvent';
+import { CarManager } from '../../../managers/CarManager';
+import type { UI_EnergyBar } from '../../../ui/comp/UI_EnergyBar';
 
 /** Milliseconds the bar takes to show a change. */
 const SHOW_MS = 100;

@@ -1,14 +1,14 @@
 import { Quaternion, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
-import { RigidBody } from '../../../engine/physics/RigidBody';
-import { spawnCar, useArenaBattle } from '../../../testing/BattleWorld';
-import { CarEvent } from '../../events/CarEvent';
-import { CarManager } from '../../managers/CarManager';
-import { MapPointManager } from '../../managers/MapPointManager';
-import { PlayerManager } from '../../managers/PlayerManager';
-import type { BattleCarVO } from '../../models/BattleCarVO';
-import { BufferState as B } from '../../models/BufferState';
-import { CarState as S } from '../../models/CarState';
+import { RigidBody } from '../../../../engine/physics/RigidBody';
+import { spawnCar, useArenaBattle } from '../../../../testing/BattleWorld';
+import { CarEvent } from '../../../events/CarEvent';
+import { CarManager } from '../../../managers/CarManager';
+import { MapPointManager } from '../../../managers/MapPointManager';
+import { PlayerManager } from '../../../managers/PlayerManager';
+import type { BattleCarVO } from '../../../models/BattleCarVO';
+import { BufferState as B } from '../../../models/BufferState';
+import { CarState as S } from '../../../models/CarState';
 
 const session = useArenaBattle();
 

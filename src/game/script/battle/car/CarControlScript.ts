@@ -1,19 +1,19 @@
 import { Vector3, type Vector3Like } from 'three';
-import { Engine } from '../../../engine/Engine';
-import type { ContactPoint } from '../../../engine/Component';
-import type { Node } from '../../../engine/Node';
-import { Script3D } from '../../../engine/3d/Script3D';
-import { Collider } from '../../../engine/physics/Collider';
-import { RigidBody } from '../../../engine/physics/RigidBody';
-import type { BeHitEventData } from '../../events/BeHitEventData';
-import { CarEvent } from '../../events/CarEvent';
-import type { HitEventData } from '../../events/HitEventData';
-import { CarManager } from '../../managers/CarManager';
-import { CollisionManager } from '../../managers/CollisionManager';
-import type { BattleCarVO } from '../../models/BattleCarVO';
-import { BufferState } from '../../models/BufferState';
-import { CarState } from '../../models/CarState';
-import { GameObjectUtils } from '../../utils/GameObjectUtils';
+import { Engine } from '../../../../engine/Engine';
+import type { ContactPoint } from '../../../../engine/Component';
+import type { Node } from '../../../../engine/Node';
+import { Script3D } from '../../../../engine/3d/Script3D';
+import { Collider } from '../../../../engine/physics/Collider';
+import { RigidBody } from '../../../../engine/physics/RigidBody';
+import type { BeHitEventData } from '../../../events/BeHitEventData';
+import { CarEvent } from '../../../events/CarEvent';
+import type { HitEventData } from '../../../events/HitEventData';
+import { CarManager } from '../../../managers/CarManager';
+import { CollisionManager } from '../../../managers/CollisionManager';
+import type { BattleCarVO } from '../../../models/BattleCarVO';
+import { BufferState } from '../../../models/BufferState';
+import { CarState } from '../../../models/CarState';
+import { GameObjectUtils } from '../../../utils/GameObjectUtils';
 import { CarStateScript } from './CarStateScript';
 
 /** The car's solid box: normal size, and the shovel's larger one; both centred 0.32 above the origin. */

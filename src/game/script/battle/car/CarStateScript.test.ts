@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Engine } from '../../../engine/Engine';
-import { Sprite3D } from '../../../engine/3d/Sprite3D';
-import { BufferState as B } from '../../models/BufferState';
-import { CarState as S } from '../../models/CarState';
+import { Engine } from '../../../../engine/Engine';
+import { Sprite3D } from '../../../../engine/3d/Sprite3D';
+import { BufferState as B } from '../../../models/BufferState';
+import { CarState as S } from '../../../models/CarState';
 import { BufferScript } from './BufferScript';
 import { CarStateScript } from './CarStateScript';
 

@@ -1,8 +1,8 @@
-import { Engine } from '../../../engine/Engine';
-import { Script3D } from '../../../engine/3d/Script3D';
-import { StateMachine, type Move } from '../../../engine/StateMachine';
-import { BufferState as B } from '../../models/BufferState';
-import { CarState } from '../../models/CarState';
+import { Engine } from '../../../../engine/Engine';
+import { Script3D } from '../../../../engine/3d/Script3D';
+import { StateMachine, type Move } from '../../../../engine/StateMachine';
+import { BufferState as B } from '../../../models/BufferState';
+import { CarState } from '../../../models/CarState';
 
 /** Every move the buff machine declares: a buff starts only from None, so buffs never overlap. */
 const MOVES: readonly Move<B>[] = [

@@ -1,12 +1,12 @@
-import { Component } from '../../../engine/Component';
-import { Ease } from '../../../engine/Ease';
-import { Engine } from '../../../engine/Engine';
-import type { PointerData } from '../../../engine/Sprite';
-import type { TweenHandle } from '../../../engine/Tween';
-import { GRoot, type GGraph, type GImage, type GObject } from '../../../uikit';
-import { JoystickEvent } from '../../events/JoystickEvent';
-import type { UI_Joystick } from '../../ui/comp/UI_Joystick';
-import type { UI_circle } from '../../ui/comp/UI_circle';
+import { Component } from '../../../../engine/Component';
+import { Ease } from '../../../../engine/Ease';
+import { Engine } from '../../../../engine/Engine';
+import type { PointerData } from '../../../../engine/Sprite';
+import type { TweenHandle } from '../../../../engine/Tween';
+import { GRoot, type GGraph, type GImage, type GObject } from '../../../../uikit';
+import { JoystickEvent } from '../../../events/JoystickEvent';
+import type { UI_Joystick } from '../../../ui/comp/UI_Joystick';
+import type { UI_circle } from '../../../ui/comp/UI_circle';
 
 /** Milliseconds of the knob's way back to its rest place. */
 const RETURN_MS = 300;

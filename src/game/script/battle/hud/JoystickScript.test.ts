@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Engine } from '../../../engine/Engine';
-import { setUpBattlePackages } from '../../../testing/CommonPackage';
-import { touchAt } from '../../../uikit/testSupport';
-import { GRoot } from '../../../uikit';
-import { JoystickEvent } from '../../events/JoystickEvent';
-import { UI_Joystick } from '../../ui/comp/UI_Joystick';
+import { Engine } from '../../../../engine/Engine';
+import { setUpBattlePackages } from '../../../../testing/CommonPackage';
+import { touchAt } from '../../../../uikit/testSupport';
+import { GRoot } from '../../../../uikit';
+import { JoystickEvent } from '../../../events/JoystickEvent';
+import { UI_Joystick } from '../../../ui/comp/UI_Joystick';
 import { JoystickScript } from './JoystickScript';
 
 let stick: UI_Joystick;

@@ -1,14 +1,14 @@
 import { Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
-import { RigidBody } from '../../../engine/physics/RigidBody';
-import { respawned, setDown, spawnCar, useArenaBattle } from '../../../testing/BattleWorld';
-import type { BeHitEventData } from '../../events/BeHitEventData';
-import { CarEvent } from '../../events/CarEvent';
-import type { HitEventData } from '../../events/HitEventData';
-import { CarManager } from '../../managers/CarManager';
-import { CollisionManager } from '../../managers/CollisionManager';
-import type { BattleCarVO } from '../../models/BattleCarVO';
-import { CarState as S } from '../../models/CarState';
+import { RigidBody } from '../../../../engine/physics/RigidBody';
+import { respawned, setDown, spawnCar, useArenaBattle } from '../../../../testing/BattleWorld';
+import type { BeHitEventData } from '../../../events/BeHitEventData';
+import { CarEvent } from '../../../events/CarEvent';
+import type { HitEventData } from '../../../events/HitEventData';
+import { CarManager } from '../../../managers/CarManager';
+import { CollisionManager } from '../../../managers/CollisionManager';
+import type { BattleCarVO } from '../../../models/BattleCarVO';
+import { CarState as S } from '../../../models/CarState';
 import { ImpactScript } from './ImpactScript';
 
 const session = useArenaBattle();

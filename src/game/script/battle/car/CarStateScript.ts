@@ -1,12 +1,12 @@
-import { Engine } from '../../../engine/Engine';
-import { Script3D } from '../../../engine/3d/Script3D';
-import { StateMachine, type Move } from '../../../engine/StateMachine';
-import { CarEvent } from '../../events/CarEvent';
-import { CarManager } from '../../managers/CarManager';
-import { PlayerManager } from '../../managers/PlayerManager';
-import type { BattleCarVO } from '../../models/BattleCarVO';
-import { CarState as S } from '../../models/CarState';
-import { DriverType } from '../../models/DriverType';
+import { Engine } from '../../../../engine/Engine';
+import { Script3D } from '../../../../engine/3d/Script3D';
+import { StateMachine, type Move } from '../../../../engine/StateMachine';
+import { CarEvent } from '../../../events/CarEvent';
+import { CarManager } from '../../../managers/CarManager';
+import { PlayerManager } from '../../../managers/PlayerManager';
+import type { BattleCarVO } from '../../../models/BattleCarVO';
+import { CarState as S } from '../../../models/CarState';
+import { DriverType } from '../../../models/DriverType';
 
 /** How long a dying car stays in BeginDie, and a dead single-battle car in EndDie, ms. */
 const DIE_TIME = 800;

@@ -1,15 +1,15 @@
 import { Vector3 } from 'three';
-import { Action, BehaviorStatus, BehaviorTree, Condition, Sequence } from '../../../engine/BehaviorTree';
-import { Engine } from '../../../engine/Engine';
-import { StateMachine, type Move } from '../../../engine/StateMachine';
-import { Script3D } from '../../../engine/3d/Script3D';
-import type { Sprite3D } from '../../../engine/3d/Sprite3D';
-import { CarManager } from '../../managers/CarManager';
-import { MapPointManager } from '../../managers/MapPointManager';
-import { NavMeshManager } from '../../managers/NavMeshManager';
-import type { AIVO } from '../../models/AIVO';
-import type { BattleCarVO } from '../../models/BattleCarVO';
-import { CarState } from '../../models/CarState';
+import { Action, BehaviorStatus, BehaviorTree, Condition, Sequence } from '../../../../engine/BehaviorTree';
+import { Engine } from '../../../../engine/Engine';
+import { StateMachine, type Move } from '../../../../engine/StateMachine';
+import { Script3D } from '../../../../engine/3d/Script3D';
+import type { Sprite3D } from '../../../../engine/3d/Sprite3D';
+import { CarManager } from '../../../managers/CarManager';
+import { MapPointManager } from '../../../managers/MapPointManager';
+import { NavMeshManager } from '../../../managers/NavMeshManager';
+import type { AIVO } from '../../../models/AIVO';
+import type { BattleCarVO } from '../../../models/BattleCarVO';
+import { CarState } from '../../../models/CarState';
 
 /** Where the driver stands in its decision loop. */
 export enum AIState {

@@ -1,17 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { Vector3 } from 'three';
 import { describe, expect, it, vi } from 'vitest';
-import { RigidBody } from '../../../engine/physics/RigidBody';
-import { watchLegEnds, type LegEnd } from '../../../testing/AIWatch';
-import { type ArenaBattle, navInfoUrl, setUpStage, spawnCar, STAGES } from '../../../testing/BattleWorld';
-import { PUBLIC_ROOT } from '../../../testing/CommonPackage';
-import { NavMeshData } from '../../ai/pf/NavMesh';
-import { CarManager } from '../../managers/CarManager';
-import { GameConfigManager } from '../../managers/GameConfigManager';
-import { MapPointManager } from '../../managers/MapPointManager';
-import { NavMeshManager } from '../../managers/NavMeshManager';
-import type { BattleCarVO } from '../../models/BattleCarVO';
-import { CarState } from '../../models/CarState';
+import { RigidBody } from '../../../../engine/physics/RigidBody';
+import { watchLegEnds, type LegEnd } from '../../../../testing/AIWatch';
+import { type ArenaBattle, navInfoUrl, setUpStage, spawnCar, STAGES } from '../../../../testing/BattleWorld';
+import { PUBLIC_ROOT } from '../../../../testing/CommonPackage';
+import { NavMeshData } from '../../../ai/pf/NavMesh';
+import { CarManager } from '../../../managers/CarManager';
+import { GameConfigManager } from '../../../managers/GameConfigManager';
+import { MapPointManager } from '../../../managers/MapPointManager';
+import { NavMeshManager } from '../../../managers/NavMeshManager';
+import type { BattleCarVO } from '../../../models/BattleCarVO';
+import { CarState } from '../../../models/CarState';
 import AIScript, { AIState } from './AIScript';
 
 let battle: ArenaBattle;
