@@ -3,9 +3,17 @@ import { describe, expect, it } from 'vitest';
 import { TICK_MS } from '../Clock';
 import { Engine } from '../Engine';
 import { ParticleEmitter, type ParticleSettings } from './ParticleEmitter';
+import { RibbonBatches } from './RibbonBatches';
 import { Scene3D } from './Scene3D';
 import { Sprite3D } from './Sprite3D';
 import { TrailRibbon, type TrailSettings } from './TrailRibbon';
+import { updateWorldMatrices } from './Transform3D';
+
+/** What the scene would draw now: world matrices worked out, the batches written. */
+function prepareDraw(scene: Scene3D): void {
+  updateWorldMatrices(scene.scene);
+  RibbonBatches.of(scene).write();
+}
 
 function emitterOn(settings: ParticleSettings) {
   const engine = Engine.init({ seed: 1 });
@@ -113,54 +121,73 @@ function trailOn(settings: TrailSettings) {
   const scene = engine.stage.addChild(new Scene3D());
   const node = scene.addChild(new Sprite3D('Trailing'));
   const trail = node.addComponentInstance(new TrailRibbon(settings));
-  return { engine, scene, node, trail, mesh: trail.drawObject as Mesh };
+  /** The batch mesh that draws the ribbon, as the next frame draws it. */
+  const drawn = (): Mesh => {
+    prepareDraw(scene);
+    return RibbonBatches.of(scene).meshOf(trail.material)!;
+  };
+  return { engine, scene, node, trail, drawn };
 }
 
 describe('TrailRibbon', () => {
   it('lays a point each time its node has moved the minimum distance, in world space', () => {
-    const { engine, node, trail, scene, mesh } = trailOn({ minDistance: 1, lifetime: 10_000 });
-    expect(mesh.parent).toBe(scene.scene);
+    const { engine, node, trail, scene, drawn } = trailOn({ minDistance: 1, lifetime: 10_000 });
+    expect(drawn().parent).toBe(scene.scene);
     for (let i = 0; i < 20; i++) {
       node.transform.translate(new Vector3(0, 0, 0.25));
       engine.clock.tick(1);
     }
     // z = 0.25 (the first point), then every whole unit: 1.25, 2.25, 3.25, 4.25.
     expect(trail.pointCount).toBe(5);
-    expect(mesh.geometry.drawRange.count).toBe(4 * 6);
+    expect(drawn().geometry.drawRange.count).toBe(4 * 6);
   });
 
-  it('lies flat across the way travelled, as wide as its width', () => {
-    const { engine, node, mesh } = trailOn({ minDistance: 0.1, width: 2 });
+  it('lies flat across the way travelled, as wide as its width, fading from head to tail', () => {
+    const { engine, node, drawn } = trailOn({ minDistance: 0.1, width: 2, lifetime: 1000, color: ['#ff0000', '#0000ff'], opacity: [0.8, 0.2] });
     for (let i = 0; i < 3; i++) {
       node.transform.translate(new Vector3(0, 0, 1));
       engine.clock.tick(1);
     }
-    const pos = mesh.geometry.getAttribute('position') as BufferAttribute;
+    const g = drawn().geometry;
+    const pos = g.getAttribute('position') as BufferAttribute;
     const left = new Vector3().fromBufferAttribute(pos, 2);
     const right = new Vector3().fromBufferAttribute(pos, 3);
     expect(left.distanceTo(right)).toBeCloseTo(2, 5);
     expect(left.y).toBeCloseTo(right.y, 5);
     expect(Math.abs(left.x - right.x)).toBeCloseTo(2, 5);
+    // The tail (the first point) has the tail colour and opacity, the head (the third, laid this
+    // tick) the head's; the one between lies half way.
+    const col = g.getAttribute('color') as BufferAttribute;
+    const rgba = (v: number): number[] => [col.getX(v), col.getY(v), col.getZ(v), col.getW(v)].map((x) => +x.toFixed(4));
+    const middle = new Color('#0000ff').lerp(new Color('#ff0000'), 0.5);
+    expect([rgba(0), rgba(1), rgba(2), rgba(4), rgba(5)]).toEqual([
+      [0, 0, 1, 0.2],
+      [0, 0, 1, 0.2],
+      [middle.r, middle.g, middle.b, 0.5].map((x) => +x.toFixed(4)),
+      [1, 0, 0, 0.8],
+      [1, 0, 0, 0.8],
+    ]);
   });
 
   it('lets its points fade out after their lifetime once the node stops, and lays none while not emitting', () => {
-    const { engine, node, trail, mesh } = trailOn({ minDistance: 0.1, lifetime: 300 });
+    const { engine, node, trail, drawn } = trailOn({ minDistance: 0.1, lifetime: 300 });
     for (let i = 0; i < 10; i++) {
       node.transform.translate(new Vector3(1, 0, 0));
       engine.clock.tick(1);
     }
     expect(trail.pointCount).toBe(10);
+    expect(drawn().visible).toBe(true);
     engine.clock.tick(ticksFor(300));
     // Only the point under the standing node is left, and one point draws nothing.
     expect(trail.pointCount).toBe(1);
-    expect(mesh.geometry.drawRange.count).toBe(0);
+    expect([drawn().geometry.drawRange.count, drawn().visible]).toEqual([0, false]);
     trail.emitting = false;
     for (let i = 0; i < 5; i++) {
       node.transform.translate(new Vector3(1, 0, 0));
       engine.clock.tick(1);
     }
     expect(trail.pointCount).toBeLessThanOrEqual(1);
-    expect(mesh.geometry.drawRange.count).toBe(0);
+    expect(drawn().geometry.drawRange.count).toBe(0);
   });
 
   it('keeps at most its point budget, dropping the oldest', () => {
@@ -170,5 +197,126 @@ describe('TrailRibbon', () => {
       engine.clock.tick(1);
     }
     expect(trail.pointCount).toBe(8);
+  });
+});
+
+/** A ribbon's triangles as a mesh of its own drew them: its quads from tail to head, each corner x, y, z, r, g, b, a. */
+function aloneTriangles(r: TrailRibbon): number[][] {
+  const p = new Float32Array(r.vertexCapacity * 3);
+  const c = new Float32Array(r.vertexCapacity * 4);
+  const n = r.writeStrip(p, c, 0);
+  const corners: number[] = [];
+  for (let q = 0; q < n / 2 - 1; q++) corners.push(q * 2, q * 2 + 1, q * 2 + 2, q * 2 + 1, q * 2 + 3, q * 2 + 2);
+  return triangles(corners, p, c);
+}
+
+/** The triangles a ribbon batch's mesh draws, in its order. */
+function batchTriangles(mesh: Mesh): number[][] {
+  const g = mesh.geometry;
+  if (!mesh.visible) return [];
+  const index = g.index!;
+  const corners = Array.from({ length: g.drawRange.count }, (_, i) => index.getX(g.drawRange.start + i));
+  return triangles(corners, g.getAttribute('position').array as Float32Array, g.getAttribute('color').array as Float32Array);
+}
+
+function triangles(corners: readonly number[], p: Float32Array, c: Float32Array): number[][] {
+  const out: number[][] = [];
+  for (let i = 0; i < corners.length; i += 3) {
+    out.push(corners.slice(i, i + 3).flatMap((v) => [...p.subarray(v * 3, v * 3 + 3), ...c.subarray(v * 4, v * 4 + 4)]));
+  }
+  return out;
+}
+
+/** Moves a node one tick along a path of its own: a circle of radius `r` round (`x`, `z`). */
+function circle(node: Sprite3D, x: number, z: number, r: number, tick: number): void {
+  const a = tick * 0.12 + x;
+  node.transform.setLocalPosition(x + Math.cos(a) * r, 0.05, z + Math.sin(a) * r);
+  node.transform.localRotationEuler = new Vector3(0, (-a * 180) / Math.PI, 0);
+}
+
+describe('RibbonBatches', () => {
+  it('draws the ribbons of a material in one mesh, each as it drew alone, in the order they joined, through arrivals, departures and growth', () => {
+    const engine = Engine.init({ seed: 1 });
+    const scene = engine.stage.addChild(new Scene3D());
+    const ribbon = (name: string, settings: TrailSettings): { node: Sprite3D; trail: TrailRibbon } => {
+      const node = scene.addChild(new Sprite3D(name));
+      return { node, trail: node.addComponentInstance(new TrailRibbon(settings)) };
+    };
+    const ink = ribbon('Ink', { lifetime: 900, width: 0.55, opacity: [0.55, 0], minDistance: 0.25, maxPoints: 48 });
+    const glow = ribbon('Glow', { lifetime: 1100, width: 0.7, color: ['#45e0ff', '#2f8cff'], minDistance: 0.2, blending: 'additive' });
+    const short = ribbon('Short', { color: ['#ffb3d1', '#ff7ab6'], minDistance: 0.2, maxPoints: 8 });
+    const streak = ribbon('Streak', { lifetime: 450, width: 1.3, minDistance: 0.15, alignment: 'local', blending: 'additive' });
+    const all = [ink, glow, short, streak];
+    const normal = ink.trail.material;
+    const additive = glow.trail.material;
+    expect(short.trail.material).toBe(normal);
+    expect(streak.trail.material).toBe(additive);
+    const drawn = (material: typeof normal): number[][] => {
+      prepareDraw(scene);
+      return batchTriangles(RibbonBatches.of(scene).meshOf(material)!);
+    };
+    const expectAlone = (normals: { trail: TrailRibbon }[], additives: { trail: TrailRibbon }[]): void => {
+      expect(drawn(normal)).toEqual(normals.flatMap((r) => aloneTriangles(r.trail)));
+      expect(drawn(additive)).toEqual(additives.flatMap((r) => aloneTriangles(r.trail)));
+    };
+    let tick = 0;
+    const run = (ticks: number, each: boolean, check: () => void): void => {
+      for (let i = 0; i < ticks; i++) {
+        all.forEach((r, k) => circle(r.node, k * 9, k % 2 ? 6 : -6, 3 + k, tick));
+        tick++;
+        engine.clock.tick(1);
+        if (each) check();
+      }
+      check();
+    };
+    const check = (): void => expectAlone([ink, short], [glow, streak]);
+    // Drawn after every tick, then after a few at a time: the short one is full, the others grow and fade.
+    run(20, true, check);
+    run(25, false, check);
+    run(7, false, check);
+    expect(drawn(normal).length).toBeGreaterThan(40);
+    expect(short.trail.pointCount).toBe(8);
+    // One leaves, one comes, one starts again.
+    ink.node.removeSelf();
+    const late = ribbon('Late', { minDistance: 0.1 });
+    all.push(late);
+    short.trail.clear();
+    run(1, false, () => expectAlone([short, late], [glow, streak]));
+    run(9, true, () => expectAlone([short, late], [glow, streak]));
+    // Forty more ribbons outgrow the buffers.
+    const crowd = Array.from({ length: 40 }, (_, i) => ribbon(`Crowd_${i}`, { minDistance: 0.1 }));
+    all.push(...crowd);
+    run(12, false, () => expectAlone([short, late, ...crowd], [glow, streak]));
+    ink.node.destroy();
+    // One mesh per material, whatever the number of ribbons.
+    expect(scene.scene.children.filter((o) => o.name === 'Ribbons')).toHaveLength(2);
+  });
+
+  it('sends a batch to the GPU again only after a ribbon changed, and draws nothing while no ribbon has two points', () => {
+    const { engine, node, trail, drawn } = trailOn({ minDistance: 0.1, lifetime: 200 });
+    const versions = (): number[] => {
+      const g = drawn().geometry;
+      return [(g.getAttribute('position') as BufferAttribute).version, (g.getAttribute('color') as BufferAttribute).version, g.index!.version];
+    };
+    node.transform.translate(new Vector3(1, 0, 0));
+    engine.clock.tick(1);
+    const one = versions();
+    expect(drawn().visible).toBe(false);
+    node.transform.translate(new Vector3(1, 0, 0));
+    engine.clock.tick(1);
+    const two = versions();
+    expect(two.every((v, i) => v > one[i])).toBe(true);
+    expect(drawn().visible).toBe(true);
+    // A frame without a tick: nothing changed, nothing is sent.
+    expect(versions()).toEqual(two);
+    // Standing still and laying no more, the ribbon fades and its points go; with none left,
+    // it costs nothing.
+    trail.emitting = false;
+    engine.clock.tick(ticksFor(200) + 1);
+    expect(trail.pointCount).toBe(0);
+    const idle = versions();
+    expect(drawn().visible).toBe(false);
+    engine.clock.tick(5);
+    expect(versions()).toEqual(idle);
   });
 });
