@@ -71,7 +71,7 @@ describe('the 3D scene in a browser', () => {
     expect(errors).toEqual([]);
   });
 
-  it('draws the trails of a material in one call, as each drew alone', async () => {
+  it('draws the trails and particles of a kind in one call each, as each drew alone', async () => {
     const { page, errors } = await openPage(session.browser, `${session.server.url}e2e/pages/scene3d.html`);
     await page.waitForFunction(() => (window as PageWindow).scene3d?.ready === true);
     await importModules(page, { effects: '/e2e/pages/effectPicture.ts' });

@@ -1,10 +1,13 @@
 // Plays the game's trails and particle effects in the browser's WebGL and draws each moment
-// twice: once as the game draws them (the ribbons of a material in one mesh) and once each
-// ribbon as a mesh of its own, and says how far the two pictures differ. Imported into the 3D test page by the
+// twice: once as the game draws them (the ribbons of a material in one mesh, the particles of a
+// shape and blending in one instanced mesh) and once each ribbon and each emitter as a mesh of
+// its own, and says how far the two pictures differ. Imported into the 3D test page by the
 // browser test (`importModules`); the page's own clock is held while it plays.
-import { BufferAttribute, BufferGeometry, Mesh, PerspectiveCamera, Vector3, type Object3D } from 'three';
+import { BufferAttribute, BufferGeometry, InstancedBufferAttribute, InstancedMesh, Mesh, PerspectiveCamera, Vector3, type Object3D } from 'three';
 import { Engine } from '../../src/engine/Engine';
 import type { Node } from '../../src/engine/Node';
+import { ParticleBatches } from '../../src/engine/3d/ParticleBatches';
+import { ParticleEmitter } from '../../src/engine/3d/ParticleEmitter';
 import { Prefab } from '../../src/engine/3d/Prefab';
 import { RibbonBatches } from '../../src/engine/3d/RibbonBatches';
 import { Scene3D } from '../../src/engine/3d/Scene3D';
@@ -41,20 +44,25 @@ export interface EffectFiles {
   readonly at: readonly (readonly [number, number])[];
 }
 
-function ribbonsOf(root: Node): TrailRibbon[] {
+function sources(root: Node): { ribbons: TrailRibbon[]; emitters: ParticleEmitter[] } {
   const ribbons: TrailRibbon[] = [];
+  const emitters: ParticleEmitter[] = [];
   const walk = (n: Node): void => {
-    for (const c of n.components) if (c instanceof TrailRibbon && c.isActive) ribbons.push(c);
+    for (const c of n.components) {
+      if (c instanceof TrailRibbon && c.isActive) ribbons.push(c);
+      if (c instanceof ParticleEmitter && c.isActive) emitters.push(c);
+    }
     for (const k of n.children) walk(k);
   };
   walk(root);
-  return ribbons;
+  return { ribbons, emitters };
 }
 
-/** A mesh of its own for each ribbon, as each was drawn before they were batched. */
+/** A mesh of its own for each ribbon and emitter, as each was drawn before they were batched. */
 function aloneMeshes(root: Node): Object3D[] {
+  const { ribbons, emitters } = sources(root);
   const out: Object3D[] = [];
-  for (const r of ribbonsOf(root)) {
+  for (const r of ribbons) {
     const p = new Float32Array(r.vertexCapacity * 3);
     const c = new Float32Array(r.vertexCapacity * 4);
     const n = r.writeStrip(p, c, 0);
@@ -65,6 +73,13 @@ function aloneMeshes(root: Node): Object3D[] {
     for (let q = 0; q < n / 2 - 1; q++) index.push(q * 2, q * 2 + 1, q * 2 + 2, q * 2 + 1, q * 2 + 3, q * 2 + 2);
     g.setIndex(index);
     const mesh = new Mesh(g, r.material);
+    mesh.frustumCulled = false;
+    out.push(mesh);
+  }
+  for (const e of emitters) {
+    const mesh = new InstancedMesh(e.geometry, e.material, e.particleCapacity);
+    mesh.instanceColor = new InstancedBufferAttribute(new Float32Array(e.particleCapacity * 3), 3);
+    mesh.count = e.writeParticles(mesh.instanceMatrix.array as Float32Array, mesh.instanceColor.array as Float32Array, 0);
     mesh.frustumCulled = false;
     out.push(mesh);
   }
@@ -131,6 +146,7 @@ export async function compareBatched(files: EffectFiles): Promise<BatchedPicture
         if (drawEvery > 0 && tick % drawEvery === 0) {
           updateWorldMatrices(fx.scene);
           RibbonBatches.of(fx).write();
+          ParticleBatches.of(fx).write();
         }
       }
       out.push(compare(moment));
@@ -151,15 +167,17 @@ export async function compareBatched(files: EffectFiles): Promise<BatchedPicture
       r.info.autoReset = false;
       updateWorldMatrices(fx.scene);
       RibbonBatches.of(fx).write();
+      ParticleBatches.of(fx).write();
       const batched = picture();
-      const batches = fx.scene.children.filter((o) => o.name === 'Ribbons');
+      const batches = fx.scene.children.filter((o) => o.name === 'Ribbons' || o.name === 'Particles');
       const shown = batches.map((o) => o.visible);
       for (const o of batches) o.visible = false;
       const alone = aloneMeshes(fx);
       fx.scene.add(...alone);
       const parts = picture();
       fx.scene.remove(...alone);
-      for (const o of alone) (o as Mesh).geometry.dispose();
+      for (const o of alone) if (o instanceof InstancedMesh) o.dispose();
+      else (o as Mesh).geometry.dispose();
       batches.forEach((o, i) => (o.visible = shown[i]));
       r.info.autoReset = autoReset;
       const bg = [(BACKGROUND >> 16) & 255, (BACKGROUND >> 8) & 255, BACKGROUND & 255];

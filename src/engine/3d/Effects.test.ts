@@ -2,6 +2,7 @@ import { Color, Matrix4, Vector3, type BufferAttribute, type InstancedMesh, type
 import { describe, expect, it } from 'vitest';
 import { TICK_MS } from '../Clock';
 import { Engine } from '../Engine';
+import { ParticleBatches } from './ParticleBatches';
 import { ParticleEmitter, type ParticleSettings } from './ParticleEmitter';
 import { RibbonBatches } from './RibbonBatches';
 import { Scene3D } from './Scene3D';
@@ -13,6 +14,7 @@ import { updateWorldMatrices } from './Transform3D';
 function prepareDraw(scene: Scene3D): void {
   updateWorldMatrices(scene.scene);
   RibbonBatches.of(scene).write();
+  ParticleBatches.of(scene).write();
 }
 
 function emitterOn(settings: ParticleSettings) {
@@ -21,21 +23,26 @@ function emitterOn(settings: ParticleSettings) {
   const node = new Sprite3D('Fx');
   const emitter = node.addComponentInstance(new ParticleEmitter(settings));
   scene.addChild(node);
-  return { engine, scene, node, emitter, mesh: emitter.drawObject as InstancedMesh };
+  /** The batch mesh that draws the emitter, as the next frame draws it. */
+  const drawn = (): InstancedMesh => {
+    prepareDraw(scene);
+    return ParticleBatches.of(scene).meshOf(emitter.geometry, emitter.material)!;
+  };
+  return { engine, scene, node, emitter, drawn };
 }
 
 const ticksFor = (ms: number): number => Math.ceil(ms / TICK_MS);
 
 describe('ParticleEmitter', () => {
   it('throws a burst on entering the scene, and every particle dies within its lifetime', () => {
-    const { engine, emitter, mesh } = emitterOn({ mode: 'burst', count: 12, lifetime: [200, 300] });
+    const { engine, emitter, drawn } = emitterOn({ mode: 'burst', count: 12, lifetime: [200, 300] });
     expect(emitter.aliveCount).toBe(12);
-    expect(mesh.count).toBe(12);
+    expect(drawn().count).toBe(12);
     engine.clock.tick(ticksFor(190));
     expect(emitter.aliveCount).toBe(12);
     engine.clock.tick(ticksFor(120));
     expect(emitter.aliveCount).toBe(0);
-    expect(mesh.count).toBe(0);
+    expect([drawn().count, drawn().visible]).toEqual([0, false]);
   });
 
   it('emits a continuous stream at its rate for its duration', () => {
@@ -48,8 +55,9 @@ describe('ParticleEmitter', () => {
   });
 
   it('changes size and colour over a particle’s life', () => {
-    const { engine, mesh } = emitterOn({ count: 1, lifetime: [1000, 1000], size: [1, 0], color: ['#ff0000', '#0000ff'], speed: [0, 0] });
+    const { engine, drawn } = emitterOn({ count: 1, lifetime: [1000, 1000], size: [1, 0], color: ['#ff0000', '#0000ff'], speed: [0, 0] });
     engine.clock.tick(30);
+    const mesh = drawn();
     const m = new Matrix4();
     mesh.getMatrixAt(0, m);
     const scale = new Vector3().setFromMatrixScale(m);
@@ -66,22 +74,28 @@ describe('ParticleEmitter', () => {
     { space: 'local', followsNode: true },
   ];
   it.each(spaces)('in $space space, particles follow their moved node: $followsNode', ({ space, followsNode }) => {
-    const { engine, node, mesh } = emitterOn({ count: 1, lifetime: [1000, 1000], speed: [0, 0], space });
-    node.transform.setLocalPosition(50, 0, 0);
-    engine.clock.tick(1);
-    mesh.updateWorldMatrix(true, false);
+    const { engine, node, drawn } = emitterOn({ count: 1, lifetime: [1000, 1000], speed: [0, 0], space });
     const m = new Matrix4();
-    mesh.getMatrixAt(0, m);
-    const world = new Vector3().setFromMatrixPosition(m).applyMatrix4(mesh.matrixWorld);
-    expect(world.x).toBeCloseTo(followsNode ? 50 : 0, 5);
+    const drawnX = (): number => {
+      const mesh = drawn();
+      mesh.getMatrixAt(0, m);
+      return new Vector3().setFromMatrixPosition(m).applyMatrix4(mesh.matrixWorld).x;
+    };
+    expect(drawnX()).toBeCloseTo(0, 5);
+    node.transform.setLocalPosition(50, 0, 0);
+    // Moved between frames without a tick, a local emitter's particles are drawn where it went.
+    expect(drawnX()).toBeCloseTo(followsNode ? 50 : 0, 5);
+    engine.clock.tick(1);
+    expect(drawnX()).toBeCloseTo(followsNode ? 50 : 0, 5);
   });
 
   it('throws along its node’s turned cone axis, and the same seed throws the same way', () => {
     const run = (): number[] => {
-      const { node, emitter, mesh } = emitterOn({ count: 8, spread: 10, speed: [5, 5], lifetime: [1000, 1000], playOnEnable: false, seed: 3 });
+      const { node, emitter, drawn } = emitterOn({ count: 8, spread: 10, speed: [5, 5], lifetime: [1000, 1000], playOnEnable: false, seed: 3 });
       node.transform.localRotationEuler = new Vector3(0, 0, -90);
       emitter.play();
       Engine.instance.clock.tick(6);
+      const mesh = drawn();
       const m = new Matrix4();
       const xs: number[] = [];
       for (let i = 0; i < mesh.count; i++) {
@@ -106,13 +120,14 @@ describe('ParticleEmitter', () => {
   });
 
   it('stops and clears when its node leaves the scene', () => {
-    const { node, emitter, mesh } = emitterOn({ mode: 'continuous', rate: 60 });
+    const { node, emitter, drawn } = emitterOn({ mode: 'continuous', rate: 60 });
     Engine.instance.clock.tick(10);
     expect(emitter.aliveCount).toBeGreaterThan(0);
+    expect(drawn().count).toBe(emitter.aliveCount);
     node.removeSelf();
     expect(emitter.aliveCount).toBe(0);
     expect(emitter.isEmitting).toBe(false);
-    expect(mesh.parent).toBeNull();
+    expect([drawn().count, drawn().visible]).toEqual([0, false]);
   });
 });
 
@@ -318,5 +333,71 @@ describe('RibbonBatches', () => {
     expect(drawn().visible).toBe(false);
     engine.clock.tick(5);
     expect(versions()).toEqual(idle);
+  });
+});
+
+/** An emitter's particles as an instanced mesh of its own drew them: a matrix and a colour each. */
+function aloneParticles(e: ParticleEmitter): number[][] {
+  const m = new Float32Array(e.particleCapacity * 16);
+  const c = new Float32Array(e.particleCapacity * 3);
+  const n = e.writeParticles(m, c, 0);
+  return Array.from({ length: n }, (_, i) => [...m.subarray(i * 16, i * 16 + 16), ...c.subarray(i * 3, i * 3 + 3)]);
+}
+
+/** The particles a batch's instanced mesh draws, in its order. */
+function batchParticles(mesh: InstancedMesh): number[][] {
+  if (!mesh.visible) return [];
+  const m = mesh.instanceMatrix.array as Float32Array;
+  const c = mesh.instanceColor!.array as Float32Array;
+  return Array.from({ length: mesh.count }, (_, i) => [...m.subarray(i * 16, i * 16 + 16), ...c.subarray(i * 3, i * 3 + 3)]);
+}
+
+describe('ParticleBatches', () => {
+  it('draws the emitters of a shape and blending in one instanced mesh, each as it drew alone, in the order they joined', () => {
+    const engine = Engine.init({ seed: 1 });
+    const scene = engine.stage.addChild(new Scene3D());
+    const holder = scene.addChild(new Sprite3D('Holder'));
+    const emitter = (name: string, settings: ParticleSettings, parent: Scene3D | Sprite3D = scene): { node: Sprite3D; fx: ParticleEmitter } => {
+      const node = parent.addChild(new Sprite3D(name));
+      return { node, fx: node.addComponentInstance(new ParticleEmitter(settings)) };
+    };
+    const puff = emitter('Puff', { count: 24, lifetime: [500, 800], speed: [2, 5], size: [0.9, 0.2], spread: 75, gravity: 2, seed: 31 });
+    const flame = emitter('Flame', { mode: 'continuous', rate: 45, lifetime: [220, 380], speed: [5, 8], direction: [0, 0.25, -1], blending: 'additive', seed: 5 });
+    const sparks = emitter('Sparks', { count: 32, speed: [6, 13], spread: 180, gravity: 12, blending: 'additive', shape: 'cube', seed: 12 });
+    const rise = emitter('Rise', { mode: 'continuous', rate: 20, lifetime: [600, 900], speed: [0.5, 1], space: 'local', blending: 'additive', seed: 7 }, holder);
+    const petals = emitter('Petals', { mode: 'continuous', rate: 10, lifetime: [700, 1100], size: [0.22, 0.12], spread: 80, gravity: 1, seed: 204 });
+    const all = [puff, flame, sparks, rise, petals];
+    const batch = (e: ParticleEmitter): number[][] => {
+      prepareDraw(scene);
+      return batchParticles(ParticleBatches.of(scene).meshOf(e.geometry, e.material)!);
+    };
+    const expectAlone = (groups: { fx: ParticleEmitter }[][]): void => {
+      for (const group of groups) expect(batch(group[0].fx)).toEqual(group.flatMap((e) => aloneParticles(e.fx)));
+    };
+    let tick = 0;
+    const run = (ticks: number, each: boolean, groups: { fx: ParticleEmitter }[][]): void => {
+      for (let i = 0; i < ticks; i++) {
+        all.forEach((e, k) => circle(e.node, k * 7, 0, 2, tick));
+        circle(holder, -5, 5, 3, tick);
+        tick++;
+        engine.clock.tick(1);
+        if (each) expectAlone(groups);
+      }
+      expectAlone(groups);
+    };
+    run(12, true, [[puff, petals], [flame, rise], [sparks]]);
+    run(20, false, [[puff, petals], [flame, rise], [sparks]]);
+    // The local stream's holder moves between two frames without a tick: its particles go with it.
+    holder.transform.translate(new Vector3(0, 3, 0));
+    expectAlone([[flame, rise]]);
+    // One leaves, two come (one into a batch of its own kind, one outgrowing the batch).
+    puff.node.removeSelf();
+    const burst = emitter('Burst', { count: 60, speed: [1, 2], seed: 9 });
+    const crowd = emitter('Crowd', { mode: 'continuous', rate: 200, lifetime: [900, 900], blending: 'additive', seed: 10 });
+    all.push(burst, crowd);
+    run(3, true, [[petals, burst], [flame, rise, crowd]]);
+    run(30, false, [[petals, burst], [flame, rise, crowd]]);
+    expect(batch(crowd.fx).length).toBeGreaterThan(64);
+    expect(scene.scene.children.filter((o) => o.name === 'Particles')).toHaveLength(3);
   });
 });

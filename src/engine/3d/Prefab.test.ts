@@ -11,6 +11,7 @@ import { RigidBody } from '../physics/RigidBody';
 import { Camera } from './Camera';
 import { DirectionalLight } from './DirectionalLight';
 import { MeshSprite3D } from './MeshSprite3D';
+import { ParticleBatches } from './ParticleBatches';
 import { ParticleEmitter } from './ParticleEmitter';
 import { Prefab } from './Prefab';
 import { RibbonBatches } from './RibbonBatches';
@@ -129,7 +130,7 @@ describe('Prefab', () => {
     expect(car.findByName('Smoke')!.active).toBe(false);
   });
 
-  it('destroying a clone frees what it owns (particle buffers) and never what it shares, and takes its trail out of the scene’s batch', () => {
+  it('destroying a clone takes its effects out of the scene’s batches and frees nothing it shares; the batches go with the scene', () => {
     const engine = Engine.init({ seed: 1 });
     const scene = engine.stage.addChild(new Scene3D());
     const master = Prefab.create(carPrefab().toData(), key())!;
@@ -144,25 +145,24 @@ describe('Prefab', () => {
       engine.clock.tick(1);
     }
     const ribbon = clone.findByName('Trailing')!.getComponent(TrailRibbon)!;
+    const emitter = smoke.getComponent(ParticleEmitter)!;
     const frame = (): void => {
       updateWorldMatrices(scene.scene);
       RibbonBatches.of(scene).write();
+      ParticleBatches.of(scene).write();
     };
     frame();
     const ribbons = RibbonBatches.of(scene).meshOf(ribbon.material)!;
-    expect([ribbons.visible, ribbons.geometry.drawRange.count]).toEqual([true, 2 * 6]);
-    const particles = smoke.getComponent(ParticleEmitter)!.drawObject as InstancedMesh;
-    const owned = watchDispose(particles);
-    const batchBuffers = watchDispose(ribbons.geometry);
-    const sharedEffects = watchDispose(ribbon.material, particles.geometry, particles.material as Material);
+    const particles = ParticleBatches.of(scene).meshOf(emitter.geometry, emitter.material)!;
+    expect([ribbons.visible, ribbons.geometry.drawRange.count, particles.visible, particles.count]).toEqual([true, 2 * 6, true, 5]);
+    const batchBuffers = watchDispose(ribbons.geometry, particles);
+    const sharedEffects = watchDispose(ribbon.material, emitter.geometry, emitter.material);
     clone.destroy();
     frame();
-    expect(owned()).toBe(1);
-    expect(particles.parent).toBeNull();
-    expect(ribbons.visible).toBe(false);
+    expect([ribbons.visible, particles.visible, particles.count]).toEqual([false, false, 0]);
     expect(batchBuffers()).toBe(0);
     scene.destroy();
-    expect(batchBuffers()).toBe(1);
+    expect(batchBuffers()).toBe(2);
     expect(shared()).toBe(0);
     expect(sharedEffects()).toBe(0);
     expect(scene.scene.children).toEqual([]);
