@@ -106,11 +106,6 @@ export class InstanceBatches implements SceneAttachment {
     return batches;
   }
 
-  /** The batches of a scene if it has any instanced node so far, without making them. */
-  static existing(scene: BatchHost): InstanceBatches | null {
-    return scene.attachment(BATCHES);
-  }
-
   /** @param scene the three.js scene the batch meshes are added to. */
   constructor(private readonly scene: Scene) {}
 
