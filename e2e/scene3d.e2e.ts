@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { Asset3DManager } from '../src/game/managers/Asset3DManager';
 import { SKIN_IDS } from '../src/testing/BattleAssetKeys';
 import { importModules, openPage, saveScreenshot, useBrowser } from './support';
+import type * as EffectPicture from './pages/effectPicture';
 import type * as MergedPicture from './pages/mergedPicture';
 import type { Scene3DPage } from './pages/scene3d';
 
-type PageWindow = Window & { scene3d?: Scene3DPage; modules?: { picture: typeof MergedPicture } };
+type PageWindow = Window & { scene3d?: Scene3DPage; modules?: { picture: typeof MergedPicture; effects: typeof EffectPicture } };
 
 describe('the 3D scene in a browser', () => {
   const session = useBrowser();
@@ -36,8 +37,8 @@ describe('the 3D scene in a browser', () => {
     const before = await page.evaluate(() => (window as PageWindow).scene3d!.memory());
     const { alive } = await page.evaluate(() => (window as PageWindow).scene3d!.churn(100));
     const after = await page.evaluate(() => (window as PageWindow).scene3d!.memory());
-    // While the 100 clones lived, their trails held geometry of their own; clones share the rest.
-    expect(alive.geometries).toBeGreaterThan(before.geometries);
+    // Clones share their shapes, and their trails are drawn by the scene's one batch.
+    expect(alive).toEqual(before);
     expect(after).toEqual(before);
     expect(errors).toEqual([]);
   });
@@ -66,6 +67,29 @@ describe('the 3D scene in a browser', () => {
       expect(picture.covered, url).toBeGreaterThan(5000);
       // Only the odd pixel on an edge may round the other way.
       expect(picture.differing / picture.covered, `${url}: ${JSON.stringify(picture)}`).toBeLessThan(0.002);
+    }
+    expect(errors).toEqual([]);
+  });
+
+  it('draws the trails and particles of a kind in one call each, as each drew alone', async () => {
+    const { page, errors } = await openPage(session.browser, `${session.server.url}e2e/pages/scene3d.html`);
+    await page.waitForFunction(() => (window as PageWindow).scene3d?.ready === true);
+    await importModules(page, { effects: '/e2e/pages/effectPicture.ts' });
+    const url = (name: string): string => `/${Asset3DManager.urlOf(name)}`;
+    const files = {
+      marks: [201, 202, 203, 204].map((id) => url(`NormalTrailing_${id}`)),
+      sprints: [101, 102, 103, 104].map((id) => url(`SprintTrailing_${id}`)),
+      // The die effect's see-through swirl draws with normal blending: it goes off apart, between the normal marks.
+      effects: ['CollisionEffect', 'SmokeEffect', 'RebornEffect', 'DieEffect'].map(url),
+      at: [[-14, 14], [-4, 16], [38, -3], [-30, 1]] as [number, number][],
+    };
+    const moments = await page.evaluate((f) => (window as PageWindow).modules!.effects.compareBatched(f), files);
+    expect(moments).toHaveLength(3);
+    for (const m of moments) {
+      expect(m.covered, m.moment).toBeGreaterThan(5000);
+      // Additive light adds up in any order but for the odd rounding step.
+      expect(m.differing / m.covered, `${m.moment}: ${JSON.stringify(m)}`).toBeLessThan(0.002);
+      expect(m.calls[0], m.moment).toBeLessThan(m.calls[1]);
     }
     expect(errors).toEqual([]);
   });

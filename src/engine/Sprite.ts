@@ -102,9 +102,30 @@ export class Sprite extends Node {
   private _visible = true;
   private _mouseEnabled = false;
   private _image: ImageRes | null = null;
-  /** Whether the element's background shows `_image`. */
-  private _imageShown = false;
   private _imageRequest = 0;
+  /**
+   * What the element's style was last given, so that a flush writes only what changed: a style
+   * write makes the browser parse the value and look at the element again even when it is the
+   * same. NaN and null: not written yet.
+   */
+  private readonly _drawn = {
+    x: NaN,
+    y: NaN,
+    rotation: NaN,
+    scaleX: NaN,
+    scaleY: NaN,
+    pivotX: NaN,
+    pivotY: NaN,
+    width: NaN,
+    height: NaN,
+    alpha: NaN,
+    display: null as string | null,
+    pointerEvents: null as string | null,
+    /** The image the background shows, and the size it was laid out for. */
+    image: null as ImageRes | null,
+    imageWidth: NaN,
+    imageHeight: NaN,
+  };
   /** The element's DOM listeners by pointer event, with the DOM events each listens to. */
   private readonly domListeners = new Map<string, { readonly sources: readonly string[]; readonly fn: (e: Event) => void }>();
   /** Pointer events this object raises from code instead of from its element. */
@@ -276,35 +297,66 @@ export class Sprite extends Node {
     return this.codeRaised?.has(type) ? [] : [POINTER_EVENTS[type]];
   }
 
-  /** Subclasses draw their own content (text, shapes) here; called from `flush`. */
+  /**
+   * Writes what changed since the last flush to the element. Subclasses draw their own content
+   * (text, shapes) here; a property this base writes they change through `displayStyle` and
+   * `pointerEventsStyle`, so that it knows what the element holds.
+   */
   protected applyStyle(): void {
     const el = this.element;
     if (!el) return;
     const s = el.style;
-    s.transform = `translate(${this._x}px,${this._y}px) rotate(${this._rotation}deg) scale(${this._scaleX},${this._scaleY}) translate(${-this._pivotX}px,${-this._pivotY}px)`;
-    s.width = `${this._width}px`;
-    s.height = `${this._height}px`;
-    s.opacity = String(this._alpha);
-    s.display = this._visible ? '' : 'none';
-    s.pointerEvents = this._mouseEnabled ? 'auto' : 'none';
+    const d = this._drawn;
+    if (d.x !== this._x || d.y !== this._y || d.rotation !== this._rotation || d.scaleX !== this._scaleX || d.scaleY !== this._scaleY || d.pivotX !== this._pivotX || d.pivotY !== this._pivotY) {
+      s.transform = `translate(${this._x}px,${this._y}px) rotate(${this._rotation}deg) scale(${this._scaleX},${this._scaleY}) translate(${-this._pivotX}px,${-this._pivotY}px)`;
+      d.x = this._x;
+      d.y = this._y;
+      d.rotation = this._rotation;
+      d.scaleX = this._scaleX;
+      d.scaleY = this._scaleY;
+      d.pivotX = this._pivotX;
+      d.pivotY = this._pivotY;
+    }
+    if (d.width !== this._width) s.width = `${(d.width = this._width)}px`;
+    if (d.height !== this._height) s.height = `${(d.height = this._height)}px`;
+    if (d.alpha !== this._alpha) s.opacity = String((d.alpha = this._alpha));
+    const display = this.displayStyle();
+    if (d.display !== display) s.display = d.display = display;
+    const pointerEvents = this.pointerEventsStyle();
+    if (d.pointerEvents !== pointerEvents) s.pointerEvents = d.pointerEvents = pointerEvents;
     const img = this._image;
     if (img) {
-      s.backgroundImage = cssImageUrl(img.src);
-      s.backgroundRepeat = 'no-repeat';
-      if (img.frame) {
-        const kx = this._width / img.width;
-        const ky = this._height / img.height;
-        s.backgroundSize = `${img.frame.atlasWidth * kx}px ${img.frame.atlasHeight * ky}px`;
-        s.backgroundPosition = `${-img.frame.x * kx}px ${-img.frame.y * ky}px`;
-      } else {
-        s.backgroundSize = '100% 100%';
-        s.backgroundPosition = '0 0';
+      if (d.image !== img || d.imageWidth !== this._width || d.imageHeight !== this._height) {
+        s.backgroundImage = cssImageUrl(img.src);
+        s.backgroundRepeat = 'no-repeat';
+        if (img.frame) {
+          const kx = this._width / img.width;
+          const ky = this._height / img.height;
+          s.backgroundSize = `${img.frame.atlasWidth * kx}px ${img.frame.atlasHeight * ky}px`;
+          s.backgroundPosition = `${-img.frame.x * kx}px ${-img.frame.y * ky}px`;
+        } else {
+          s.backgroundSize = '100% 100%';
+          s.backgroundPosition = '0 0';
+        }
+        d.image = img;
+        d.imageWidth = this._width;
+        d.imageHeight = this._height;
       }
-    } else if (this._imageShown) {
+    } else if (d.image) {
       // Only the image this object drew is taken away; subclasses may paint a background of their own.
       s.backgroundImage = '';
+      d.image = null;
     }
-    this._imageShown = img !== null;
+  }
+
+  /** The element's display while drawn: "none" when hidden. */
+  protected displayStyle(): string {
+    return this._visible ? '' : 'none';
+  }
+
+  /** Whether the element takes pointer events: "auto" or "none". */
+  protected pointerEventsStyle(): string {
+    return this._mouseEnabled ? 'auto' : 'none';
   }
 
   /** Queues this object for the next `flush`. */

@@ -15,6 +15,8 @@ export class UISprite extends Sprite {
   /** Element display mode while visible ("flex" for aligned text); "" for the default. */
   displayMode = '';
   private contentDirty = true;
+  /** The filter the element was last given; the element starts with none. */
+  private drawnFilter = '';
 
   constructor(owner: GObject) {
     super();
@@ -41,15 +43,20 @@ export class UISprite extends Sprite {
     super.applyStyle();
     const el = this.element;
     if (!el) return;
-    const s = el.style;
-    if (this.visible && this.displayMode) s.display = this.displayMode;
     const filter = this.owner._cssFilter();
-    if (s.filter !== filter) s.filter = filter;
-    if (!this.owner.touchableInTree) s.pointerEvents = 'none';
+    if (this.drawnFilter !== filter) el.style.filter = this.drawnFilter = filter;
     if (this.contentDirty) {
       this.contentDirty = false;
       this.owner._paint(el);
     }
+  }
+
+  protected override displayStyle(): string {
+    return this.visible && this.displayMode ? this.displayMode : super.displayStyle();
+  }
+
+  protected override pointerEventsStyle(): string {
+    return this.owner.touchableInTree ? super.pointerEventsStyle() : 'none';
   }
 
   protected override _onDestroyed(): void {

@@ -1,13 +1,5 @@
 import { InstancedMesh, Matrix4, type BufferGeometry, type Material, type Object3D, type Scene } from 'three';
-import { AttachmentKey, type SceneAttachment } from './SceneParts';
-
-/** What the batches need of a 3D scene (a `Scene3D`, named by shape so this module does not load it). */
-export interface BatchHost {
-  /** The three.js scene the batch meshes join. */
-  readonly scene: Scene;
-  attachment<T extends SceneAttachment>(key: AttachmentKey<T>): T | null;
-  attach<T extends SceneAttachment>(key: AttachmentKey<T>, value: T): void;
-}
+import { AttachmentKey, type BatchHost, type SceneAttachment } from './SceneParts';
 
 /** Where a scene keeps its batches. */
 const BATCHES = new AttachmentKey<InstanceBatches>('instanced meshes');
@@ -114,11 +106,6 @@ export class InstanceBatches implements SceneAttachment {
     return batches;
   }
 
-  /** The batches of a scene if it has any instanced node so far, without making them. */
-  static existing(scene: BatchHost): InstanceBatches | null {
-    return scene.attachment(BATCHES);
-  }
-
   /** @param scene the three.js scene the batch meshes are added to. */
   constructor(private readonly scene: Scene) {}
 
@@ -158,6 +145,10 @@ export class InstanceBatches implements SceneAttachment {
         else if (b.mesh) b.mesh.count = 0;
       }
     }
+  }
+
+  prepareDraw(): void {
+    this.write();
   }
 
   /** Frees every batch's buffers and forgets the batches (the scene is destroyed). */

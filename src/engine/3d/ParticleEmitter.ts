@@ -1,8 +1,9 @@
-import { Color, InstancedBufferAttribute, InstancedMesh, Matrix4, Quaternion, Vector3 } from 'three';
+import { Color, Matrix4, Quaternion, Vector3, type BufferGeometry, type Material } from 'three';
 import { TICK_MS } from '../Clock';
 import { Component } from '../Component';
 import { findScene } from './findScene';
 import { EffectResources, type EffectBlending, type ParticleShape } from './EffectResources';
+import { ParticleBatches, type ParticleSource } from './ParticleBatches';
 import type { CloneableComponent, Sprite3D } from './Sprite3D';
 
 /** Settings of a particle emitter, as prefabs store them. Times in milliseconds. */
@@ -82,17 +83,24 @@ function resolve(s: ParticleSettings): Resolved {
 
 /**
  * A particle emitter on a 3D node: bursts and continuous streams of small unlit shapes whose
- * size and colour change over their life. It runs on the engine clock after physics, stops
- * when its node leaves the scene and frees its buffers when destroyed.
+ * size and colour change over their life. It runs on the engine clock after physics and stops
+ * when its node leaves the scene. Its scene draws it with every other emitter of its shape and
+ * blending in one draw call (`ParticleBatches`), writing it once per drawn frame.
  */
-export class ParticleEmitter extends Component implements CloneableComponent {
+export class ParticleEmitter extends Component implements CloneableComponent, ParticleSource {
   /** The settings, shared with clones. */
   readonly settings: ParticleSettings;
+  /** The particle's shape and surface, shared by every emitter of its kind. */
+  readonly geometry: BufferGeometry;
+  readonly material: Material;
 
   private readonly cfg: Resolved;
   private readonly color0: Color;
   private readonly color1: Color;
-  private mesh: InstancedMesh | null = null;
+  private batchedIn: ParticleBatches | null = null;
+  private version = 0;
+  /** The node's world matrix number the particles of a local emitter were last placed by. */
+  private placedBy = -1;
   private readonly max: number;
   private readonly pos: Float32Array;
   private readonly vel: Float32Array;
@@ -118,6 +126,25 @@ export class ParticleEmitter extends Component implements CloneableComponent {
     this.age = new Float32Array(this.max);
     this.life = new Float32Array(this.max);
     this.seed = cfg.seed >>> 0 || 1;
+    this.geometry = EffectResources.particleGeometry(cfg.shape);
+    this.material = EffectResources.particleMaterial(cfg.blending);
+  }
+
+  /** Most particles alive at once. */
+  get particleCapacity(): number {
+    return this.max;
+  }
+
+  /** Changes whenever what the emitter draws does, a local one's node moving included (see `ParticleSource.drawVersion`). */
+  get drawVersion(): number {
+    if (this.cfg.space === 'local' && this.alive > 0) {
+      const placed = (this.owner as Sprite3D).transform._worldNumber;
+      if (placed !== this.placedBy) {
+        this.placedBy = placed;
+        this.version++;
+      }
+    }
+    return this.version;
   }
 
   /** Particles alive now. */
@@ -128,11 +155,6 @@ export class ParticleEmitter extends Component implements CloneableComponent {
   /** Whether a continuous emitter is emitting. */
   get isEmitting(): boolean {
     return this.emitting;
-  }
-
-  /** The instanced mesh that draws the particles, once the emitter was enabled. */
-  get drawObject(): InstancedMesh | null {
-    return this.mesh;
   }
 
   /** Starts: a burst throws its particles; a continuous emitter starts emitting. */
@@ -152,16 +174,13 @@ export class ParticleEmitter extends Component implements CloneableComponent {
     if (!this.isActive) return;
     this.emitterFrame();
     for (let i = 0; i < n; i++) this.spawn();
-    this.writeInstances();
+    this.version++;
   }
 
   /** Stops emitting; with `clear` the living particles vanish too. */
   stop(clear = false): void {
     this.emitting = false;
-    if (clear) {
-      this.alive = 0;
-      this.writeInstances();
-    }
+    if (clear) this.setEmpty();
   }
 
   /** A copy with the same settings. */
@@ -170,10 +189,10 @@ export class ParticleEmitter extends Component implements CloneableComponent {
   }
 
   override onEnable(): void {
-    const mesh = (this.mesh ??= this.createMesh());
-    const holder = this.cfg.space === 'local' ? (this.owner as Sprite3D).object3D : (findScene(this.owner)?.scene ?? (this.owner as Sprite3D).object3D);
-    holder.add(mesh);
-    if (holder === (this.owner as Sprite3D).object3D) (this.owner as Sprite3D).transform._plainChildAdded();
+    // Outside a 3D scene nothing draws the particles; they fly all the same.
+    const scene = findScene(this.owner);
+    this.batchedIn = scene ? ParticleBatches.of(scene) : null;
+    this.batchedIn?.add(this);
     if (this.cfg.playOnEnable) this.play();
   }
 
@@ -183,6 +202,7 @@ export class ParticleEmitter extends Component implements CloneableComponent {
     const g = this.cfg.gravity * s;
     const pos = this.pos;
     const vel = this.vel;
+    const before = this.alive;
     let i = 0;
     while (i < this.alive) {
       this.age[i] += dt;
@@ -208,33 +228,43 @@ export class ParticleEmitter extends Component implements CloneableComponent {
       // The epsilon makes 60 ticks a full 1000 ms despite float sums.
       if (duration > 0 && this.emitElapsed >= duration - 1e-6) this.emitting = false;
     }
-    this.writeInstances();
+    if (this.alive > 0 || before > 0) this.version++;
   }
 
   override onDisable(): void {
     this.emitting = false;
-    this.alive = 0;
-    this.writeInstances();
-    this.mesh?.removeFromParent();
+    this.setEmpty();
+    this.batchedIn?.remove(this);
+    this.batchedIn = null;
   }
 
   override onDestroy(): void {
-    const mesh = this.mesh;
-    if (!mesh) return;
-    mesh.removeFromParent();
-    // Frees the instance buffers; the shared shape and material stay.
-    mesh.dispose();
-    this.mesh = null;
+    this.batchedIn?.remove(this);
+    this.batchedIn = null;
   }
 
-  private createMesh(): InstancedMesh {
-    const mesh = new InstancedMesh(EffectResources.particleGeometry(this.cfg.shape), EffectResources.particleMaterial(this.cfg.blending), this.max);
-    mesh.name = 'Particles';
-    mesh.instanceColor = new InstancedBufferAttribute(new Float32Array(this.max * 3), 3);
-    mesh.count = 0;
-    // Particles fly anywhere; a bounding sphere kept up to date would cost more than drawing.
-    mesh.frustumCulled = false;
-    return mesh;
+  /**
+   * Writes each living particle from instance `first` on: scaled by its age, placed where it
+   * flies (a local emitter's through its node's world matrix) and coloured by its age.
+   */
+  writeParticles(matrices: Float32Array, colors: Float32Array, first: number): number {
+    const s0 = this.cfg.size[0];
+    const s1 = this.cfg.size[1];
+    const world = this.cfg.space === 'local' ? (this.owner as Sprite3D).object3D.matrixWorld : null;
+    for (let i = 0; i < this.alive; i++) {
+      const t = this.age[i] / this.life[i];
+      const size = s0 + (s1 - s0) * t;
+      _m.makeScale(size, size, size).setPosition(this.pos[i * 3], this.pos[i * 3 + 1], this.pos[i * 3 + 2]);
+      if (world) _m.premultiply(world);
+      _m.toArray(matrices, (first + i) * 16);
+      _c.copy(this.color0).lerp(this.color1, t).toArray(colors, (first + i) * 3);
+    }
+    return this.alive;
+  }
+
+  private setEmpty(): void {
+    if (this.alive > 0) this.version++;
+    this.alive = 0;
   }
 
   /** Origin and cone axis for this tick's spawns, in the space particles live in. */
@@ -285,23 +315,6 @@ export class ParticleEmitter extends Component implements CloneableComponent {
     this.vel.copyWithin(i * 3, last * 3, last * 3 + 3);
     this.age[i] = this.age[last];
     this.life[i] = this.life[last];
-  }
-
-  private writeInstances(): void {
-    const mesh = this.mesh;
-    if (!mesh) return;
-    const s0 = this.cfg.size[0];
-    const s1 = this.cfg.size[1];
-    for (let i = 0; i < this.alive; i++) {
-      const t = this.age[i] / this.life[i];
-      const size = s0 + (s1 - s0) * t;
-      _m.makeScale(size, size, size).setPosition(this.pos[i * 3], this.pos[i * 3 + 1], this.pos[i * 3 + 2]);
-      mesh.setMatrixAt(i, _m);
-      mesh.setColorAt(i, _c.copy(this.color0).lerp(this.color1, t));
-    }
-    mesh.count = this.alive;
-    mesh.instanceMatrix.needsUpdate = true;
-    if (mesh.instanceColor) mesh.instanceColor.needsUpdate = true;
   }
 
   /** The emitter's own random numbers in [0, 1) (mulberry32), so effects never shift the game's. */

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import type { BufferGeometry, InstancedMesh, Material, Mesh, MeshStandardMaterial } from 'three';
+import { Vector3, type BufferGeometry, type InstancedMesh, type Material, type MeshStandardMaterial } from 'three';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { box, cone, cylinder, extrude, PrefabBuilder, roundedBox } from '../../../tools/prefab/PrefabBuilder';
 import { Component } from '../Component';
@@ -11,11 +11,14 @@ import { RigidBody } from '../physics/RigidBody';
 import { Camera } from './Camera';
 import { DirectionalLight } from './DirectionalLight';
 import { MeshSprite3D } from './MeshSprite3D';
+import { ParticleBatches } from './ParticleBatches';
 import { ParticleEmitter } from './ParticleEmitter';
 import { Prefab } from './Prefab';
+import { RibbonBatches } from './RibbonBatches';
 import { Scene3D } from './Scene3D';
 import type { Sprite3D } from './Sprite3D';
 import { TrailRibbon } from './TrailRibbon';
+import { updateWorldMatrices } from './Transform3D';
 import { drawnTriangles, pictureDifferences, unmerged } from '../../testing/DrawnTriangles';
 
 let keyCount = 0;
@@ -127,7 +130,7 @@ describe('Prefab', () => {
     expect(car.findByName('Smoke')!.active).toBe(false);
   });
 
-  it('destroying a clone frees what it owns (effect buffers) and never what it shares', () => {
+  it('destroying a clone takes its effects out of the scene’s batches and frees nothing it shares; the batches go with the scene', () => {
     const engine = Engine.init({ seed: 1 });
     const scene = engine.stage.addChild(new Scene3D());
     const master = Prefab.create(carPrefab().toData(), key())!;
@@ -137,17 +140,31 @@ describe('Prefab', () => {
     scene.addChild(clone);
     const smoke = clone.findByName('Smoke')!;
     smoke.active = true;
-    engine.clock.tick(2);
-    const trailMesh = clone.findByName('Trailing')!.getComponent(TrailRibbon)!.drawObject as Mesh;
-    const particles = smoke.getComponent(ParticleEmitter)!.drawObject as InstancedMesh;
-    const owned = watchDispose(trailMesh.geometry, particles);
-    const sharedEffects = watchDispose(trailMesh.material as Material, particles.geometry, particles.material as Material);
+    for (let i = 0; i < 3; i++) {
+      clone.transform.translate(new Vector3(1, 0, 0));
+      engine.clock.tick(1);
+    }
+    const ribbon = clone.findByName('Trailing')!.getComponent(TrailRibbon)!;
+    const emitter = smoke.getComponent(ParticleEmitter)!;
+    const frame = (): void => {
+      updateWorldMatrices(scene.scene);
+      RibbonBatches.of(scene).write();
+      ParticleBatches.of(scene).write();
+    };
+    frame();
+    const ribbons = RibbonBatches.of(scene).meshOf(ribbon.material)!;
+    const particles = ParticleBatches.of(scene).meshOf(emitter.geometry, emitter.material)!;
+    expect([ribbons.visible, ribbons.geometry.drawRange.count, particles.visible, particles.count]).toEqual([true, 2 * 6, true, 5]);
+    const batchBuffers = watchDispose(ribbons.geometry, particles);
+    const sharedEffects = watchDispose(ribbon.material, emitter.geometry, emitter.material);
     clone.destroy();
-    expect(owned()).toBe(2);
+    frame();
+    expect([ribbons.visible, particles.visible, particles.count]).toEqual([false, false, 0]);
+    expect(batchBuffers()).toBe(0);
+    scene.destroy();
+    expect(batchBuffers()).toBe(2);
     expect(shared()).toBe(0);
     expect(sharedEffects()).toBe(0);
-    expect(trailMesh.parent).toBeNull();
-    expect(particles.parent).toBeNull();
     expect(scene.scene.children).toEqual([]);
   });
 

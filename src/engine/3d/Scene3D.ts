@@ -2,7 +2,6 @@ import { Scene, Vector2, Vector3, WebGLRenderer, type Object3D, type Vector3Like
 import { Engine, type RenderHook } from '../Engine';
 import type { Node } from '../Node';
 import type { Camera } from './Camera';
-import { InstanceBatches } from './InstanceBatches';
 import { SCENE3D, type AttachmentKey, type SceneAttachment } from './SceneParts';
 import { Sprite } from '../Sprite';
 import { Sprite3D } from './Sprite3D';
@@ -98,8 +97,7 @@ export class Scene3D extends Sprite {
     r.setClearColor(0x000000, 0);
     r.clear(true, true, true);
     updateWorldMatrices(this.scene);
-    // The batches place their instances by world matrices, current from here on.
-    InstanceBatches.existing(this)?.write();
+    this.prepareAttachments(false);
     for (let i = 0; i < this._cameras.length; i++) {
       const cam = this._cameras[i];
       cam.fitAspect(w / h);
@@ -124,8 +122,8 @@ export class Scene3D extends Sprite {
     const cam = this._cameras[0];
     if (!r || !cam) return;
     updateWorldMatrices(this.scene);
-    // Instanced nodes are drawn by meshes their batches make when writing.
-    InstanceBatches.existing(this)?.write();
+    // Batched nodes are drawn by meshes their batches make when writing.
+    this.prepareAttachments(true);
     r.compile(this.scene, cam.camera);
     const culled: Object3D[] = [];
     this.scene.traverseVisible((o) => {
@@ -204,6 +202,11 @@ export class Scene3D extends Sprite {
   _removeCamera(camera: Camera): void {
     const i = this._cameras.indexOf(camera);
     if (i >= 0) this._cameras.splice(i, 1);
+  }
+
+  /** Lets the attachments write what they draw; world matrices are current. */
+  private prepareAttachments(warmUp: boolean): void {
+    for (const a of this._attachments.values()) a.prepareDraw?.(warmUp);
   }
 
   private createRenderer(element: HTMLElement): void {

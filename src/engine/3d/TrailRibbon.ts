@@ -1,8 +1,9 @@
-import { BufferAttribute, BufferGeometry, Color, DynamicDrawUsage, Mesh, Vector3 } from 'three';
+import { Color, Vector3, type Material } from 'three';
 import { TICK_MS } from '../Clock';
 import { Component } from '../Component';
 import { findScene } from './findScene';
 import { EffectResources, type EffectBlending } from './EffectResources';
+import { RibbonBatches, type RibbonSource } from './RibbonBatches';
 import type { CloneableComponent, Sprite3D } from './Sprite3D';
 
 /** Settings of a trail ribbon, as prefabs store them. Times in milliseconds. */
@@ -51,24 +52,30 @@ const UP = new Vector3(0, 1, 0);
 /**
  * A ribbon in world space behind a moving 3D node: points laid along its path fade from the
  * head colour to the tail colour and vanish after their lifetime. It stops when its node leaves
- * the scene and frees its geometry when destroyed.
+ * the scene. Its scene draws it with every other ribbon of its material in one draw call
+ * (`RibbonBatches`), writing it once per drawn frame.
  */
-export class TrailRibbon extends Component implements CloneableComponent {
+export class TrailRibbon extends Component implements CloneableComponent, RibbonSource {
   /** The settings, shared with clones. */
   readonly settings: TrailSettings;
   /** Whether the moving node lays new points; the old ones fade out either way. */
   emitting = true;
+  /** The surface it is drawn with, shared by every ribbon of its blending. */
+  readonly material: Material;
+  /** Two vertices a point. */
+  readonly vertexCapacity: number;
 
   private readonly cfg: Resolved;
   private readonly headColor: Color;
   private readonly tailColor: Color;
-  private mesh: Mesh | null = null;
+  private batchedIn: RibbonBatches | null = null;
   // Points oldest first: position, across-direction and birth time.
   private readonly px: Float32Array;
   private readonly sx: Float32Array;
   private readonly born: Float64Array;
   private count = 0;
   private time = 0;
+  private version = 0;
 
   /** @param settings width, colours and life; shared, never changed. */
   constructor(settings: TrailSettings = {}) {
@@ -77,7 +84,9 @@ export class TrailRibbon extends Component implements CloneableComponent {
     this.cfg = resolve(settings);
     this.headColor = new Color(this.cfg.color[0]);
     this.tailColor = new Color(this.cfg.color[1]);
+    this.material = EffectResources.trailMaterial(this.cfg.blending);
     const n = this.cfg.maxPoints;
+    this.vertexCapacity = n * 2;
     this.px = new Float32Array(n * 3);
     this.sx = new Float32Array(n * 3);
     this.born = new Float64Array(n);
@@ -88,15 +97,14 @@ export class TrailRibbon extends Component implements CloneableComponent {
     return this.count;
   }
 
-  /** The mesh that draws the ribbon, once the trail was enabled. */
-  get drawObject(): Mesh | null {
-    return this.mesh;
+  /** Changes whenever what the ribbon draws does (see `RibbonSource.drawVersion`). */
+  get drawVersion(): number {
+    return this.version;
   }
 
   /** Removes every point; the ribbon starts again from where the node is. */
   clear(): void {
-    this.count = 0;
-    this.writeGeometry();
+    this.setEmpty();
   }
 
   /** A copy with the same settings. */
@@ -105,15 +113,11 @@ export class TrailRibbon extends Component implements CloneableComponent {
   }
 
   override onEnable(): void {
-    const mesh = (this.mesh ??= this.createMesh());
+    this.setEmpty();
+    // Outside a 3D scene nothing draws the ribbon; its points are kept all the same.
     const scene = findScene(this.owner);
-    if (scene) scene.scene.add(mesh);
-    else {
-      (this.owner as Sprite3D).object3D.add(mesh);
-      (this.owner as Sprite3D).transform._plainChildAdded();
-    }
-    this.count = 0;
-    this.writeGeometry();
+    this.batchedIn = scene ? RibbonBatches.of(scene) : null;
+    this.batchedIn?.add(this);
   }
 
   override onLateUpdate(): void {
@@ -124,21 +128,57 @@ export class TrailRibbon extends Component implements CloneableComponent {
     while (drop < this.count && this.time - this.born[drop] >= cfg.lifetime - 1e-6) drop++;
     if (drop > 0) this.shift(drop);
     if (this.emitting) this.layPoint();
-    this.writeGeometry();
+    // Points fade as time passes: a ribbon with any point changes every tick.
+    if (this.count > 0 || drop > 0) this.version++;
   }
 
   override onDisable(): void {
-    this.count = 0;
-    this.writeGeometry();
-    this.mesh?.removeFromParent();
+    this.setEmpty();
+    this.batchedIn?.remove(this);
+    this.batchedIn = null;
   }
 
   override onDestroy(): void {
-    const mesh = this.mesh;
-    if (!mesh) return;
-    mesh.removeFromParent();
-    mesh.geometry.dispose();
-    this.mesh = null;
+    this.batchedIn?.remove(this);
+    this.batchedIn = null;
+  }
+
+  /**
+   * Writes two vertices a point, oldest first, from vertex `first` on: the point less and plus
+   * half the width across, coloured and faded by where it lies along the ribbon and its age.
+   */
+  writeStrip(position: Float32Array, color: Float32Array, first: number): number {
+    const p = position;
+    const c = color;
+    const cfg = this.cfg;
+    const half = cfg.width / 2;
+    for (let i = 0; i < this.count; i++) {
+      const k = i * 3;
+      // 0 at the tail (oldest), 1 at the head.
+      const along = this.count > 1 ? i / (this.count - 1) : 1;
+      const fade = Math.min(1, (this.time - this.born[i]) / cfg.lifetime);
+      const head = Math.min(along, 1 - fade);
+      const v = (first + i * 2) * 3;
+      p[v] = this.px[k] - this.sx[k] * half;
+      p[v + 1] = this.px[k + 1] - this.sx[k + 1] * half;
+      p[v + 2] = this.px[k + 2] - this.sx[k + 2] * half;
+      p[v + 3] = this.px[k] + this.sx[k] * half;
+      p[v + 4] = this.px[k + 1] + this.sx[k + 1] * half;
+      p[v + 5] = this.px[k + 2] + this.sx[k + 2] * half;
+      _c.copy(this.tailColor).lerp(this.headColor, head);
+      const a = cfg.opacity[1] + (cfg.opacity[0] - cfg.opacity[1]) * head;
+      const w = (first + i * 2) * 4;
+      c[w] = c[w + 4] = _c.r;
+      c[w + 1] = c[w + 5] = _c.g;
+      c[w + 2] = c[w + 6] = _c.b;
+      c[w + 3] = c[w + 7] = a;
+    }
+    return this.count * 2;
+  }
+
+  private setEmpty(): void {
+    if (this.count > 0) this.version++;
+    this.count = 0;
   }
 
   private layPoint(): void {
@@ -176,61 +216,5 @@ export class TrailRibbon extends Component implements CloneableComponent {
     this.sx.copyWithin(0, n * 3, this.count * 3);
     this.born.copyWithin(0, n, this.count);
     this.count -= n;
-  }
-
-  private createMesh(): Mesh {
-    const n = this.cfg.maxPoints;
-    const g = new BufferGeometry();
-    const position = new BufferAttribute(new Float32Array(n * 2 * 3), 3).setUsage(DynamicDrawUsage);
-    const color = new BufferAttribute(new Float32Array(n * 2 * 4), 4).setUsage(DynamicDrawUsage);
-    g.setAttribute('position', position);
-    g.setAttribute('color', color);
-    const index = new Uint16Array((n - 1) * 6);
-    for (let i = 0; i < n - 1; i++) {
-      const a = i * 2;
-      index.set([a, a + 1, a + 2, a + 1, a + 3, a + 2], i * 6);
-    }
-    g.setIndex(new BufferAttribute(index, 1));
-    g.setDrawRange(0, 0);
-    const mesh = new Mesh(g, EffectResources.trailMaterial(this.cfg.blending));
-    mesh.name = 'Trail';
-    mesh.frustumCulled = false;
-    return mesh;
-  }
-
-  private writeGeometry(): void {
-    const mesh = this.mesh;
-    if (!mesh) return;
-    const g = mesh.geometry;
-    const pos = g.getAttribute('position') as BufferAttribute;
-    const col = g.getAttribute('color') as BufferAttribute;
-    const p = pos.array as Float32Array;
-    const c = col.array as Float32Array;
-    const cfg = this.cfg;
-    const half = cfg.width / 2;
-    for (let i = 0; i < this.count; i++) {
-      const k = i * 3;
-      // 0 at the tail (oldest), 1 at the head.
-      const along = this.count > 1 ? i / (this.count - 1) : 1;
-      const fade = Math.min(1, (this.time - this.born[i]) / cfg.lifetime);
-      const head = Math.min(along, 1 - fade);
-      const v = i * 6;
-      p[v] = this.px[k] - this.sx[k] * half;
-      p[v + 1] = this.px[k + 1] - this.sx[k + 1] * half;
-      p[v + 2] = this.px[k + 2] - this.sx[k + 2] * half;
-      p[v + 3] = this.px[k] + this.sx[k] * half;
-      p[v + 4] = this.px[k + 1] + this.sx[k + 1] * half;
-      p[v + 5] = this.px[k + 2] + this.sx[k + 2] * half;
-      _c.copy(this.tailColor).lerp(this.headColor, head);
-      const a = cfg.opacity[1] + (cfg.opacity[0] - cfg.opacity[1]) * head;
-      const w = i * 8;
-      c[w] = c[w + 4] = _c.r;
-      c[w + 1] = c[w + 5] = _c.g;
-      c[w + 2] = c[w + 6] = _c.b;
-      c[w + 3] = c[w + 7] = a;
-    }
-    g.setDrawRange(0, Math.max(0, this.count - 1) * 6);
-    pos.needsUpdate = true;
-    col.needsUpdate = true;
   }
 }
