@@ -1,5 +1,5 @@
 import { InstancedMesh, Matrix4, type BufferGeometry, type Material, type Object3D, type Scene } from 'three';
-import { AttachmentKey, type BatchHost, type SceneAttachment } from './SceneParts';
+import { AttachmentKey, attachmentOf, type BatchHost, type SceneAttachment } from './SceneParts';
 
 /** Where a scene keeps its batches. */
 const BATCHES = new AttachmentKey<InstanceBatches>('instanced meshes');
@@ -98,12 +98,7 @@ export class InstanceBatches implements SceneAttachment {
 
   /** The batches of a scene, made and attached on first use. */
   static of(scene: BatchHost): InstanceBatches {
-    let batches = scene.attachment(BATCHES);
-    if (!batches) {
-      batches = new InstanceBatches(scene.scene);
-      scene.attach(BATCHES, batches);
-    }
-    return batches;
+    return attachmentOf(scene, BATCHES, () => new InstanceBatches(scene.scene));
   }
 
   /** @param scene the three.js scene the batch meshes are added to. */

@@ -1,5 +1,5 @@
 import { DynamicDrawUsage, InstancedBufferAttribute, InstancedMesh, Sphere, Vector3, type BufferGeometry, type Material, type Scene } from 'three';
-import { AttachmentKey, type BatchHost, type SceneAttachment } from './SceneParts';
+import { AttachmentKey, attachmentOf, type BatchHost, type SceneAttachment } from './SceneParts';
 
 /** Where a scene keeps its particle batches. */
 const PARTICLES = new AttachmentKey<ParticleBatches>('particles');
@@ -127,12 +127,7 @@ export class ParticleBatches implements SceneAttachment {
 
   /** The particle batches of a scene, made and attached on first use. */
   static of(scene: BatchHost): ParticleBatches {
-    let batches = scene.attachment(PARTICLES);
-    if (!batches) {
-      batches = new ParticleBatches(scene.scene);
-      scene.attach(PARTICLES, batches);
-    }
-    return batches;
+    return attachmentOf(scene, PARTICLES, () => new ParticleBatches(scene.scene));
   }
 
   /** @param scene the three.js scene the batch meshes are added to. */

@@ -1,5 +1,5 @@
 import { BufferAttribute, BufferGeometry, DynamicDrawUsage, Mesh, Sphere, Vector3, type Material, type Scene } from 'three';
-import { AttachmentKey, type BatchHost, type SceneAttachment } from './SceneParts';
+import { AttachmentKey, attachmentOf, type BatchHost, type SceneAttachment } from './SceneParts';
 
 /** Where a scene keeps its ribbon batches. */
 const RIBBONS = new AttachmentKey<RibbonBatches>('ribbons');
@@ -159,12 +159,7 @@ export class RibbonBatches implements SceneAttachment {
 
   /** The ribbon batches of a scene, made and attached on first use. */
   static of(scene: BatchHost): RibbonBatches {
-    let batches = scene.attachment(RIBBONS);
-    if (!batches) {
-      batches = new RibbonBatches(scene.scene);
-      scene.attach(RIBBONS, batches);
-    }
-    return batches;
+    return attachmentOf(scene, RIBBONS, () => new RibbonBatches(scene.scene));
   }
 
   /** @param scene the three.js scene the batch meshes are added to. */

@@ -23,10 +23,24 @@ export class AttachmentKey<T extends SceneAttachment> {
   constructor(readonly name: string) {}
 }
 
-/** What a scene's batches need of it (a `Scene3D`, named by shape so they do not load it). */
-export interface BatchHost {
-  /** The three.js scene the batch meshes join. */
-  readonly scene: Scene;
+/** What keeps attachments: a `Scene3D`, named by shape so that its users need not load it. */
+export interface AttachmentHost {
   attachment<T extends SceneAttachment>(key: AttachmentKey<T>): T | null;
   attach<T extends SceneAttachment>(key: AttachmentKey<T>, value: T): void;
+}
+
+/** What a scene's batches need of it. */
+export interface BatchHost extends AttachmentHost {
+  /** The three.js scene the batch meshes join. */
+  readonly scene: Scene;
+}
+
+/** The host's attachment under `key`, made by `make` and attached on first use. */
+export function attachmentOf<T extends SceneAttachment>(host: AttachmentHost, key: AttachmentKey<T>, make: () => T): T {
+  let value = host.attachment(key);
+  if (!value) {
+    value = make();
+    host.attach(key, value);
+  }
+  return value;
 }

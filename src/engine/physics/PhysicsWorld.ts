@@ -4,7 +4,7 @@ import { TICK_MS, TickPhase, type Clock } from '../Clock';
 import type { ContactPoint } from '../Component';
 import type { Node } from '../Node';
 import type { Scene3D } from '../3d/Scene3D';
-import { AttachmentKey } from '../3d/SceneParts';
+import { AttachmentKey, attachmentOf } from '../3d/SceneParts';
 import { Sprite3D } from '../3d/Sprite3D';
 import type { Collider } from './Collider';
 import { ContactBook } from './ContactBook';
@@ -85,13 +85,10 @@ export class PhysicsWorld {
    * library must be started (`await Physics.init()`) before; asking earlier is a programming error.
    */
   static of(scene: Scene3D): PhysicsWorld {
-    let world = scene.attachment(WORLD);
-    if (!world) {
+    return attachmentOf(scene, WORLD, () => {
       if (scene.destroyed) throw new Error('[PhysicsWorld.of] the scene is destroyed');
-      world = new PhysicsWorld(scene, Engine.instance.clock);
-      scene.attach(WORLD, world);
-    }
-    return world;
+      return new PhysicsWorld(scene, Engine.instance.clock);
+    });
   }
 
   /** The world of a scene if one was made, without making one. */
