@@ -6,7 +6,7 @@ import type * as PopupManagerModule from '../src/game/managers/PopupManager';
 import type * as SceneManagerModule from '../src/game/managers/SceneManager';
 import type { UI_HomeScene } from '../src/game/ui/home/UI_HomeScene';
 import type * as UIKitModule from '../src/uikit';
-import { closeOpenedWindows, framesDrawn, importModules as importPageModules, openPage, runClock, saveScreenshot, scenesOpened, useBrowser, type SceneWait } from './support';
+import { closeOpenedWindows, framesDrawn, holdClock, importModules as importPageModules, openPage, runClock, saveScreenshot, scenesOpened, useBrowser, waitForLoads, type SceneWait } from './support';
 
 // The game's own modules, imported into the running page: the development server hands out one
 // instance per module, so these are the singletons the game itself uses.
@@ -71,10 +71,15 @@ describe('the coin miner and the battle gift in a browser', () => {
     }, NOW - TWO_HOURS);
     await page.goto(session.server.url);
     await settleHome(page);
+    // Only the test moves the game until the coins are in the air, so the quarter second below
+    // is a quarter second of the flight however slowly the machine runs the page.
+    const release = await holdClock(page);
 
     const before = await readHome(page);
     expect([before.coin, before.held]).toEqual(['0', '1200']);
     await clickStage(page, before.miner);
+    // The coins take off once their picture has loaded.
+    await waitForLoads(page);
     // A quarter of a second into the flight.
     await runClock(page, 250);
     await framesDrawn(page);
@@ -83,6 +88,7 @@ describe('the coin miner and the battle gift in a browser', () => {
     expect(flying.coin).toBe('1200');
     expect(flying.held).toBe('0');
     expect(flying.flying).toBeGreaterThan(0);
+    await release();
     // Every coin lands and leaves the screen.
     await page.waitForFunction(() => {
       const ui = (window as PageWindow).modules!.uikit.GRoot.inst.children.find((c) => 'm_miner' in c) as unknown as UI_HomeScene;
