@@ -5,20 +5,24 @@ import { framesDrawn, holdClock, holdScene, runClock, saveScreenshot, scenesOpen
 
 /**
  * How the player's car moves on the screen over `n` ticks: its two places projected through the
- * camera as it stands at the end, since the camera rig follows the car.
+ * camera as it stands at the end, since the camera rig follows the car. `free`: it ran the whole
+ * way at its own speed, neither knocked nor slowed by another car or the rim meanwhile.
  */
-function motionOnScreen(page: Page, n: number): Promise<{ dx: number; dy: number }> {
+function motionOnScreen(page: Page, n: number): Promise<{ dx: number; dy: number; free: boolean }> {
   return page.evaluate((count) => {
     const m = (window as PageWindow).modules!;
     const engine = m.engine.Engine.instance;
     const cam = m.run.battleScript(engine)!.mainCamera!;
-    const car = m.cars.CarManager.instance.playerCar!.car!;
+    const vo = m.cars.CarManager.instance.playerCar!;
+    const car = vo.car!;
     const from = car.transform.position.clone();
     engine.clock.tick(count);
     const to = car.transform.position.clone();
+    const run = Math.hypot(to.x - from.x, to.z - from.z);
+    const free = run >= 0.8 * vo.controlScript!.speed * (count / 60);
     const a = cam.worldToScreen(from, from.clone());
     const b = cam.worldToScreen(to, to.clone());
-    return { dx: b.x - a.x, dy: b.y - a.y };
+    return { dx: b.x - a.x, dy: b.y - a.y, free };
   }, n);
 }
 
@@ -31,7 +35,8 @@ async function respawnPlayer(page: Page): Promise<void> {
 /**
  * Holds a steering key from a fresh respawn until the nose points along `axis` (within 25°),
  * then reads the car's motion on the screen over 20 more ticks. A try in which the car never
- * gets there or is knocked meanwhile (by another car or the rim) is made again.
+ * gets there, or does not run freely meanwhile (knocked or held by another car or the rim), is
+ * made again.
  */
 async function steer(page: Page, key: string, axis: 'x' | 'z'): Promise<{ dx: number; dy: number }> {
   for (let attempt = 0; attempt < 4; attempt++) {
@@ -45,7 +50,7 @@ async function steer(page: Page, key: string, axis: 'x' | 'z'): Promise<{ dx: nu
     const motion = aligned ? await motionOnScreen(page, 20) : null;
     await page.keyboard.up(key);
     const end = await probe(page);
-    if (motion && end.state === 'FreeCtl' && end.nose![axis] > 0.9) return motion;
+    if (motion?.free && end.state === 'FreeCtl' && end.nose![axis] > 0.9) return motion;
   }
   throw new Error(`${key} never turned the car cleanly along +${axis}`);
 }
