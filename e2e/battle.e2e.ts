@@ -55,6 +55,49 @@ async function steer(page: Page, key: string, axis: 'x' | 'z'): Promise<{ dx: nu
   throw new Error(`${key} never turned the car cleanly along +${axis}`);
 }
 
+/** The page with the sprint watch's record. */
+type SprintWindow = PageWindow & { sprints?: string[]; sprintWatch?: object };
+
+/**
+ * Holds Space from a fresh respawn until the sprint bar's indicator is in a zone, releases it and
+ * says which sprints began. Tried again, up to four times, when the car was no longer charging at
+ * the release (knocked by another car meanwhile).
+ */
+async function chargedSprint(page: Page): Promise<string[]> {
+  let sprints: string[] = [];
+  for (let attempt = 0; attempt < 4; attempt++) {
+    await respawnPlayer(page);
+    await page.keyboard.down('Space');
+    await tick(page, 1);
+    expect((await probe(page)).state).toBe('SprintPowerUp');
+    for (let i = 0; i < 200; i++) {
+      const power = await page.evaluate(() => {
+        const m = (window as PageWindow).modules!;
+        return m.run.battleScript(m.engine.Engine.instance)!.sprintBarScript!.getPower();
+      });
+      if (power > 0) break;
+      await tick(page, 1);
+    }
+    const charging = (await probe(page)).state === 'SprintPowerUp';
+    // The listener is the watch's own, so that taking it off leaves the game's.
+    await page.evaluate(() => {
+      const w = window as SprintWindow;
+      w.sprints = [];
+      w.sprintWatch = {};
+      w.modules!.cars.CarManager.instance.playerCar!.car!.on('BeginSprint', w.sprintWatch, () => w.sprints!.push('BeginSprint'));
+    });
+    await page.keyboard.up('Space');
+    await tick(page, 2);
+    sprints = await page.evaluate(() => {
+      const w = window as SprintWindow;
+      w.modules!.cars.CarManager.instance.playerCar!.car!.offAllCaller(w.sprintWatch);
+      return w.sprints!;
+    });
+    if (charging) return sprints;
+  }
+  return sprints;
+}
+
 describe('a single battle in a browser', () => {
   const session = useBrowser();
 
@@ -112,28 +155,9 @@ describe('a single battle in a browser', () => {
     expect(up.dy).toBeLessThan(-5);
     expect(Math.abs(up.dx)).toBeLessThan(-up.dy);
 
-    // Space held charges; its release with the indicator in a zone sprints.
-    await respawnPlayer(page);
-    await page.keyboard.down('Space');
-    await tick(page, 1);
-    expect((await probe(page)).state).toBe('SprintPowerUp');
-    for (let i = 0; i < 200; i++) {
-      const power = await page.evaluate(() => {
-        const m = (window as PageWindow).modules!;
-        return m.run.battleScript(m.engine.Engine.instance)!.sprintBarScript!.getPower();
-      });
-      if (power > 0) break;
-      await tick(page, 1);
-    }
-    await page.evaluate(() => {
-      const w = window as PageWindow & { sprints?: string[] };
-      w.sprints = [];
-      const car = w.modules!.cars.CarManager.instance.playerCar!.car!;
-      car.on('BeginSprint', null, () => w.sprints!.push('BeginSprint'));
-    });
-    await page.keyboard.up('Space');
-    await tick(page, 2);
-    expect(await page.evaluate(() => (window as PageWindow & { sprints?: string[] }).sprints)).toEqual(['BeginSprint']);
+    // Space held charges; its release with the indicator in a zone sprints. A try in which another
+    // car knocks the player's car out of its charge is made again.
+    expect(await chargedSprint(page)).toEqual(['BeginSprint']);
 
     // Z with the bar filled by the test uses the skill and empties the bar.
     await respawnPlayer(page);

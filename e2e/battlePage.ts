@@ -98,6 +98,8 @@ export async function tickUntil(page: Page, what: string, cond: (p: Probe) => bo
 
 /** Page pixels of the centre of a HUD element named by a path from the battle's HUD. */
 export async function clickUI(page: Page, pick: string): Promise<void> {
+  // The point is read from the game's state: the page shows that state once it has drawn a frame.
+  await framesDrawn(page);
   const at = await page.evaluate((path) => {
     const m = (window as PageWindow).modules!;
     const script = m.run.battleScript(m.engine.Engine.instance);

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type * as PlayerManagerModule from '../src/game/managers/PlayerManager';
 import type * as UIKitModule from '../src/uikit';
-import { framesDrawn, importModules as importPageModules, openPage, saveScreenshot, useBrowser, waitForHomeSettled } from './support';
+import { clickStage, framesDrawn, importModules as importPageModules, openPage, saveScreenshot, useBrowser, waitForHomeSettled } from './support';
 
 // The game's own modules, imported into the running page: the development server hands out one
 // instance per module, so these are the singletons the game itself uses.
@@ -37,14 +37,6 @@ function readWindows(page: Page): Promise<WindowInfo[]> {
         return { kind: 'other' as const };
       });
   });
-}
-
-async function clickStage(page: Page, p: Box): Promise<void> {
-  const box = await page.evaluate(() => {
-    const r = (document.querySelector('#game > div') as HTMLElement).getBoundingClientRect();
-    return { left: r.left, top: r.top, scale: r.width / 1280 };
-  });
-  await page.mouse.click(box.left + p.x * box.scale, box.top + p.y * box.scale);
 }
 
 /** Brings the window of this kind to the front, as a player would find it on top. */

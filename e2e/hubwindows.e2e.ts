@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type * as PopupManagerModule from '../src/game/managers/PopupManager';
 import type * as UIKitModule from '../src/uikit';
-import { closeOpenedWindows, framesDrawn, importModules as importPageModules, openPage, saveScreenshot, useBrowser } from './support';
+import { clickStage, closeOpenedWindows, framesDrawn, importModules as importPageModules, openPage, saveScreenshot, useBrowser } from './support';
 
 // The game's own modules, imported into the running page: the development server hands out one
 // instance per module, so these are the singletons the game itself uses.
@@ -31,14 +31,6 @@ function centreOf(page: Page, where: 'home' | 'top', member: string, index = -1)
     },
     [where, member, index] as const,
   );
-}
-
-async function clickStage(page: Page, p: Box): Promise<void> {
-  const box = await page.evaluate(() => {
-    const r = (document.querySelector('#game > div') as HTMLElement).getBoundingClientRect();
-    return { left: r.left, top: r.top, scale: r.width / 1280 };
-  });
-  await page.mouse.click(box.left + p.x * box.scale, box.top + p.y * box.scale);
 }
 
 /** Waits until the top window's panel is of the kind that `member` names (see `topKind`). */

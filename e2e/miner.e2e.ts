@@ -6,7 +6,7 @@ import type * as PopupManagerModule from '../src/game/managers/PopupManager';
 import type * as SceneManagerModule from '../src/game/managers/SceneManager';
 import type { UI_HomeScene } from '../src/game/ui/home/UI_HomeScene';
 import type * as UIKitModule from '../src/uikit';
-import { closeOpenedWindows, framesDrawn, holdClock, importModules as importPageModules, openPage, runClock, saveScreenshot, scenesOpened, useBrowser, waitForLoads, type SceneWait } from './support';
+import { clickStage, closeOpenedWindows, framesDrawn, holdClock, importModules as importPageModules, openPage, runClock, saveScreenshot, scenesOpened, useBrowser, waitForLoads, type SceneWait } from './support';
 
 // The game's own modules, imported into the running page: the development server hands out one
 // instance per module, so these are the singletons the game itself uses.
@@ -49,15 +49,6 @@ function readHome(page: Page) {
       flying: ui.m_coinContainer.displayObject.children.length,
     };
   });
-}
-
-/** Clicks a point of the stage. */
-async function clickStage(page: Page, p: { x: number; y: number }): Promise<void> {
-  const box = await page.evaluate(() => {
-    const r = (document.querySelector('#game > div') as HTMLElement).getBoundingClientRect();
-    return { left: r.left, top: r.top, scale: r.width / 1280 };
-  });
-  await page.mouse.click(box.left + p.x * box.scale, box.top + p.y * box.scale);
 }
 
 describe('the coin miner and the battle gift in a browser', () => {

@@ -431,6 +431,20 @@ export async function press(page: Page, ...path: string[]): Promise<void> {
   await framesDrawn(page);
 }
 
+/**
+ * A mouse click at a point of the stage in design units (what `localToGlobal` gives), once the
+ * page has drawn what the game holds now: a point read from the game's state may lie where the
+ * page still shows something else until its next frame.
+ */
+export async function clickStage(page: Page, p: { x: number; y: number }): Promise<void> {
+  await framesDrawn(page);
+  const box = await page.evaluate(() => {
+    const r = (document.querySelector('#game > div') as HTMLElement).getBoundingClientRect();
+    return { left: r.left, top: r.top, scale: r.width / 1280 };
+  });
+  await page.mouse.click(box.left + p.x * box.scale, box.top + p.y * box.scale);
+}
+
 /** Whether a shown text on the page reads exactly `text`. */
 export function showsText(page: Page, text: string): Promise<boolean> {
   return page.evaluate((t) => [...document.querySelectorAll('#game *')].some((el) => el.childElementCount === 0 && el.textContent === t && (el as HTMLElement).checkVisibility()), text);
