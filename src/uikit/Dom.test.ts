@@ -138,7 +138,7 @@ describe('isAllowedImageUrl', () => {
       ['wxclonk/%2e%2e/%2E%2e/a.png', false],
       ['data:image/png;base64,AAAA', false],
       ['c:/a.png', false],
-      ['wx clonk/a.png', false],
+      ['my clonk/a.png', false],
       ['ui://testpkg/coin', true],
       ['https://cdn.example.com/wxclonk/app/a.png', true],
       ['http://cdn.example.com/a.png', false],

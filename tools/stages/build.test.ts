@@ -92,9 +92,9 @@ function inside(outline: readonly (readonly number[])[], x: number, z: number, m
 function triggerBox(t: RimTrigger): { corners: number[][]; top: number; bottom: number } {
   const h = (t.heading * Math.PI) / 180;
   const [ax, az] = [Math.sin(h), Math.cos(h)];
-  const [wx, wz] = [az, -ax];
+  const [sideX, sideZ] = [az, -ax];
   const [w, , l] = t.size;
-  const corners = [[-1, -1], [1, -1], [1, 1], [-1, 1]].map(([i, j]) => [t.center[0] + (i * w * wx) / 2 + (j * l * ax) / 2, t.center[2] + (i * w * wz) / 2 + (j * l * az) / 2]);
+  const corners = [[-1, -1], [1, -1], [1, 1], [-1, 1]].map(([i, j]) => [t.center[0] + (i * w * sideX) / 2 + (j * l * ax) / 2, t.center[2] + (i * w * sideZ) / 2 + (j * l * az) / 2]);
   return { corners, top: t.center[1] + t.size[1] / 2, bottom: t.center[1] - t.size[1] / 2 };
 }
 

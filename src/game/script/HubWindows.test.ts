@@ -324,31 +324,31 @@ describe('the jump to another mini-game', () => {
     const jumps = vi.spyOn(Plat.instance, 'navigateToMiniProgram').mockResolvedValue();
     const player = PlayerManager.instance;
     const script = openGameCenter();
-    script.playMiniGame('wx-a', 1001, 2, 'https://a.example/');
-    script.playMiniGame('wx-a', 1001, 2, 'https://a.example/');
+    script.playMiniGame('game-a', 1001, 2, 'https://a.example/');
+    script.playMiniGame('game-a', 1001, 2, 'https://a.example/');
     await settled();
-    script.playMiniGame('wx-a', 1001, 2, 'https://a.example/');
-    script.playMiniGame('wx-b', 10000, 300, 'https://b.example/');
+    script.playMiniGame('game-a', 1001, 2, 'https://a.example/');
+    script.playMiniGame('game-b', 10000, 300, 'https://b.example/');
     await settled();
-    expect(jumps.mock.calls).toEqual([['wx-a'], ['wx-a'], ['wx-a'], ['wx-b']]);
+    expect(jumps.mock.calls).toEqual([['game-a'], ['game-a'], ['game-a'], ['game-b']]);
     expect([player.itemInBag(1001), player.coin]).toEqual([2, 300]);
     expect(player.bag[1001]?.level).toBe(1);
     const stored = JSON.parse(Plat.instance.loadCloudText('data')!) as { bonusAppList: string[]; bag: Record<string, unknown> };
-    expect(stored.bonusAppList).toEqual(['wx-a', 'wx-b']);
+    expect(stored.bonusAppList).toEqual(['game-a', 'game-b']);
     expect(stored.bag['1001']).toEqual({ id: 1001, num: 2, level: 1 });
   });
 
   it('does nothing for a failed jump, nor for a game already paid in the stored list', async () => {
     await setUpWindows({ host: 'miniGame' });
-    StorageManager.instance.setItem('bonusAppList', ['wx-a']);
-    const jumps = vi.spyOn(Plat.instance, 'navigateToMiniProgram').mockImplementation((appid) => (appid === 'wx-a' ? Promise.resolve() : Promise.reject()));
+    StorageManager.instance.setItem('bonusAppList', ['game-a']);
+    const jumps = vi.spyOn(Plat.instance, 'navigateToMiniProgram').mockImplementation((appid) => (appid === 'game-a' ? Promise.resolve() : Promise.reject()));
     const script = openGameCenter();
-    script.playMiniGame('wx-a', 1001, 2, 'https://a.example/');
-    script.playMiniGame('wx-c', 1001, 2, 'https://c.example/');
+    script.playMiniGame('game-a', 1001, 2, 'https://a.example/');
+    script.playMiniGame('game-c', 1001, 2, 'https://c.example/');
     await settled();
     expect(jumps).toHaveBeenCalledTimes(2);
     expect(PlayerManager.instance.itemInBag(1001)).toBe(0);
-    expect(StorageManager.instance.getItem('bonusAppList')).toEqual(['wx-a']);
+    expect(StorageManager.instance.getItem('bonusAppList')).toEqual(['game-a']);
   });
 });
 
